@@ -1,0 +1,30 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: '砾途司机端',
+  slug: 'litu-driver',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/app/icon.png',
+  userInterfaceStyle: 'automatic',
+  scheme: 'litudriver',
+  ios: { bundleIdentifier: 'com.litu.driver', supportsTablet: false },
+  android: {
+    package: 'com.litu.driver',
+    permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION'],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/app/icon.png' },
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '需要访问相册以选择过磅单和证件照片',
+        cameraPermission: '需要使用相机拍摄过磅单和证件照片',
+      },
+    ],
+    ['expo-location', { locationWhenInUsePermission: '需要获取位置以显示车辆与围栏' }],
+  ],
+};
+
+export default config;

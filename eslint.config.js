@@ -1,0 +1,21 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'platform/data/*', 'coverage/*'] },
+  {
+    files: ['src/app/modules/**/views/**/*.tsx'],
+    rules: {
+      // Screens draw through the UI kit so every field and button keeps the app's rules.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Button', 'TextInput'], message: 'Use the UI kit in src/app/widgets.' }] },
+      ],
+    },
+  },
+  // A record's codec and its type share one name on purpose.
+  { rules: { 'import/no-cycle': 'error', '@typescript-eslint/no-redeclare': 'off' } },
+]);

@@ -1,0 +1,99 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { Get } from './get';
+import { HttpUtil, type Session } from './http/http_request';
+import { Auth } from './model/auth';
+import { User } from './model/user';
+import { nav } from './nav';
+import { Storage, type JsonObject } from './storage';
+
+export const USER_KEY = 'user';
+export const PROXYING_KEY = 'isProxyingKey';
+export const PROXY_ADDRESS_KEY = 'proxyAddressKey';
+export const LOGIN_ROUTE = '/login/login';
+
+/** The session holder: who is logged in, his certification, and the proxy setting. */
+export class App implements Session {
+  isLogin = false;
+  user: User | undefined = undefined;
+  auth: Auth | undefined = undefined;
+  isProxying: boolean | undefined = undefined;
+  proxyAddress: string | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  /** Creates and registers the one `App`; the request layer reads its session from it. */
+  static init(): App {
+    const app = Get.put(App, new App());
+    HttpUtil.session = app;
+    return app;
+  }
+
+  static get to(): App {
+    return Get.find(App);
+  }
+
+  /** Loads the proxy setting and the stored user. */
+  async fetch(): Promise<void> {
+    const isProxying = await Storage.get<boolean>(PROXYING_KEY);
+    const proxyAddress = await Storage.get<string>(PROXY_ADDRESS_KEY);
+    runInAction(() => {
+      this.isProxying = typeof isProxying === 'boolean' ? isProxying : undefined;
+      this.proxyAddress = typeof proxyAddress === 'string' ? proxyAddress : undefined;
+    });
+    const stored = await Storage.get(USER_KEY);
+    if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
+      // A record that no longer decodes is treated as no session rather than a crash at start-up.
+      if (this.initUser(stored)) void this.fetchAuthStatus();
+    }
+  }
+
+  /** Makes the JSON object the logged-in user; false when it is not a user record. */
+  initUser(json: JsonObject): boolean {
+    const user = User.tryFromJson(json);
+    if (!user) return false;
+    this.user = user;
+    this.isLogin = true;
+    return true;
+  }
+
+  /** Stores the login reply's user object as received, then logs it in. */
+  async save(json: JsonObject): Promise<void> {
+    await Storage.set(USER_KEY, json);
+    if (this.initUser(json)) void this.fetchAuthStatus();
+  }
+
+  async fetchAuthStatus(): Promise<void> {
+    const res = await HttpUtil.get('/transport/driver/auth-status');
+    const auth = Auth.tryFromJson(res.data);
+    if (auth) runInAction(() => (this.auth = auth));
+  }
+
+  /** Rewrites one key of the stored user object in place. */
+  async updateStoredUser(key: string, value: string | null): Promise<void> {
+    const stored = await Storage.get(USER_KEY);
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return;
+    const next = { ...stored, [key]: value };
+    await Storage.set(USER_KEY, next);
+    this.initUser(next);
+  }
+
+  setProxy(isProxying: boolean, proxyAddress: string) {
+    this.isProxying = isProxying;
+    this.proxyAddress = proxyAddress;
+  }
+
+  async clean(): Promise<void> {
+    this.user = undefined;
+    this.auth = undefined;
+    await Storage.remove(USER_KEY);
+    runInAction(() => (this.isLogin = false));
+  }
+
+  /** Ends the session and leaves only the login screen. */
+  exit(): void {
+    void this.clean().then(() => nav.offAll(LOGIN_ROUTE));
+  }
+}

@@ -1,0 +1,28 @@
+import { makeAutoObservable } from 'mobx';
+
+import { Get } from './get';
+
+/** Holds the request id of the latest reply; the next request sends it back in the "info" header. */
+export class Device {
+  reqId: string[] | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  static init(): Device {
+    return Get.put(Device, new Device());
+  }
+
+  static get to(): Device {
+    return Get.find(Device);
+  }
+
+  get info(): string {
+    return JSON.stringify({ beforeId: this.reqId ?? null });
+  }
+
+  setReqId(values: string[] | undefined) {
+    this.reqId = values;
+  }
+}

@@ -1,0 +1,183 @@
+import { Device } from '../device';
+import { Get } from '../get';
+import { debugLog } from '../log';
+import { showErrorToast } from '../overlay/overlay';
+import { Settings } from '../settings';
+import { fetchTransport, type Transport } from './transport';
+
+/** The outcome of a request: the payload on success, the message on failure. */
+export class Result<T = unknown> {
+  constructor(
+    readonly data?: T,
+    readonly error?: string,
+  ) {}
+
+  /** Neither payload nor failure: a success whose data was null, or the expired-session case. */
+  get isEmpty(): boolean {
+    return (this.data === undefined || this.data === null) && this.error === undefined;
+  }
+}
+
+/** What the request layer needs of the session holder; `App` provides it. */
+export interface Session {
+  isLogin: boolean;
+  user?: { token?: string };
+  isProxying?: boolean;
+  proxyAddress?: string;
+  exit(): void;
+}
+
+ 
+export type SuccessCallback = (data: any) => unknown;
+export type ErrorCallback = (message: string) => void;
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface RequestOptions {
+  data?: Record<string, unknown>;
+  success?: SuccessCallback;
+  error?: ErrorCallback;
+}
+
+export const MSG_NETWORK = '网络请求错误';
+export const MSG_FORMAT = '返回数据格式错误';
+export const MSG_REQUEST = '数据请求错误';
+export const CODE_EXPIRED = 102001;
+
+const CONTENT_PATHS = [
+  '/dim/article/getByAlias',
+  '/dim/conf/getOneNode?alias=driverAndroid',
+  '/oth/fence/g/getByEnt',
+  '/tri/track/pathInfo',
+  '/dim/article/g/page',
+  '/dim/article/g/get/',
+];
+const SCRIPT_PATH = '/run/script/Q_conf_by_position_and_terminal';
+
+/** The base URL a path is served from; a full URL is used unchanged. */
+export function resolveUrl(path: string): string {
+  if (path.startsWith('http')) return path;
+  if (CONTENT_PATHS.some((p) => path.includes(p))) return Settings.contentBaseUrl + path;
+  if (path.includes(SCRIPT_PATH)) return Settings.scriptBaseUrl + path;
+  return Settings.tmsBaseUrl + path;
+}
+
+/** The query string of a GET, in insertion order; an absent value is written as "null". */
+export function withQuery(path: string, data?: Record<string, unknown>): string {
+  if (!data) return path;
+  const pairs = Object.entries(data).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? 'null' : String(v))}`,
+  );
+  return pairs.length ? `${path}?${pairs.join('&')}` : path;
+}
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+class Failure extends Error {}
+
+/** The one door for JSON requests to the platform. */
+export class HttpUtil {
+  static transport: Transport = fetchTransport();
+  static session: Session | undefined;
+  static connectTimeoutMs = 30000;
+  static receiveTimeoutMs = 30000;
+
+  static get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Result<T>> {
+    return HttpUtil._sendRequest(withQuery(path, options.data), 'get', options);
+  }
+
+  static post<T = unknown>(
+    path: string,
+    data?: Record<string, unknown>,
+    options: Omit<RequestOptions, 'data'> = {},
+  ): Promise<Result<T>> {
+    return HttpUtil._sendRequest(path, 'post', { ...options, data: data ?? {} });
+  }
+
+  static put<T = unknown>(path: string, options: RequestOptions = {}): Promise<Result<T>> {
+    return HttpUtil._sendRequest(path, 'put', { ...options, data: options.data ?? {} });
+  }
+
+  private static _handError(error: ErrorCallback | undefined, message: string) {
+    if (!error) return;
+    debugLog('request failed:', message);
+    error(message);
+  }
+
+  private static async _sendRequest<T>(
+    path: string,
+    method: 'get' | 'post' | 'put',
+    { data, success, error }: RequestOptions,
+  ): Promise<Result<T>> {
+    const session = HttpUtil.session;
+    try {
+      const url = resolveUrl(path);
+      const headers: [string, string][] = [];
+      if (session?.isLogin) {
+        if (!session.user) throw new Failure('logged in without a user');
+        headers.push(['Authorization', `Bearer ${session.user.token}`]);
+      }
+      const device = Get.maybeFind(Device);
+      headers.push(['info', device?.info ?? JSON.stringify({ beforeId: null })]);
+      const httpMethod = method === 'get' ? 'GET' : method === 'put' ? 'PUT' : 'POST';
+      let body: string | undefined;
+      if (httpMethod !== 'GET') {
+        headers.push(['Content-Type', 'application/json; charset=utf-8']);
+        body = JSON.stringify(data ?? {});
+      }
+      const proxy =
+        session?.isProxying && session.proxyAddress ? `${session.proxyAddress}:8888` : undefined;
+
+      const res = await HttpUtil.transport({
+        url,
+        method: httpMethod,
+        headers,
+        body,
+        proxy,
+        connectTimeoutMs: HttpUtil.connectTimeoutMs,
+        receiveTimeoutMs: HttpUtil.receiveTimeoutMs,
+      });
+
+      const reqId = res.header('reqid');
+      device?.setReqId(reqId.length ? reqId : undefined);
+
+      if (res.status !== 200) {
+        HttpUtil._handError(error, MSG_NETWORK);
+        return new Result<T>(undefined, MSG_NETWORK);
+      }
+      let decoded: unknown = res.text;
+      if (res.contentType && /json/i.test(res.contentType)) decoded = JSON.parse(res.text);
+      if (!isJsonObject(decoded)) {
+        HttpUtil._handError(error, MSG_FORMAT);
+        return new Result<T>(undefined, MSG_FORMAT);
+      }
+
+      const code = decoded.code;
+      const message = path.includes(SCRIPT_PATH)
+        ? decoded.result
+        : decoded.message ?? decoded.msg;
+      if (typeof message !== 'string') throw new Failure('reply without a message');
+      const payload = decoded.data as T;
+
+      if (code === 0 || code === '200') {
+        const ret = success?.(payload);
+        // Past its first await the callback is the caller's business; only report it.
+        if (ret instanceof Promise) ret.catch((e) => debugLog('success callback failed:', e));
+        return new Result<T>(payload === null ? undefined : payload);
+      }
+      if (code === CODE_EXPIRED) {
+        showErrorToast(message);
+        setTimeout(() => HttpUtil.session?.exit(), 2000);
+        return new Result<T>();
+      }
+      showErrorToast(message);
+      HttpUtil._handError(error, message);
+      return new Result<T>(undefined, message);
+    } catch (e) {
+      debugLog('request error:', path, e instanceof Error ? e.message : e);
+      HttpUtil._handError(error, MSG_REQUEST);
+      return new Result<T>(undefined, MSG_REQUEST);
+    }
+  }
+}

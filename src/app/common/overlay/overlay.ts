@@ -1,0 +1,70 @@
+import { makeAutoObservable } from 'mobx';
+
+export type ToastKind = 'info' | 'error' | 'success';
+
+interface ToastState {
+  text: string;
+  kind: ToastKind;
+  id: number;
+}
+
+interface LoadingState {
+  text?: string;
+  mask: boolean;
+}
+
+const TOAST_MS = 2000;
+
+class OverlayStore {
+  toast: ToastState | undefined = undefined;
+  loading: LoadingState | undefined = undefined;
+  private seq = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeAutoObservable<OverlayStore, 'timer' | 'seq'>(this, { timer: false, seq: false });
+  }
+
+  showLoading(text?: string, mask = false) {
+    this.clearToast();
+    this.loading = { text, mask };
+  }
+
+  dismiss() {
+    this.loading = undefined;
+  }
+
+  showToast(text: string, kind: ToastKind = 'info') {
+    // A toast replaces a showing indicator.
+    this.loading = undefined;
+    this.clearToast();
+    const id = ++this.seq;
+    this.toast = { text, kind, id };
+    this.timer = setTimeout(() => this.hideToast(id), TOAST_MS);
+  }
+
+  hideToast(id: number) {
+    if (this.toast?.id === id) this.toast = undefined;
+  }
+
+  private clearToast() {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.toast = undefined;
+  }
+}
+
+/** The toast and loading-indicator layer's state; drawn over every screen by `OverlayHost`. */
+export const overlay = new OverlayStore();
+
+/** Shows the loading indicator, optionally with a text and a mask that blocks touches. */
+export const showLoading = (text?: string, options?: { mask?: boolean }) =>
+  overlay.showLoading(text, options?.mask ?? false);
+/** Hides the loading indicator. */
+export const dismissLoading = () => overlay.dismiss();
+/** A short message; replaces the loading indicator. */
+export const showToast = (text: string) => overlay.showToast(text);
+/** An error message shown for 2 seconds. */
+export const showErrorToast = (text: string) => overlay.showToast(text, 'error');
+/** A success message. */
+export const showSuccessToast = (text: string) => overlay.showToast(text, 'success');

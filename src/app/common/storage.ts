@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+const SESSION_KEYS = new Set(['user']);
+
+// The session record carries the bearer token, so on phones it lives in the keychain. The web has no
+// keychain and falls back to the ordinary store under the same key.
+const useKeychain = Platform.OS === 'ios' || Platform.OS === 'android';
+
+async function readRaw(key: string): Promise<string | null> {
+  if (useKeychain && SESSION_KEYS.has(key)) return SecureStore.getItemAsync(key);
+  return AsyncStorage.getItem(key);
+}
+
+/** The persistent key-value store; values are kept as JSON text. */
+export const Storage = {
+  /** Resolves once the store can be used. */
+  async ready(): Promise<void> {
+    await AsyncStorage.getItem('__ready__');
+  },
+
+  /** The stored value, or undefined when absent or unreadable. */
+  async get<T extends Json = Json>(key: string): Promise<T | undefined> {
+    const raw = await readRaw(key);
+    if (raw == null) return undefined;
+    try {
+      return JSON.parse(raw) as T;
+    } catch {
+      return undefined;
+    }
+  },
+
+  async set(key: string, value: Json): Promise<void> {
+    const raw = JSON.stringify(value);
+    if (useKeychain && SESSION_KEYS.has(key)) await SecureStore.setItemAsync(key, raw);
+    else await AsyncStorage.setItem(key, raw);
+  },
+
+  async remove(key: string): Promise<void> {
+    if (useKeychain && SESSION_KEYS.has(key)) await SecureStore.deleteItemAsync(key);
+    else await AsyncStorage.removeItem(key);
+  },
+};

@@ -1,0 +1,5 @@
+import type { Bindings } from '../../../../common/get';
+
+export const LoginBinding: Bindings = {
+  dependencies() {},
+};

@@ -1,0 +1,5 @@
+import { PendingView } from '../../../../widgets/pending_view';
+
+export function WebViewView() {
+  return <PendingView />;
+}

@@ -1,0 +1,88 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DefaultTheme,
+  DarkTheme,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+
+import { Get, type Type } from '../common/get';
+import { nav, resolveRoute, type FlatRoute, type NavDriver, type RouteParams, type StackEntry } from '../common/nav';
+
+type StackParams = Record<string, RouteParams>;
+
+const Stack = createNativeStackNavigator<StackParams>();
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+function navigatorDriver(): NavDriver {
+  return {
+    push: (e) => navigationRef.dispatch(StackActions.push(e.route, e.params)),
+    replace: (e) => navigationRef.dispatch(StackActions.replace(e.route, e.params)),
+    reset: (e) =>
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: e.route, params: e.params }] })),
+    back() {
+      if (!navigationRef.canGoBack()) return false;
+      navigationRef.goBack();
+      return true;
+    },
+    stack(): StackEntry[] {
+      const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+      return (state?.routes ?? []).map((r) => ({
+        key: r.key,
+        route: r.name,
+        params: r.params as RouteParams,
+      }));
+    },
+  };
+}
+
+/** Enters a route: its binding registers the controllers, which leave again with the route. */
+function RouteHost({ route }: { route: FlatRoute }) {
+  const [types] = useState<Type<unknown>[]>(() => Get.capture(() => route.binding?.dependencies()));
+  useEffect(
+    () => () => {
+      for (const t of types) Get.delete(t);
+    },
+    [types],
+  );
+  const Page = route.page;
+  return <Page />;
+}
+
+const hosts = new Map<string, React.ComponentType>();
+function hostFor(route: FlatRoute) {
+  let host = hosts.get(route.name);
+  if (!host) {
+    const Host = () => <RouteHost route={route} />;
+    Host.displayName = `Route(${route.name})`;
+    hosts.set(route.name, Host);
+    host = Host;
+  }
+  return host;
+}
+
+/** The screen stack over the route table; `initial` is the first route's name. */
+export function AppNavigator({ initial, dark }: { initial: string; dark: boolean }) {
+  const [first] = useState(() => {
+    const resolved = resolveRoute(initial)?.route ?? nav.routes()[0];
+    return { name: resolved.name, params: { requested: initial, query: {} } as RouteParams };
+  });
+  useState(() => nav.setDriver(navigatorDriver()));
+  return (
+    <NavigationContainer ref={navigationRef} theme={dark ? DarkTheme : DefaultTheme}>
+      <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
+        {nav.routes().map((r) => (
+          <Stack.Screen
+            key={r.name}
+            name={r.name}
+            component={hostFor(r)}
+            initialParams={r.name === first.name ? first.params : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

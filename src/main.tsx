@@ -1,0 +1,67 @@
+import { StatusBar } from 'expo-status-bar';
+import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Platform, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { App, LOGIN_ROUTE } from './app/common/app';
+import { Device } from './app/common/device';
+import { debugLog } from './app/common/log';
+import { nav } from './app/common/nav';
+import { OverlayHost } from './app/common/overlay/overlay_host';
+import { Storage } from './app/common/storage';
+import { AppPages } from './app/routes/app_pages';
+import { AppNavigator } from './app/routes/navigator';
+
+export const APP_TITLE = '砾途司机端';
+export const LOCALE = { languageCode: 'zh', countryCode: 'CH' };
+
+/** Logs drawing errors and does nothing else. */
+class DrawErrorHandler extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: Error) {
+    debugLog('draw error:', error.message);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Start-up up to the choice of the first route; no request blocks the first screen. */
+export async function startUp(): Promise<string> {
+  nav.setRoutes(AppPages.routes);
+  await Storage.ready();
+  Device.init();
+  const app = App.init();
+  await app.fetch();
+  return app.isLogin ? '/root' : LOGIN_ROUTE;
+}
+
+function Root() {
+  const [first, setFirst] = useState<string>();
+  const scheme = useColorScheme();
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+    void startUp().then(setFirst);
+  }, []);
+  return (
+    <DrawErrorHandler>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          {/* Android draws edge to edge: the status bar is already transparent. */}
+          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+          {first ? <AppNavigator initial={first} dark={scheme === 'dark'} /> : <View style={{ flex: 1 }} />}
+          <OverlayHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </DrawErrorHandler>
+  );
+}
+
+/** The root component. */
+export function main() {
+  return Root;
+}
