@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { DialogHost } from './dialog_host';
 import { overlay } from './overlay';
 
-/** Draws the toast and the loading indicator above every screen. */
+/** Draws the dialogs, the toast and the loading indicator above every screen. */
 export const OverlayHost = observer(function OverlayHost() {
   const { toast, loading } = overlay;
   return (
     <>
+      <DialogHost />
       {loading && (
         <View
           style={[StyleSheet.absoluteFill, styles.center]}
