@@ -73,7 +73,11 @@ export class Router {
       pattern,
       segments: splitPath(pattern),
       handler,
-      options: { auth: options.auth ?? false, body: options.body ?? 'json', limit: options.limit ?? JSON_BODY_LIMIT },
+      options: {
+        auth: options.auth ?? false,
+        body: options.body ?? 'json',
+        limit: options.limit ?? JSON_BODY_LIMIT,
+      },
     });
   }
 

@@ -1,0 +1,76 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
+import type { Db } from './db';
+import { sessionExpired } from './envelope';
+
+/** A row of the drivers table, as the areas read it. */
+export interface DriverRow {
+  id: number;
+  mobile: string;
+  password_hash: string;
+  avatar: string | null;
+  status: string;
+  driver_name: string | null;
+  truck_no: string | null;
+  identity_auth: string | null;
+  vehicle_auth: string | null;
+  created_at: number;
+}
+
+// The app has no idle time-out of its own; a month keeps demo logins alive without keeping them forever.
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Opens a session and returns its bearer token; only the token's hash is stored. */
+export function createSession(db: Db, driverId: number, now: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, driver_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    driverId,
+    now,
+    now + SESSION_LIFETIME_MS,
+  );
+  return token;
+}
+
+/** Revokes every live session of a driver (password reset, dev tools); returns how many. */
+export function revokeSessions(db: Db, driverId: number, now: number): number {
+  return db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE driver_id = ? AND revoked_at IS NULL')
+    .run(now, driverId).changes;
+}
+
+function bearerToken(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** The driver behind the request's bearer token; a missing, unknown, expired or revoked one ends the login. */
+export function requireDriver(db: Db, req: IncomingMessage, now: number): DriverRow {
+  const token = bearerToken(req);
+  if (!token) throw sessionExpired();
+  const driver = db
+    .prepare(
+      `SELECT d.* FROM sessions s JOIN drivers d ON d.id = s.driver_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+    )
+    .get(hashToken(token), now) as DriverRow | undefined;
+  if (!driver) throw sessionExpired();
+  return driver;
+}
+
+export function findDriverByMobile(db: Db, mobile: string): DriverRow | undefined {
+  return db.prepare('SELECT * FROM drivers WHERE mobile = ?').get(mobile) as DriverRow | undefined;
+}
+
+/** The driver of a route declared with `auth: true`; the router has already checked the session. */
+export function signedIn(driver: DriverRow | null): DriverRow {
+  if (!driver) throw sessionExpired();
+  return driver;
+}

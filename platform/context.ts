@@ -1,0 +1,24 @@
+import type { Db } from './db';
+import type { RouteGroup } from './router';
+import type { SmsService } from './sms';
+
+/** What every area module gets from the server. */
+export interface AreaContext {
+  db: Db;
+  /** Milliseconds since the epoch; tests pass their own clock to step over expiries. */
+  now: () => number;
+  sms: SmsService;
+  log: (line: string) => void;
+}
+
+/**
+ * Where an area hangs its routes: the transport API under its prefix, the content and script
+ * services at the root, and the development-only group, which is null unless started with --dev.
+ */
+export interface AreaRoutes {
+  tms: RouteGroup;
+  root: RouteGroup;
+  dev: RouteGroup | null;
+}
+
+export type Area = (routes: AreaRoutes, ctx: AreaContext) => void;

@@ -1,0 +1,289 @@
+import Database from 'better-sqlite3';
+
+import { hashPasswordSync } from './password';
+
+export type Db = Database.Database;
+
+export const DB_FILE = 'platform.db';
+
+/**
+ * Each entry moves the schema one version up (tracked in PRAGMA user_version). Append new
+ * entries, never edit old ones: a data folder from last week must still open.
+ */
+const MIGRATIONS: ((db: Db) => void)[] = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE drivers (
+        id            INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile        TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        avatar        TEXT,
+        status        TEXT NOT NULL DEFAULT 'normal',
+        driver_name   TEXT,
+        truck_no      TEXT,
+        identity_auth TEXT,
+        vehicle_auth  TEXT,
+        created_at    INTEGER NOT NULL
+      );
+
+      -- Only a hash of the bearer token is kept: a copied data folder holds no usable session.
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        driver_id  INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX sessions_driver ON sessions(driver_id);
+
+      -- The last code sent to each number; a newer code replaces the older one.
+      CREATE TABLE sms_codes (
+        mobile     TEXT PRIMARY KEY,
+        code_hash  TEXT NOT NULL,
+        salt       TEXT NOT NULL,
+        sent_at    INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts   INTEGER NOT NULL DEFAULT 0,
+        spent      INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- What the fake SMS gateway delivered, written in development mode only, for tests to read.
+      CREATE TABLE sms_outbox (
+        mobile  TEXT PRIMARY KEY,
+        code    TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE messages (
+        id           TEXT PRIMARY KEY,
+        driver_id    INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+        message_type TEXT NOT NULL,
+        content      TEXT NOT NULL,
+        join_id      TEXT,
+        is_read      INTEGER NOT NULL DEFAULT 0,
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX messages_driver ON messages(driver_id, is_read);
+
+      CREATE TABLE articles (
+        id           TEXT PRIMARY KEY,
+        alias        TEXT UNIQUE,
+        type         INTEGER,
+        status       INTEGER,
+        title        TEXT NOT NULL,
+        content      TEXT NOT NULL,
+        cover        TEXT,
+        source       TEXT,
+        publish_time INTEGER
+      );
+
+      -- "status" is the carrier status, "order_status" the waybill status code.
+      CREATE TABLE waybills (
+        id                  TEXT PRIMARY KEY,
+        waybill_no          TEXT NOT NULL UNIQUE,
+        driver_id           INTEGER REFERENCES drivers(id) ON DELETE SET NULL,
+        truck_no            TEXT,
+        status              TEXT NOT NULL,
+        order_status        TEXT NOT NULL,
+        material_name       TEXT,
+        expect_quantity     REAL,
+        pickup_address      TEXT,
+        pickup_address_la   TEXT,
+        pickup_address_lo   TEXT,
+        delivery_address    TEXT,
+        delivery_address_la TEXT,
+        delivery_address_lo TEXT,
+        buyer               TEXT,
+        buyer_no            TEXT,
+        vendor              TEXT,
+        vendor_no           TEXT,
+        purchase_order_id   TEXT,
+        is_apply_end        INTEGER NOT NULL DEFAULT 0,
+        created_at          INTEGER NOT NULL,
+        updated_at          INTEGER NOT NULL
+      );
+      CREATE INDEX waybills_driver ON waybills(driver_id, status);
+    `);
+  },
+];
+
+export function openDatabase(file: string, now: () => number): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 3000');
+  migrate(db, now);
+  return db;
+}
+
+function migrate(db: Db, now: () => number): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`the data folder was written by a newer server (schema ${current})`);
+  }
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      MIGRATIONS[version](db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+  // A brand-new data folder starts with the demo data; an existing one keeps what it has.
+  if (current === 0) db.transaction(() => seed(db, now()))();
+}
+
+/** Drops every table and starts over as on a first start. */
+export function resetDatabase(db: Db, now: () => number): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const table of tables) db.exec(`DROP TABLE "${table.replace(/"/g, '""')}"`);
+      db.pragma('user_version = 0');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  migrate(db, now);
+}
+
+export const DEMO_DRIVER = { mobile: '13800000000', password: 'driver123' } as const;
+export const NEW_DRIVER = { mobile: '13900000000', password: 'driver123' } as const;
+
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
+
+function seed(db: Db, now: number): void {
+  const insertDriver = db.prepare(
+    `INSERT INTO drivers (mobile, password_hash, driver_name, truck_no, identity_auth, vehicle_auth, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const demoId = Number(
+    insertDriver.run(
+      DEMO_DRIVER.mobile,
+      hashPasswordSync(DEMO_DRIVER.password),
+      '张师傅',
+      '苏A12345',
+      'passed',
+      'passed',
+      now - 90 * DAY,
+    ).lastInsertRowid,
+  );
+  insertDriver.run(
+    NEW_DRIVER.mobile,
+    hashPasswordSync(NEW_DRIVER.password),
+    null,
+    null,
+    null,
+    null,
+    now - 2 * DAY,
+  );
+
+  const insertWaybill = db.prepare(
+    `INSERT INTO waybills (id, waybill_no, driver_id, truck_no, status, order_status, material_name, expect_quantity,
+       pickup_address, pickup_address_la, pickup_address_lo, delivery_address, delivery_address_la, delivery_address_lo,
+       buyer, buyer_no, vendor, vendor_no, purchase_order_id, is_apply_end, created_at, updated_at)
+     VALUES (@id, @waybillNo, @driverId, '苏A12345', @status, @orderStatus, @materialName, @expectQuantity,
+       '南京市江宁区横溪街道砾途一号砂石码头', '31.7412', '118.8126', '南京市浦口区桥林街道砾途示范搅拌站', '31.9523', '118.5301',
+       '砾途示范搅拌站', 'ENT-B-0001', '横溪砂石码头', 'ENT-V-0001', @purchaseOrderId, 0, @createdAt, @createdAt)`,
+  );
+  // One waybill on the road so the home tab has something to show, one finished for the history.
+  insertWaybill.run({
+    id: '1001',
+    waybillNo: 'YD202501150001',
+    driverId: demoId,
+    status: 'confirmed',
+    orderStatus: 'waitGoods',
+    materialName: '机制砂',
+    expectQuantity: 32.5,
+    purchaseOrderId: 'PO202501150001',
+    createdAt: now - 2 * 60 * MINUTE,
+  });
+  insertWaybill.run({
+    id: '1000',
+    waybillNo: 'YD202501100003',
+    driverId: demoId,
+    status: 'signed',
+    orderStatus: 'sign',
+    materialName: '碎石 5-25mm',
+    expectQuantity: 30,
+    purchaseOrderId: 'PO202501100002',
+    createdAt: now - 5 * DAY,
+  });
+
+  const insertMessage = db.prepare(
+    `INSERT INTO messages (id, driver_id, message_type, content, join_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  insertMessage.run(
+    'm1001',
+    demoId,
+    'SIGN',
+    '运单YD202501100003已签收，签收数量30吨。',
+    '1000',
+    0,
+    now - 4 * DAY,
+  );
+  insertMessage.run(
+    'm1002',
+    demoId,
+    'ACCEPT',
+    '您已接单，运单YD202501150001请尽快前往装货地。',
+    '1001',
+    0,
+    now - 2 * 60 * MINUTE,
+  );
+  insertMessage.run(
+    'm1003',
+    demoId,
+    'ROB',
+    '抢单成功：机制砂32.5吨，横溪砂石码头至砾途示范搅拌站。',
+    '1001',
+    0,
+    now - 3 * 60 * MINUTE,
+  );
+
+  const insertArticle = db.prepare(
+    `INSERT INTO articles (id, alias, type, status, title, content, source, publish_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const [id, alias, title, content] of AGREEMENTS) {
+    insertArticle.run(id, alias, null, null, title, content, '砾途平台', now - 30 * DAY);
+  }
+}
+
+const AGREEMENTS: [string, string, string, string][] = [
+  [
+    'a1',
+    'registerPolicy',
+    '砾途用户协议',
+    `<h3>砾途用户协议</h3>
+<p>欢迎使用砾途司机端。砾途是服务于砂石等大宗建材运输的货运平台，本协议约定您与平台之间的权利和义务。</p>
+<p><b>一、账号</b>：您应使用本人手机号注册，妥善保管密码和验证码，不得将账号转让或出借他人。</p>
+<p><b>二、接单与运输</b>：您应如实填报装卸货净重并上传磅单照片，按运单约定的地点和时间完成运输。</p>
+<p><b>三、认证</b>：为保障货物和交易安全，部分功能需完成身份认证和车辆认证后方可使用。</p>
+<p><b>四、其他</b>：平台可根据业务需要更新本协议，更新后将在应用内公示。</p>`,
+  ],
+  [
+    'a2',
+    'privacyPolicy-SJ',
+    '砾途隐私政策',
+    `<h3>砾途隐私政策</h3>
+<p>我们重视您的个人信息保护。本政策说明砾途司机端收集哪些信息、如何使用以及您享有的权利。</p>
+<p><b>一、我们收集的信息</b>：手机号、身份证和驾驶证信息、车辆行驶证信息、运输途中的位置信息以及您上传的磅单照片。</p>
+<p><b>二、信息的使用</b>：上述信息仅用于账号登录、资质认证、运单执行与结算，不会用于与运输无关的用途。</p>
+<p><b>三、信息的保护</b>：我们采取加密存储和访问控制等措施保护您的信息，未经您同意不会向第三方提供。</p>
+<p><b>四、您的权利</b>：您可以在应用内查询、更正个人信息，也可以申请注销账号。</p>`,
+  ],
+  [
+    'a3',
+    'cancellation',
+    '注销账号须知',
+    `<h3>注销账号须知</h3>
+<p>申请注销前，请确认以下事项：</p>
+<p>1. 账号下没有进行中的运单，也没有待结算的款项；</p>
+<p>2. 注销后，您的认证信息、运单记录和消息将无法找回；</p>
+<p>3. 注销申请提交后由平台审核，审核通过前您仍可正常登录。</p>
+<p>如有疑问，请联系砾途客服。</p>`,
+  ],
+];

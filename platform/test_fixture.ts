@@ -1,0 +1,107 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { fetch, type Response } from 'undici';
+
+import { createPlatformServer, TMS_PREFIX, type PlatformServer } from './server';
+
+export interface Reply {
+  status: number;
+  headers: Response['headers'];
+  body: { code: unknown; message: unknown; data: unknown };
+}
+
+/** A clock the test moves by hand, so expiries are crossed without waiting. */
+export function manualClock(start = Date.UTC(2025, 0, 15, 8)) {
+  const clock = { at: start, now: () => clock.at, advance: (ms: number) => void (clock.at += ms) };
+  return clock;
+}
+
+export interface Platform extends PlatformServer {
+  dataDir: string;
+  clock: ReturnType<typeof manualClock>;
+  logs: string[];
+  /** GET or POST on the transport API (the path without its prefix). */
+  tms(method: 'GET' | 'POST', path: string, options?: { body?: unknown; token?: string }): Promise<Reply>;
+  /** Any request on the server's root, for the content service and the dev endpoints. */
+  request(
+    path: string,
+    init?: { method?: string; body?: string; headers?: Record<string, string> },
+  ): Promise<Reply>;
+  /** A stopped server's data folder back on a fresh server. */
+  restart(): Promise<Platform>;
+  dispose(): Promise<void>;
+}
+
+/** A real server on loopback with its own temporary data folder. */
+export async function startPlatform(
+  options: { dev?: boolean; dataDir?: string; clock?: ReturnType<typeof manualClock> } = {},
+): Promise<Platform> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'platform-test-'));
+  const clock = options.clock ?? manualClock();
+  const logs: string[] = [];
+  const dev = options.dev ?? true;
+  const server = await createPlatformServer({
+    dataDir,
+    dev,
+    port: 0,
+    now: clock.now,
+    log: (l) => logs.push(l),
+  });
+
+  const request: Platform['request'] = async (path, init = {}) => {
+    const res = await fetch(server.url + path, init);
+    const text = await res.text();
+    return { status: res.status, headers: res.headers, body: JSON.parse(text) };
+  };
+
+  return {
+    ...server,
+    dataDir,
+    clock,
+    logs,
+    request,
+    tms: (method, path, { body, token } = {}) =>
+      request(TMS_PREFIX + path, {
+        method,
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+      }),
+    restart: async () => {
+      await server.close();
+      return startPlatform({ dev, dataDir, clock });
+    },
+    dispose: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const DEMO = { mobile: '13800000000', password: 'driver123' };
+export const UNCERTIFIED = { mobile: '13900000000', password: 'driver123' };
+
+export async function loginByPassword(p: Platform, mobile: string, password: string): Promise<Reply> {
+  return p.tms('POST', '/system/auth/login/pwd', {
+    body: { loginName: mobile, loginPassword: password, userCode: 'driver' },
+  });
+}
+
+/** Signs in and returns the bearer token, failing the test when the login fails. */
+export async function tokenOf(p: Platform, mobile = DEMO.mobile, password = DEMO.password): Promise<string> {
+  const reply = await loginByPassword(p, mobile, password);
+  if (reply.body.code !== 0) throw new Error(`login failed: ${String(reply.body.message)}`);
+  return (reply.body.data as { token: string }).token;
+}
+
+/** Sends a code to the number and reads it back through the dev endpoint. */
+export async function smsCodeFor(p: Platform, mobile: string): Promise<string> {
+  const sent = await p.tms('POST', '/system/user/sms-code', { body: { mobile, userCode: 'driver' } });
+  if (sent.body.code !== 0) throw new Error(`sms-code failed: ${String(sent.body.message)}`);
+  const read = await p.request(`/dev/sms?mobile=${mobile}`);
+  return (read.body.data as { code: string }).code;
+}
