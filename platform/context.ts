@@ -5,6 +5,8 @@ import type { SmsService } from './sms';
 /** What every area module gets from the server. */
 export interface AreaContext {
   db: Db;
+  /** The data folder; files that do not belong in SQLite (stored pictures) live under it. */
+  dataDir: string;
   /** Milliseconds since the epoch; tests pass their own clock to step over expiries. */
   now: () => number;
   sms: SmsService;

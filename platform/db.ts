@@ -10,7 +10,7 @@ export const DB_FILE = 'platform.db';
  * Each entry moves the schema one version up (tracked in PRAGMA user_version). Append new
  * entries, never edit old ones: a data folder from last week must still open.
  */
-const MIGRATIONS: ((db: Db) => void)[] = [
+export const MIGRATIONS: ((db: Db) => void)[] = [
   (db) => {
     db.exec(`
       CREATE TABLE drivers (
@@ -105,6 +105,79 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       CREATE INDEX waybills_driver ON waybills(driver_id, status);
     `);
   },
+  (db) => {
+    const loading = "'confirmed', 'arriveMine', 'initial', 'loaded', 'transporting', 'arriveBatchingPlant'";
+    db.exec(`
+      -- A waybill is on the driver's running list by this flag, not by its status, so a test can
+      -- show any status on the home tab; the life cycle clears it when the driver is done.
+      ALTER TABLE waybills ADD COLUMN running INTEGER NOT NULL DEFAULT 0;
+      UPDATE waybills SET running = 1 WHERE id = (
+        SELECT w.id FROM waybills w WHERE w.driver_id = waybills.driver_id AND w.status IN (${loading})
+        ORDER BY w.updated_at DESC, w.id DESC LIMIT 1
+      );
+      CREATE UNIQUE INDEX waybills_one_running ON waybills(driver_id) WHERE running = 1;
+
+      ALTER TABLE waybills ADD COLUMN pickup_quantity REAL;
+      ALTER TABLE waybills ADD COLUMN pickup_weigh_document_url TEXT;
+      ALTER TABLE waybills ADD COLUMN actual_pickup_time INTEGER;
+      ALTER TABLE waybills ADD COLUMN driver_unload_quantity REAL;
+      ALTER TABLE waybills ADD COLUMN delivery_weigh_document_url TEXT;
+      ALTER TABLE waybills ADD COLUMN driver_delivery_time INTEGER;
+      ALTER TABLE waybills ADD COLUMN end_reason TEXT;
+      ALTER TABLE waybills ADD COLUMN end_files TEXT;
+      ALTER TABLE waybills ADD COLUMN end_applied_at INTEGER;
+      ALTER TABLE waybills ADD COLUMN terminate_time INTEGER;
+
+      -- Fences belong to a trading party ("ent") and a kind: 299 around where it loads, 300 where it unloads.
+      CREATE TABLE fences (
+        id         TEXT PRIMARY KEY,
+        ent        TEXT NOT NULL,
+        type       INTEGER NOT NULL,
+        name       TEXT NOT NULL,
+        radius     REAL NOT NULL,
+        range_value REAL,
+        start_at   INTEGER,
+        end_at     INTEGER,
+        del        INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        created_by INTEGER,
+        updated_at INTEGER NOT NULL,
+        updated_by INTEGER,
+        version    TEXT
+      );
+      CREATE INDEX fences_ent ON fences(ent, type);
+
+      -- The last position each vehicle's GPS device reported; lat/lon in 1/600000 degree, WGS-84.
+      CREATE TABLE vehicle_tracks (
+        plate        TEXT PRIMARY KEY,
+        lat          INTEGER,
+        lon          INTEGER,
+        addr         TEXT,
+        province     TEXT,
+        city         TEXT,
+        country      TEXT,
+        direction    REAL,
+        speed        REAL,
+        mileage      REAL,
+        distance     REAL,
+        remain       REAL,
+        status       TEXT,
+        offline      INTEGER NOT NULL DEFAULT 0,
+        offline_time INTEGER,
+        last_time    INTEGER
+      );
+
+      -- Stored pictures; the file on disk carries the generated name, never the client's.
+      CREATE TABLE uploads (
+        name         TEXT PRIMARY KEY,
+        driver_id    INTEGER REFERENCES drivers(id) ON DELETE SET NULL,
+        purpose      TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size         INTEGER NOT NULL,
+        created_at   INTEGER NOT NULL
+      );
+    `);
+  },
 ];
 
 export function openDatabase(file: string, now: () => number): Db {
@@ -152,6 +225,78 @@ export function resetDatabase(db: Db, now: () => number): void {
 export const DEMO_DRIVER = { mobile: '13800000000', password: 'driver123' } as const;
 export const NEW_DRIVER = { mobile: '13900000000', password: 'driver123' } as const;
 
+/** Fence kinds: around where the goods are loaded, and where they are unloaded. */
+export const FENCE_LOADING = 299;
+export const FENCE_UNLOADING = 300;
+
+/** Track positions are whole numbers of 1/600000 degree. */
+export const TRACK_UNITS = 600000;
+
+/** What the demo's waybills share; a waybill made for a test by the dev endpoints starts from it too. */
+export const WAYBILL_TEMPLATE = {
+  truckNo: '苏A12345',
+  materialName: '河砂',
+  expectQuantity: 30,
+  pickupAddress: '南京市江宁区横溪街道砾途一号砂石码头',
+  pickupAddressLa: '31.7412',
+  pickupAddressLo: '118.8126',
+  deliveryAddress: '南京市浦口区桥林街道砾途示范搅拌站',
+  deliveryAddressLa: '31.9523',
+  deliveryAddressLo: '118.5301',
+  buyer: '砾途示范搅拌站',
+  buyerNo: 'ENT-B-0001',
+  vendor: '横溪砂石码头',
+  vendorNo: 'ENT-V-0001',
+} as const;
+
+export interface NewWaybill {
+  id: string;
+  waybillNo: string;
+  driverId: number;
+  status: string;
+  orderStatus: string;
+  running: boolean;
+  purchaseOrderId: string;
+  createdAt: number;
+  truckNo?: string | null;
+  materialName?: string;
+  expectQuantity?: number;
+}
+
+/** Inserts a waybill between the template's two parties. */
+export function insertWaybill(db: Db, w: NewWaybill): void {
+  const t = WAYBILL_TEMPLATE;
+  db.prepare(
+    `INSERT INTO waybills (id, waybill_no, driver_id, truck_no, status, order_status, material_name, expect_quantity,
+       pickup_address, pickup_address_la, pickup_address_lo, delivery_address, delivery_address_la, delivery_address_lo,
+       buyer, buyer_no, vendor, vendor_no, purchase_order_id, is_apply_end, running, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+  ).run(
+    w.id,
+    w.waybillNo,
+    w.driverId,
+    w.truckNo ?? t.truckNo,
+    w.status,
+    w.orderStatus,
+    w.materialName ?? t.materialName,
+    w.expectQuantity ?? t.expectQuantity,
+    t.pickupAddress,
+    t.pickupAddressLa,
+    t.pickupAddressLo,
+    t.deliveryAddress,
+    t.deliveryAddressLa,
+    t.deliveryAddressLo,
+    t.buyer,
+    t.buyerNo,
+    t.vendor,
+    t.vendorNo,
+    w.purchaseOrderId,
+    w.running ? 1 : 0,
+    w.createdAt,
+    w.createdAt,
+  );
+}
+
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -181,37 +326,66 @@ function seed(db: Db, now: number): void {
     now - 2 * DAY,
   );
 
-  const insertWaybill = db.prepare(
-    `INSERT INTO waybills (id, waybill_no, driver_id, truck_no, status, order_status, material_name, expect_quantity,
-       pickup_address, pickup_address_la, pickup_address_lo, delivery_address, delivery_address_la, delivery_address_lo,
-       buyer, buyer_no, vendor, vendor_no, purchase_order_id, is_apply_end, created_at, updated_at)
-     VALUES (@id, @waybillNo, @driverId, '苏A12345', @status, @orderStatus, @materialName, @expectQuantity,
-       '南京市江宁区横溪街道砾途一号砂石码头', '31.7412', '118.8126', '南京市浦口区桥林街道砾途示范搅拌站', '31.9523', '118.5301',
-       '砾途示范搅拌站', 'ENT-B-0001', '横溪砂石码头', 'ENT-V-0001', @purchaseOrderId, 0, @createdAt, @createdAt)`,
-  );
   // One waybill on the road so the home tab has something to show, one finished for the history.
-  insertWaybill.run({
+  insertWaybill(db, {
     id: '1001',
     waybillNo: 'YD202501150001',
     driverId: demoId,
     status: 'confirmed',
     orderStatus: 'waitGoods',
-    materialName: '机制砂',
-    expectQuantity: 32.5,
+    running: true,
     purchaseOrderId: 'PO202501150001',
     createdAt: now - 2 * 60 * MINUTE,
   });
-  insertWaybill.run({
+  insertWaybill(db, {
     id: '1000',
     waybillNo: 'YD202501100003',
     driverId: demoId,
     status: 'signed',
     orderStatus: 'sign',
+    running: false,
     materialName: '碎石 5-25mm',
-    expectQuantity: 30,
     purchaseOrderId: 'PO202501100002',
     createdAt: now - 5 * DAY,
   });
+
+  const insertFence = db.prepare(
+    `INSERT INTO fences (id, ent, type, name, radius, range_value, start_at, end_at, del, created_at, created_by,
+       updated_at, updated_by, version)
+     VALUES (@id, @ent, @type, @name, @radius, @range, @start, @end, 0, @start, 1, @start, 1, '1')`,
+  );
+  const validity = { start: now - 30 * DAY, end: now + 365 * DAY };
+  insertFence.run({
+    id: 'F299-0001',
+    ent: WAYBILL_TEMPLATE.vendorNo,
+    type: FENCE_LOADING,
+    name: '横溪砂石码头装货围栏',
+    radius: 0.8,
+    range: 800,
+    ...validity,
+  });
+  insertFence.run({
+    id: 'F300-0001',
+    ent: WAYBILL_TEMPLATE.buyerNo,
+    type: FENCE_UNLOADING,
+    name: '砾途示范搅拌站卸货围栏',
+    radius: 0.5,
+    range: 500,
+    ...validity,
+  });
+
+  // The truck stands a little north-west of the loading site, waiting to load.
+  db.prepare(
+    `INSERT INTO vehicle_tracks (plate, lat, lon, addr, province, city, country, direction, speed, mileage, distance,
+       remain, status, offline, offline_time, last_time)
+     VALUES (?, ?, ?, ?, '江苏省', '南京市', '江宁区', 90, 0, 18426.5, 0, 27.3, '停车', 0, NULL, ?)`,
+  ).run(
+    WAYBILL_TEMPLATE.truckNo,
+    Math.round(31.748 * TRACK_UNITS),
+    Math.round(118.8 * TRACK_UNITS),
+    '江苏省南京市江宁区横溪街道',
+    now - 3 * MINUTE,
+  );
 
   const insertMessage = db.prepare(
     `INSERT INTO messages (id, driver_id, message_type, content, join_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -238,7 +412,7 @@ function seed(db: Db, now: number): void {
     'm1003',
     demoId,
     'ROB',
-    '抢单成功：机制砂32.5吨，横溪砂石码头至砾途示范搅拌站。',
+    '抢单成功：河砂30吨，横溪砂石码头至砾途示范搅拌站。',
     '1001',
     0,
     now - 3 * 60 * MINUTE,

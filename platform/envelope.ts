@@ -56,5 +56,6 @@ export class RawReply {
     readonly body: Buffer,
     readonly contentType: string,
     readonly status: number = 200,
+    readonly headers: Record<string, string> = {},
   ) {}
 }

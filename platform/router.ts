@@ -28,9 +28,12 @@ export interface RouteOptions {
   body?: 'json' | 'raw';
   /** Largest body accepted, in bytes. */
   limit?: number;
+  /** What the driver reads when the body is over `limit`. */
+  limitMessage?: string;
 }
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
+export const TOO_LARGE_MESSAGE = '请求内容过大';
 
 export interface Route {
   method: Method;
@@ -77,6 +80,7 @@ export class Router {
         auth: options.auth ?? false,
         body: options.body ?? 'json',
         limit: options.limit ?? JSON_BODY_LIMIT,
+        limitMessage: options.limitMessage ?? TOO_LARGE_MESSAGE,
       },
     });
   }

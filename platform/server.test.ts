@@ -143,9 +143,9 @@ describe('sessions', () => {
     expect((await p.tms('GET', checkRun, { token: other })).body.data).toBe(false);
   });
 
-  it('has checkRun follow the waybill data', async () => {
+  it('has checkRun follow the running list', async () => {
     const token = await tokenOf(p);
-    p.db.prepare("UPDATE waybills SET status = 'cargoUnLoaded', order_status = 'downGoods'").run();
+    await p.post('/dev/waybill/clear', { mobile: DEMO.mobile });
     const reply = await p.tms('GET', '/transport/freight-vehicle-distribution/driver/checkRun', { token });
     expect(reply.body).toEqual({ code: 0, message: '操作成功', data: false });
   });
@@ -262,6 +262,9 @@ describe('without development mode', () => {
     ['GET', `/dev/sms?mobile=${DEMO.mobile}`],
     ['POST', '/dev/revoke'],
     ['POST', '/dev/reset'],
+    ['POST', '/dev/waybill/state'],
+    ['POST', '/dev/waybill/clear'],
+    ['POST', '/dev/waybill/review'],
   ])('has no %s %s', async (method, path) => {
     const reply = await p.request(path, {
       method,

@@ -9,6 +9,8 @@ import { articlesArea } from './areas/articles';
 import { devArea } from './areas/dev';
 import { driverArea } from './areas/driver';
 import { messagesArea } from './areas/messages';
+import { trackMapArea } from './areas/track_map';
+import { uploadsArea } from './areas/uploads';
 import { waybillsArea } from './areas/waybills';
 import { requireDriver } from './auth';
 import type { Area, AreaContext, AreaRoutes } from './context';
@@ -31,7 +33,16 @@ import { SmsService } from './sms';
 /** The transport API sits under this prefix; the content and script services sit at the root. */
 export const TMS_PREFIX = '/api/tms/v2';
 
-const AREAS: Area[] = [accountArea, driverArea, messagesArea, waybillsArea, articlesArea, devArea];
+const AREAS: Area[] = [
+  accountArea,
+  driverArea,
+  messagesArea,
+  waybillsArea,
+  articlesArea,
+  trackMapArea,
+  uploadsArea,
+  devArea,
+];
 
 // Past the route's limit a body is read and thrown away so the client still gets its answer;
 // past this one the connection is simply cut.
@@ -76,7 +87,7 @@ export async function createPlatformServer(options: PlatformOptions): Promise<Pl
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(join(options.dataDir, DB_FILE), now);
   const sms = new SmsService({ db, now, log, keepOutbox: options.dev });
-  const context: AreaContext = { db, now, sms, log };
+  const context: AreaContext = { db, dataDir: options.dataDir, now, sms, log };
 
   const router = new Router();
   const routes: AreaRoutes = {
@@ -112,7 +123,7 @@ export async function createPlatformServer(options: PlatformOptions): Promise<Pl
         req.resume();
       } else {
         const bytes = await readBody(req, route.options.limit);
-        if (!bytes) throw new ApiError('请求内容过大', CODE_TOO_LARGE);
+        if (!bytes) throw new ApiError(route.options.limitMessage, CODE_TOO_LARGE);
         if (route.options.body === 'raw') rawBody = bytes;
         else body = parseJsonObject(bytes);
       }
@@ -194,6 +205,7 @@ function send(res: ServerResponse, reqid: string, status: number, payload: Envel
   const body = raw ? payload.body : Buffer.from(JSON.stringify(payload));
   res.writeHead(raw ? payload.status : status, {
     ...CORS_HEADERS,
+    ...(raw ? payload.headers : {}),
     reqid,
     'Content-Type': raw ? payload.contentType : JSON_TYPE,
     'Content-Length': String(body.length),

@@ -1,8 +1,9 @@
+import { Blob } from 'node:buffer';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fetch, type Response } from 'undici';
+import { FormData, fetch, type Response } from 'undici';
 
 import { createPlatformServer, TMS_PREFIX, type PlatformServer } from './server';
 
@@ -18,17 +19,33 @@ export function manualClock(start = Date.UTC(2025, 0, 15, 8)) {
   return clock;
 }
 
+export interface UploadFile {
+  bytes: Buffer;
+  /** The file's type; without one the client labels the part application/octet-stream. */
+  type?: string;
+  filename?: string;
+  field?: string;
+}
+
 export interface Platform extends PlatformServer {
   dataDir: string;
   clock: ReturnType<typeof manualClock>;
   logs: string[];
-  /** GET or POST on the transport API (the path without its prefix). */
-  tms(method: 'GET' | 'POST', path: string, options?: { body?: unknown; token?: string }): Promise<Reply>;
+  /** A JSON request on the transport API (the path without its prefix). */
+  tms(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    options?: { body?: unknown; token?: string },
+  ): Promise<Reply>;
   /** Any request on the server's root, for the content service and the dev endpoints. */
   request(
     path: string,
-    init?: { method?: string; body?: string; headers?: Record<string, string> },
+    init?: { method?: string; body?: string | Buffer; headers?: Record<string, string> },
   ): Promise<Reply>;
+  /** A JSON POST on the server's root: the content service and the dev endpoints. */
+  post(path: string, body: unknown, token?: string): Promise<Reply>;
+  /** A multipart upload on the transport API, sent the way the app's upload code sends it. */
+  upload(path: string, file: UploadFile, token?: string): Promise<Reply>;
   /** A stopped server's data folder back on a fresh server. */
   restart(): Promise<Platform>;
   dispose(): Promise<void>;
@@ -71,6 +88,27 @@ export async function startPlatform(
         },
         body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
       }),
+    post: (path, body, token) =>
+      request(path, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      }),
+    upload: async (path, file, token) => {
+      const form = new FormData();
+      const blob = new Blob([file.bytes], { type: file.type ?? '' });
+      form.append(file.field ?? 'file', blob, file.filename ?? 'ticket.jpg');
+      const res = await fetch(server.url + TMS_PREFIX + path, {
+        method: 'POST',
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+        body: form,
+      });
+      const text = await res.text();
+      return { status: res.status, headers: res.headers, body: JSON.parse(text) };
+    },
     restart: async () => {
       await server.close();
       return startPlatform({ dev, dataDir, clock });

@@ -40,7 +40,7 @@ function withSmsCode<T>(ctx: AreaContext, mobile: string, code: string, action: 
   return outcome.value as T;
 }
 
-function requireRegistered(ctx: AreaContext, mobile: string): DriverRow {
+export function requireRegistered(ctx: AreaContext, mobile: string): DriverRow {
   const driver = findDriverByMobile(ctx.db, mobile);
   if (!driver) throw new ApiError('该手机号未注册');
   return driver;

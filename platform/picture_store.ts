@@ -1,0 +1,107 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Db } from './db';
+
+/** Larger photos than this are not weighbridge tickets; the app compresses well below it. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+/** Folder under the data folder that holds the stored pictures. */
+export const PICTURES_FOLDER = 'uploads';
+
+export interface PictureKind {
+  ext: string;
+  contentType: string;
+}
+
+const JPEG: PictureKind = { ext: 'jpg', contentType: 'image/jpeg' };
+const PNG: PictureKind = { ext: 'png', contentType: 'image/png' };
+const GIF: PictureKind = { ext: 'gif', contentType: 'image/gif' };
+const WEBP: PictureKind = { ext: 'webp', contentType: 'image/webp' };
+const HEIC: PictureKind = { ext: 'heic', contentType: 'image/heic' };
+const HEIC_BRANDS = ['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'heif', 'mif1', 'msf1'];
+
+/**
+ * The picture format the bytes themselves announce. The client's declared type is not trusted: it
+ * is what we serve the file as later, and a page passed off as a picture must never be served.
+ */
+export function sniffPicture(bytes: Buffer): PictureKind | null {
+  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return JPEG;
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return PNG;
+  }
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return GIF;
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return WEBP;
+  if (ascii(4, 8) === 'ftyp' && HEIC_BRANDS.includes(ascii(8, 12))) return HEIC;
+  return null;
+}
+
+// Names are only ever made here, so anything else asked of /cdn/ is refused before the disk is touched.
+const NAME_RULE = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp|heic)$/;
+
+export function isPictureName(name: string): boolean {
+  return NAME_RULE.test(name);
+}
+
+export interface PictureContext {
+  db: Db;
+  dataDir: string;
+  now: () => number;
+}
+
+/** Writes the picture under a fresh random name and returns that name. */
+export function savePicture(
+  ctx: PictureContext,
+  picture: { bytes: Buffer; kind: PictureKind; driverId: number; purpose: string },
+): string {
+  const dir = join(ctx.dataDir, PICTURES_FOLDER);
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${picture.kind.ext}`;
+  const file = join(dir, name);
+  writeFileSync(file, picture.bytes, { flag: 'wx' });
+  try {
+    ctx.db
+      .prepare(
+        'INSERT INTO uploads (name, driver_id, purpose, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        name,
+        picture.driverId,
+        picture.purpose,
+        picture.kind.contentType,
+        picture.bytes.length,
+        ctx.now(),
+      );
+  } catch (err) {
+    unlinkSync(file);
+    throw err;
+  }
+  return name;
+}
+
+/** A stored picture's bytes and type, or null for a name that was never handed out. */
+export function readPicture(
+  ctx: PictureContext,
+  name: string,
+): { bytes: Buffer; contentType: string } | null {
+  if (!isPictureName(name)) return null;
+  const row = ctx.db.prepare('SELECT content_type FROM uploads WHERE name = ?').get(name) as
+    { content_type: string } | undefined;
+  if (!row) return null;
+  try {
+    return { bytes: readFileSync(join(ctx.dataDir, PICTURES_FOLDER, name)), contentType: row.content_type };
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw err;
+  }
+}
+
+/** Removes every stored picture; the reset drops their rows along with everything else. */
+export function removeAllPictures(dataDir: string): void {
+  rmSync(join(dataDir, PICTURES_FOLDER), { recursive: true, force: true });
+}
