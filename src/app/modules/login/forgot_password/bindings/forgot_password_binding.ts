@@ -1,5 +1,8 @@
-import type { Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '../../../../common/get';
+import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 
 export const ForgotPasswordBinding: Bindings = {
-  dependencies() {},
+  dependencies() {
+    Get.lazyPut(ForgotPasswordController, () => new ForgotPasswordController());
+  },
 };

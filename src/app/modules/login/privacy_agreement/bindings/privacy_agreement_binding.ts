@@ -1,5 +1,8 @@
-import type { Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '../../../../common/get';
+import { PrivacyAgreementController } from '../controllers/privacy_agreement_controller';
 
 export const PrivacyAgreementBinding: Bindings = {
-  dependencies() {},
+  dependencies() {
+    Get.lazyPut(PrivacyAgreementController, () => new PrivacyAgreementController());
+  },
 };

@@ -1,5 +1,44 @@
-import { PendingView } from '../../../../widgets/pending_view';
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export function PrivacyAgreementView() {
-  return <PendingView />;
+import { FetchStatus } from '../../../../common/model/fetch_status';
+import { useController } from '../../../../common/use_controller';
+import { Colors } from '../../../../theme/colors';
+import { Normal } from '../../../../widgets/texts';
+import { TitleBar } from '../../../../widgets/title_bar';
+import { HtmlWebView } from '../../../../widgets/web/html_web_view';
+import { PrivacyAgreementController } from '../controllers/privacy_agreement_controller';
+
+function Body({ status, content }: { status: FetchStatus; content: string }) {
+  switch (status) {
+    case FetchStatus.sucess:
+      return <HtmlWebView html={content} testID="agreement-body" />;
+    case FetchStatus.failure:
+      return (
+        <View style={styles.center} testID="agreement-error">
+          <Normal text="网页出错了!" color={Colors.greyText} fontSize={16} />
+        </View>
+      );
+    default:
+      return (
+        <View style={styles.center} testID="agreement-loading">
+          <ActivityIndicator color={Colors.accent} />
+        </View>
+      );
+  }
 }
+
+export const PrivacyAgreementView = observer(function PrivacyAgreementView() {
+  const c = useController(PrivacyAgreementController);
+  return (
+    <View style={styles.page} testID="agreement-screen">
+      <TitleBar title={c.title} elevation={0.3} titleTestID="agreement-title" />
+      <Body status={c.status} content={c.content} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,8 @@
-import type { Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '../../../../common/get';
+import { RegisterController } from '../controllers/register_controller';
 
 export const RegisterBinding: Bindings = {
-  dependencies() {},
+  dependencies() {
+    Get.lazyPut(RegisterController, () => new RegisterController());
+  },
 };

@@ -1,5 +1,8 @@
-import type { Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '../../../../common/get';
+import { WebViewController } from '../controllers/web_view_controller';
 
 export const WebViewBinding: Bindings = {
-  dependencies() {},
+  dependencies() {
+    Get.lazyPut(WebViewController, () => new WebViewController());
+  },
 };

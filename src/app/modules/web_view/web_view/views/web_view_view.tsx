@@ -1,5 +1,22 @@
-import { PendingView } from '../../../../widgets/pending_view';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
 
-export function WebViewView() {
-  return <PendingView />;
-}
+import { useController } from '../../../../common/use_controller';
+import { Colors } from '../../../../theme/colors';
+import { TitleBar } from '../../../../widgets/title_bar';
+import { WebView } from '../../../../widgets/web/web_view';
+import { WebViewController } from '../controllers/web_view_controller';
+
+export const WebViewView = observer(function WebViewView() {
+  const c = useController(WebViewController);
+  return (
+    <View style={styles.page} testID="webview-screen">
+      <TitleBar title={c.shownTitle} elevation={0.3} titleTestID="webview-title" />
+      <WebView onWebViewCreated={c.onWebViewCreated} onTitleChanged={c.onPageTitle} testID="webview-body" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+});

@@ -1,0 +1,42 @@
+import { SmsCountdown } from './sms_countdown';
+
+describe('SmsCountdown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('counts down once a second and resets after 60 seconds', () => {
+    const c = new SmsCountdown();
+    expect([c.isCounting, c.countdown]).toEqual([false, 60]);
+    c.begin();
+    expect([c.isCounting, c.countdown]).toEqual([true, 60]);
+    jest.advanceTimersByTime(1000);
+    expect(c.countdown).toBe(59);
+    jest.advanceTimersByTime(58_000);
+    expect([c.isCounting, c.countdown]).toEqual([true, 1]);
+    jest.advanceTimersByTime(1000);
+    expect([c.isCounting, c.countdown]).toEqual([false, 60]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('restarts from 60 when begun again, with a single timer', () => {
+    const c = new SmsCountdown();
+    c.begin();
+    jest.advanceTimersByTime(10_000);
+    c.begin();
+    expect(c.countdown).toBe(60);
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(1000);
+    expect(c.countdown).toBe(59);
+  });
+
+  it('cancel stops and resets; cancelling when idle does nothing', () => {
+    const c = new SmsCountdown();
+    c.cancel();
+    expect([c.isCounting, c.countdown]).toEqual([false, 60]);
+    c.begin();
+    jest.advanceTimersByTime(5000);
+    c.cancel();
+    expect([c.isCounting, c.countdown]).toEqual([false, 60]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

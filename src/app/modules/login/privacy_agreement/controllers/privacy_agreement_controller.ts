@@ -1,0 +1,60 @@
+import { makeAutoObservable } from 'mobx';
+
+import { Get, type Lifecycle } from '../../../../common/get';
+import { HttpUtil, MSG_FORMAT } from '../../../../common/http/http_request';
+import { FetchStatus } from '../../../../common/model/fetch_status';
+import { nav } from '../../../../common/nav';
+import { showErrorToast } from '../../../../common/overlay/overlay';
+
+export const USER_AGREEMENT_ALIAS = 'registerPolicy';
+export const PRIVACY_POLICY_ALIAS = 'privacyPolicy-SJ';
+
+/** Shows one agreement article; the route argument is its alias. */
+export class PrivacyAgreementController implements Lifecycle {
+  content = '';
+  status = FetchStatus.unkown;
+  readonly alias: string;
+
+  constructor() {
+    // Read while this route is on top: the controller is created by its first frame.
+    const args = nav.arguments;
+    this.alias = typeof args === 'string' ? args : '';
+    makeAutoObservable(this, { alias: false }, { autoBind: true });
+  }
+
+  static get to(): PrivacyAgreementController {
+    return Get.find(PrivacyAgreementController);
+  }
+
+  get title(): string {
+    return this.alias === USER_AGREEMENT_ALIAS ? '用户协议' : '隐私政策';
+  }
+
+  onReady(): void {
+    this.status = FetchStatus.loading;
+    void this.fetchData();
+  }
+
+  async fetchData(): Promise<void> {
+    const res = await HttpUtil.get('/dim/article/getByAlias', { data: { alias: this.alias } });
+    if (res.error !== undefined) return this.failed(res.error);
+    const data = res.data;
+    if (data === undefined || data === null) return this.loaded('');
+    // A reply that is no article (a bare value, content that is not text) gets the error page.
+    if (typeof data !== 'object' || Array.isArray(data)) return this.failed(MSG_FORMAT);
+    const content = (data as { content?: unknown }).content;
+    if (content === undefined || content === null) return this.loaded('');
+    if (typeof content !== 'string') return this.failed(MSG_FORMAT);
+    this.loaded(content);
+  }
+
+  private loaded(content: string): void {
+    this.content = content;
+    this.status = FetchStatus.sucess;
+  }
+
+  private failed(message: string): void {
+    this.status = FetchStatus.failure;
+    showErrorToast(message);
+  }
+}

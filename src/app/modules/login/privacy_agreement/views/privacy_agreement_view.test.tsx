@@ -1,0 +1,46 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { Get } from '../../../../common/get';
+import { nav } from '../../../../common/nav';
+import { OverlayHost } from '../../../../common/overlay/overlay_host';
+import { clearOverlay, freshScreens, startAccountPlatform, type Platform } from '../../testing/account_platform';
+import { PrivacyAgreementBinding } from '../bindings/privacy_agreement_binding';
+import { PrivacyAgreementController } from '../controllers/privacy_agreement_controller';
+import { PrivacyAgreementView } from './privacy_agreement_view';
+
+let platform: Platform;
+beforeAll(async () => {
+  platform = await startAccountPlatform();
+});
+afterAll(async () => {
+  clearOverlay();
+  await platform.dispose();
+});
+afterEach(() => Get.delete(PrivacyAgreementController));
+
+function openAgreement(alias: string) {
+  freshScreens('/login/login');
+  void nav.to('/login/privacy-agreement', alias);
+  PrivacyAgreementBinding.dependencies();
+  render(
+    <>
+      <PrivacyAgreementView />
+      <OverlayHost />
+    </>,
+  );
+}
+
+it('shows the spinner, then the user agreement in the web view under 用户协议', async () => {
+  openAgreement('registerPolicy');
+  expect(screen.getByTestId('agreement-loading')).toBeTruthy();
+  expect(screen.getByTestId('agreement-title')).toHaveTextContent('用户协议');
+  const body = await screen.findByTestId('webview');
+  expect(body.props.source.html).toContain('<h3>砾途用户协议</h3>');
+});
+
+it('shows 网页出错了! and the platform’s message when the article is missing', async () => {
+  openAgreement('no-such-article');
+  expect(await screen.findByText('网页出错了!')).toBeTruthy();
+  expect(screen.getByText('文章不存在')).toBeTruthy();
+  expect(screen.getByTestId('agreement-title')).toHaveTextContent('隐私政策');
+});

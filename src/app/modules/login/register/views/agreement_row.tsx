@@ -1,0 +1,56 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../../theme/colors';
+import { image } from '../../../../widgets/images';
+import { Normal } from '../../../../widgets/texts';
+import { PRIVACY_POLICY_ALIAS, USER_AGREEMENT_ALIAS } from '../../privacy_agreement/controllers/privacy_agreement_controller';
+
+export interface AgreementRowProps {
+  isAgree: boolean;
+  onToggle: () => void;
+  /** A title was tapped: open the agreement with this alias. */
+  onOpen: (alias: string) => void;
+  /** testIDs become `${prefix}-agree` (the box), `${prefix}-user-agreement` and `${prefix}-privacy`. */
+  testIDPrefix: string;
+}
+
+/** "我已阅读并同意《用户协议》和《隐私政策》": the row ticks the box, the two titles open the texts. */
+export function AgreementRow({ isAgree, onToggle, onOpen, testIDPrefix }: AgreementRowProps) {
+  const box = image(isAgree ? 'images/login/checkbox_selected.png' : 'images/login/checkbox_normal.png');
+  return (
+    <Pressable
+      onPress={onToggle}
+      style={styles.row}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: isAgree }}
+    >
+      {/* The id sits on the box: a tap on the middle of the row would land on a title. */}
+      <View testID={`${testIDPrefix}-agree`}>
+        {box ? <Image source={box} style={styles.box} /> : <View style={[styles.box, styles.boxFallback]} />}
+      </View>
+      <Normal color={Colors.greyText} fontSize={13} style={styles.text}>
+        我已阅读并同意
+        {/* Plain spans: a line limit on a nested text turns it into a block of its own on the web. */}
+        <Text
+          style={styles.link}
+          onPress={() => onOpen(USER_AGREEMENT_ALIAS)}
+          testID={`${testIDPrefix}-user-agreement`}
+        >
+          《用户协议》
+        </Text>
+        和
+        <Text style={styles.link} onPress={() => onOpen(PRIVACY_POLICY_ALIAS)} testID={`${testIDPrefix}-privacy`}>
+          《隐私政策》
+        </Text>
+      </Normal>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  box: { width: 16, height: 16, marginRight: 6 },
+  boxFallback: { borderRadius: 8, borderWidth: 1, borderColor: Colors.hint },
+  text: { flexShrink: 1 },
+  link: { color: Colors.accent },
+});

@@ -1,0 +1,50 @@
+import { Get } from '../../../../common/get';
+import { memoryDriver, nav } from '../../../../common/nav';
+import type { WebViewHandle } from '../../../../widgets/web/web_page';
+import { WebViewBinding } from '../bindings/web_view_binding';
+import { WebViewController } from './web_view_controller';
+
+function openWith(args: unknown): WebViewController {
+  Get.reset();
+  nav.setRoutes([{ name: '/web-view', page: () => null }]);
+  nav.setDriver(memoryDriver());
+  nav.offAll('/web-view', args);
+  WebViewBinding.dependencies();
+  return WebViewController.to;
+}
+
+function fakeHandle() {
+  const loaded: string[] = [];
+  const handle: WebViewHandle = { loadUrl: (u) => void loaded.push(u), loadHtmlString: () => {} };
+  return { handle, loaded };
+}
+
+afterEach(() => Get.delete(WebViewController));
+
+it.each<[string, unknown, string, string[]]>([
+  ['a url and a title', { url: 'https://kefu.example.com/chat?uid=1', title: '在线客服' }, '在线客服', ['https://kefu.example.com/chat?uid=1']],
+  ['no title', { url: 'https://example.com' }, '加载中...', ['https://example.com']],
+  ['no url', { title: '在线客服' }, '在线客服', []],
+  ['no arguments', undefined, '加载中...', []],
+  ['arguments of the wrong kind', { url: 7, title: false }, '加载中...', []],
+])('with %s: title bar and page', async (_, args, title, loaded) => {
+  const c = openWith(args);
+  c.onReady();
+  const fake = fakeHandle();
+  await c.onWebViewCreated(fake.handle);
+  expect(c.shownTitle).toBe(title);
+  expect(fake.loaded).toEqual(loaded);
+  expect(c.webViewController).toBe(fake.handle);
+});
+
+it('falls back to the page’s own title when the caller gave none, and keeps the caller’s otherwise', () => {
+  const untitled = openWith({ url: 'https://example.com' });
+  untitled.onPageTitle('示例页面');
+  expect(untitled.shownTitle).toBe('示例页面');
+  Get.delete(WebViewController);
+
+  const titled = openWith({ url: 'https://example.com', title: '在线客服' });
+  titled.onReady();
+  titled.onPageTitle('示例页面');
+  expect(titled.shownTitle).toBe('在线客服');
+});

@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { Get } from '../../../../common/get';
+import { memoryDriver, nav } from '../../../../common/nav';
+import { Settings } from '../../../../common/settings';
+import { WebViewBinding } from '../bindings/web_view_binding';
+import { WebViewController } from '../controllers/web_view_controller';
+import { WebViewView } from './web_view_view';
+
+function openPage(args: unknown) {
+  Get.reset();
+  nav.setRoutes([{ name: '/root', page: () => null }, { name: '/web-view', page: () => null }]);
+  nav.setDriver(memoryDriver());
+  nav.offAll('/root');
+  void nav.to('/web-view', args);
+  WebViewBinding.dependencies();
+  render(<WebViewView />);
+}
+
+afterEach(() => Get.delete(WebViewController));
+
+it('loads the page under its title', async () => {
+  const url = `${Settings.customerServiceUrl}?mobile=13800000000&uid=1`;
+  openPage({ url, title: '在线客服' });
+  expect(await screen.findByText('在线客服')).toBeTruthy();
+  expect(screen.getByTestId('webview').props.source).toEqual({ uri: url });
+});
+
+it('shows 加载中... and an empty page without arguments', () => {
+  openPage(undefined);
+  expect(screen.getByTestId('webview-title')).toHaveTextContent('加载中...');
+  expect(screen.getByTestId('webview').props.source).toEqual({ html: '' });
+});

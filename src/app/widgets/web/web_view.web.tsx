@@ -1,0 +1,71 @@
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Settings } from '../../common/settings';
+import { mayCaptureMedia } from '../../common/utils/web_view_rules';
+import { Colors } from '../../theme/colors';
+import { webViewKey, type WebViewHandle, type WebViewProps } from './web_page';
+
+export { webViewKey, type WebViewHandle, type WebViewProps } from './web_page';
+
+/** The browser settings the app sets; on the web the frame's own defaults cover the rest. */
+export const options = {
+  originWhitelist: ['*'],
+  mediaPlaybackRequiresUserAction: true,
+} as const;
+
+type Frame = { src: string } | { srcDoc: string };
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * The in-app browser on the web: an iframe. The browser itself routes links (other schemes go to the
+ * system's handler) and asks the user before a page may use the camera, which only the
+ * customer-service page may ask for. HTML strings load into a sandboxed frame without scripts.
+ */
+export function WebView({ onWebViewCreated, javaScriptEnabled = true, testID }: WebViewProps) {
+  const [frame, setFrame] = useState<Frame>();
+  const handle = useMemo<WebViewHandle>(
+    () => ({
+      loadUrl: (src) => setFrame({ src }),
+      loadHtmlString: (html, baseUrl) =>
+        // A frame document has no base URL of its own: it inherits the app's unless told otherwise.
+        setFrame({ srcDoc: html.replace('<head>', `<head><base href="${escapeAttribute(baseUrl)}">`) }),
+    }),
+    [],
+  );
+  const created = useEffectEvent(() => {
+    // The owner's action may be async; whatever it returns is no clean-up.
+    void onWebViewCreated?.(handle);
+  });
+  useEffect(() => {
+    created();
+  }, []);
+
+  let frameProps: Record<string, string> = {};
+  if (frame && 'src' in frame) {
+    frameProps = { src: frame.src };
+    // Without an origin list the permission covers the frame's first origin only, so a page it
+    // navigates to later does not inherit it.
+    if (mayCaptureMedia(frame.src, Settings.customerServiceUrl)) frameProps.allow = 'camera; microphone';
+  } else if (frame) {
+    const sandbox = ['allow-popups', 'allow-popups-to-escape-sandbox', 'allow-top-navigation-to-custom-protocols'];
+    // Scripts and the app's origin never together: that pair would let the page lift its own sandbox.
+    if (javaScriptEnabled) sandbox.push('allow-scripts');
+    frameProps = { srcDoc: frame.srcDoc, sandbox: sandbox.join(' ') };
+  }
+
+  return (
+    <View style={styles.view} testID={testID}>
+      {frame ? <iframe key={webViewKey} title="网页" style={frameStyle} {...frameProps} /> : null}
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', backgroundColor: Colors.white } as const;
+
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: Colors.white },
+});
