@@ -2,6 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Get } from './get';
 import { HttpUtil, type Session } from './http/http_request';
+import { debugLog } from './log';
+import { Flence } from '../modules/home/model/flence';
 import { Auth } from './model/auth';
 import { User } from './model/user';
 import { nav } from './nav';
@@ -71,6 +73,16 @@ export class App implements Session {
     if (auth) runInAction(() => (this.auth = auth));
   }
 
+  /**
+   * The geofence of a site: `ent` is the waybill's buyer or vendor number, `type` the fence type code.
+   * Nothing comes back on failure or when the reply's data is not a fence (a malformed reply counts as
+   * no answer, so callers keep what they had); a server failure message is toasted by the request layer.
+   */
+  async getFenceInfo(ent: string | undefined, type: number): Promise<Flence | undefined> {
+    const res = await HttpUtil.post('/oth/fence/g/getByEnt', { ent: ent ?? null, type });
+    return res.data === undefined ? undefined : Flence.tryFromJson(res.data);
+  }
+
   /** Rewrites one key of the stored user object in place. */
   async updateStoredUser(key: string, value: string | null): Promise<void> {
     const stored = await Storage.get(USER_KEY);
@@ -85,15 +97,22 @@ export class App implements Session {
     this.proxyAddress = proxyAddress;
   }
 
+  /** Logs out; the proxy setting stays. */
   async clean(): Promise<void> {
     this.user = undefined;
     this.auth = undefined;
-    await Storage.remove(USER_KEY);
-    runInAction(() => (this.isLogin = false));
+    try {
+      await Storage.remove(USER_KEY);
+    } finally {
+      // Even when the store fails the session is over: a login flag without a user breaks every request.
+      runInAction(() => (this.isLogin = false));
+    }
   }
 
-  /** Ends the session and leaves only the login screen. */
-  exit(): void {
-    void this.clean().then(() => nav.offAll(LOGIN_ROUTE));
+  /** Ends the session and leaves only the login screen; callers need not wait for it. */
+  exit(): Promise<void> {
+    return this.clean()
+      .catch((e) => debugLog('removing the stored user failed:', e instanceof Error ? e.message : e))
+      .then(() => nav.offAll(LOGIN_ROUTE));
   }
 }

@@ -18,6 +18,8 @@ export interface FlatRoute {
 }
 
 export interface RouteParams {
+  /** The stack entry's own key, so a navigator that names routes its own way still finds our entries. */
+  key?: string;
   /** The name the route was opened by, with its query. */
   requested: string;
   arguments?: unknown;
@@ -69,10 +71,13 @@ let routes = new Map<string, FlatRoute>();
 let driver: NavDriver = memoryDriver();
 let seq = 0;
 const waiting = new Map<string, (result: unknown) => void>();
+let shown = new Set<string>();
 
 /** Splits "?a=1" off a name and finds the deepest registered prefix of the rest. */
 export function resolveRoute(name: string): { route: FlatRoute; query: Record<string, string> } | undefined {
-  const [path, search = ''] = name.split('?', 2);
+  const cut = name.indexOf('?');
+  const path = cut < 0 ? name : name.slice(0, cut);
+  const search = cut < 0 ? '' : name.slice(cut + 1);
   const query: Record<string, string> = {};
   for (const [k, v] of new URLSearchParams(search)) query[k] = v;
   const parts = path.split('/').filter(Boolean);
@@ -88,11 +93,18 @@ export function resolveRoute(name: string): { route: FlatRoute; query: Record<st
 function entryFor(name: string, args?: unknown): StackEntry {
   const resolved = resolveRoute(name);
   if (!resolved) throw new Error(`no route for ${name}`);
+  const key = `r${++seq}`;
   return {
-    key: `r${++seq}`,
+    key,
     route: resolved.route.name,
-    params: { requested: name, arguments: args, query: resolved.query },
+    params: { key, requested: name, arguments: args, query: resolved.query },
   };
+}
+
+function settle(key: string, result: unknown) {
+  const resolve = waiting.get(key);
+  waiting.delete(key);
+  resolve?.(result);
 }
 
 /** Navigation by route name with an arguments map. */
@@ -115,9 +127,12 @@ export const nav = {
     driver.push(entry);
     return new Promise((resolve) => waiting.set(entry.key, resolve as (r: unknown) => void));
   },
-  /** Replaces the current route. */
+  /** Replaces the current route; whoever pushed the replaced one gets no result. */
   off(name: string, args?: unknown) {
-    driver.replace(entryFor(name, args));
+    const entry = entryFor(name, args);
+    const top = driver.stack().at(-1);
+    driver.replace(entry);
+    if (top) settle(top.key, undefined);
   },
   /** Leaves only this route on the stack. */
   offAll(name: string, args?: unknown) {
@@ -128,11 +143,18 @@ export const nav = {
   back(result?: unknown): boolean {
     const top = driver.stack().at(-1);
     const popped = driver.back();
-    if (popped && top) {
-      waiting.get(top.key)?.(result);
-      waiting.delete(top.key);
-    }
+    if (popped && top) settle(top.key, result);
     return popped;
+  },
+  /**
+   * Settles the pushes whose routes left the stack some other way (the system back gesture, the
+   * header's back button), so nobody waits on them for ever. The navigator calls it on every change.
+   */
+  sync() {
+    const present = new Set(driver.stack().map((e) => e.key));
+    // Only routes seen on the stack before count as gone: a push may not have reached the state yet.
+    for (const key of [...waiting.keys()]) if (shown.has(key) && !present.has(key)) settle(key, undefined);
+    shown = present;
   },
   /** The name the top route was opened by, without its query. */
   get currentRoute(): string | undefined {

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { debugLog } from './log';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -9,10 +11,12 @@ const SESSION_KEYS = new Set(['user']);
 
 // The session record carries the bearer token, so on phones it lives in the keychain. The web has no
 // keychain and falls back to the ordinary store under the same key.
-const useKeychain = Platform.OS === 'ios' || Platform.OS === 'android';
+function inKeychain(key: string): boolean {
+  return (Platform.OS === 'ios' || Platform.OS === 'android') && SESSION_KEYS.has(key);
+}
 
 async function readRaw(key: string): Promise<string | null> {
-  if (useKeychain && SESSION_KEYS.has(key)) return SecureStore.getItemAsync(key);
+  if (inKeychain(key)) return SecureStore.getItemAsync(key);
   return AsyncStorage.getItem(key);
 }
 
@@ -25,23 +29,24 @@ export const Storage = {
 
   /** The stored value, or undefined when absent or unreadable. */
   async get<T extends Json = Json>(key: string): Promise<T | undefined> {
-    const raw = await readRaw(key);
-    if (raw == null) return undefined;
     try {
-      return JSON.parse(raw) as T;
-    } catch {
+      const raw = await readRaw(key);
+      return raw == null ? undefined : (JSON.parse(raw) as T);
+    } catch (e) {
+      // A keychain that cannot be read (reset lock screen, restored backup) must not stop the start-up.
+      debugLog('reading', key, 'failed:', e instanceof Error ? e.message : e);
       return undefined;
     }
   },
 
   async set(key: string, value: Json): Promise<void> {
     const raw = JSON.stringify(value);
-    if (useKeychain && SESSION_KEYS.has(key)) await SecureStore.setItemAsync(key, raw);
+    if (inKeychain(key)) await SecureStore.setItemAsync(key, raw);
     else await AsyncStorage.setItem(key, raw);
   },
 
   async remove(key: string): Promise<void> {
-    if (useKeychain && SESSION_KEYS.has(key)) await SecureStore.deleteItemAsync(key);
+    if (inKeychain(key)) await SecureStore.deleteItemAsync(key);
     else await AsyncStorage.removeItem(key);
   },
 };

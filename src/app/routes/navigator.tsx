@@ -10,31 +10,40 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import { Get, type Type } from '../common/get';
-import { nav, resolveRoute, type FlatRoute, type NavDriver, type RouteParams, type StackEntry } from '../common/nav';
+import {
+  nav,
+  resolveRoute,
+  type FlatRoute,
+  type NavDriver,
+  type RouteParams,
+  type StackEntry,
+} from '../common/nav';
 
 type StackParams = Record<string, RouteParams>;
 
 const Stack = createNativeStackNavigator<StackParams>();
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
-function navigatorDriver(): NavDriver {
+/** `first` stands for the stack until the container is ready, so the first screen can read its route. */
+function navigatorDriver(first: StackEntry): NavDriver {
   return {
     push: (e) => navigationRef.dispatch(StackActions.push(e.route, e.params)),
     replace: (e) => navigationRef.dispatch(StackActions.replace(e.route, e.params)),
     reset: (e) =>
-      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: e.route, params: e.params }] })),
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: e.route, params: e.params }] }),
+      ),
     back() {
       if (!navigationRef.canGoBack()) return false;
       navigationRef.goBack();
       return true;
     },
     stack(): StackEntry[] {
-      const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-      return (state?.routes ?? []).map((r) => ({
-        key: r.key,
-        route: r.name,
-        params: r.params as RouteParams,
-      }));
+      if (!navigationRef.isReady()) return [first];
+      return (navigationRef.getRootState()?.routes ?? []).map((r) => {
+        const params = r.params as RouteParams;
+        return { key: params?.key ?? r.key, route: r.name, params };
+      });
     },
   };
 }
@@ -67,12 +76,17 @@ function hostFor(route: FlatRoute) {
 /** The screen stack over the route table; `initial` is the first route's name. */
 export function AppNavigator({ initial, dark }: { initial: string; dark: boolean }) {
   const [first] = useState(() => {
-    const resolved = resolveRoute(initial)?.route ?? nav.routes()[0];
-    return { name: resolved.name, params: { requested: initial, query: {} } as RouteParams };
+    const resolved = resolveRoute(initial);
+    const route = resolved?.route ?? nav.routes()[0];
+    return { name: route.name, params: { requested: initial, query: resolved?.query ?? {} } as RouteParams };
   });
-  useState(() => nav.setDriver(navigatorDriver()));
+  useState(() => nav.setDriver(navigatorDriver({ key: 'first', route: first.name, params: first.params })));
   return (
-    <NavigationContainer ref={navigationRef} theme={dark ? DarkTheme : DefaultTheme}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={dark ? DarkTheme : DefaultTheme}
+      onStateChange={() => nav.sync()}
+    >
       <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
         {nav.routes().map((r) => (
           <Stack.Screen

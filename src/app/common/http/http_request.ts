@@ -27,7 +27,6 @@ export interface Session {
   exit(): void;
 }
 
- 
 export type SuccessCallback = (data: any) => unknown;
 export type ErrorCallback = (message: string) => void;
 export type QueryValue = string | number | boolean | null | undefined;
@@ -67,7 +66,15 @@ export function withQuery(path: string, data?: Record<string, unknown>): string 
   const pairs = Object.entries(data).map(
     ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? 'null' : String(v))}`,
   );
-  return pairs.length ? `${path}?${pairs.join('&')}` : path;
+  if (!pairs.length) return path;
+  // A path that brings its own query keeps it; ours follows after "&".
+  return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+/** "application/json", "text/json" and the "+json" family are decoded; everything else stays text. */
+function isJsonType(contentType: string | null): boolean {
+  const mime = contentType?.split(';', 1)[0].trim().toLowerCase() ?? '';
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
 function isJsonObject(v: unknown): v is Record<string, unknown> {
@@ -84,7 +91,7 @@ export class HttpUtil {
   static receiveTimeoutMs = 30000;
 
   static get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Result<T>> {
-    return HttpUtil._sendRequest(withQuery(path, options.data), 'get', options);
+    return HttpUtil._sendRequest(path, 'get', options);
   }
 
   static post<T = unknown>(
@@ -112,7 +119,8 @@ export class HttpUtil {
   ): Promise<Result<T>> {
     const session = HttpUtil.session;
     try {
-      const url = resolveUrl(path);
+      // The server is chosen by the caller's path alone, so query values cannot redirect a request.
+      const url = method === 'get' ? withQuery(resolveUrl(path), data) : resolveUrl(path);
       const headers: [string, string][] = [];
       if (session?.isLogin) {
         if (!session.user) throw new Failure('logged in without a user');
@@ -126,8 +134,7 @@ export class HttpUtil {
         headers.push(['Content-Type', 'application/json; charset=utf-8']);
         body = JSON.stringify(data ?? {});
       }
-      const proxy =
-        session?.isProxying && session.proxyAddress ? `${session.proxyAddress}:8888` : undefined;
+      const proxy = session?.isProxying && session.proxyAddress ? `${session.proxyAddress}:8888` : undefined;
 
       const res = await HttpUtil.transport({
         url,
@@ -146,24 +153,25 @@ export class HttpUtil {
         HttpUtil._handError(error, MSG_NETWORK);
         return new Result<T>(undefined, MSG_NETWORK);
       }
-      let decoded: unknown = res.text;
-      if (res.contentType && /json/i.test(res.contentType)) decoded = JSON.parse(res.text);
+      const decoded: unknown = isJsonType(res.contentType) ? JSON.parse(res.text) : res.text;
       if (!isJsonObject(decoded)) {
         HttpUtil._handError(error, MSG_FORMAT);
         return new Result<T>(undefined, MSG_FORMAT);
       }
 
       const code = decoded.code;
-      const message = path.includes(SCRIPT_PATH)
-        ? decoded.result
-        : decoded.message ?? decoded.msg;
+      const message = path.includes(SCRIPT_PATH) ? decoded.result : (decoded.message ?? decoded.msg);
       if (typeof message !== 'string') throw new Failure('reply without a message');
-      const payload = decoded.data as T;
+      const payload = (decoded.data ?? null) as T;
 
       if (code === 0 || code === '200') {
         const ret = success?.(payload);
-        // Past its first await the callback is the caller's business; only report it.
-        if (ret instanceof Promise) ret.catch((e) => debugLog('success callback failed:', e));
+        if (ret instanceof Promise) {
+          // Past its first await the callback is the caller's business; only report it. A promise
+          // that is already rejected failed before that, which counts as a failed request.
+          ret.catch((e) => debugLog('success callback failed:', e instanceof Error ? e.message : e));
+          await Promise.race([ret, Promise.resolve()]);
+        }
         return new Result<T>(payload === null ? undefined : payload);
       }
       if (code === CODE_EXPIRED) {

@@ -1,3 +1,5 @@
+import './undici_env';
+
 import { fetch, ProxyAgent } from 'undici';
 
 import { fetchTransport, type Transport } from './transport';

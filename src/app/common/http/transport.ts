@@ -30,7 +30,10 @@ export class TransportError extends Error {
   }
 }
 
-type FetchLike = (url: string, init: Record<string, unknown>) => Promise<{
+type FetchLike = (
+  url: string,
+  init: Record<string, unknown>,
+) => Promise<{
   status: number;
   headers: { get(name: string): string | null };
   text(): Promise<string>;
@@ -48,9 +51,15 @@ export function fetchTransport(
   return async (req) => {
     const controller = new AbortController();
     let timedOut = false;
+    // Not every fetch fails a body read that is under way when its signal aborts, so the time-outs
+    // race the awaits themselves; the abort only frees the connection.
+    let expire!: (e: unknown) => void;
+    const expired = new Promise<never>((_, reject) => (expire = reject));
+    expired.catch(() => {});
     const arm = (ms: number) =>
       setTimeout(() => {
         timedOut = true;
+        expire(new TransportError('timeout', 'timed out'));
         controller.abort();
       }, ms);
     let timer = arm(req.connectTimeoutMs);
@@ -62,10 +71,10 @@ export function fetchTransport(
         signal: controller.signal,
       };
       if (req.proxy && dispatcherFor) init.dispatcher = dispatcherFor(req.proxy);
-      const res = await fetchImpl(req.url, init);
+      const res = await Promise.race([fetchImpl(req.url, init), expired]);
       clearTimeout(timer);
       timer = arm(req.receiveTimeoutMs);
-      const text = await res.text();
+      const text = await Promise.race([res.text(), expired]);
       if (res.status < 200 || res.status > 299) {
         throw new TransportError('status', `HTTP ${res.status}`, res.status);
       }

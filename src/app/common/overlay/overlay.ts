@@ -43,6 +43,12 @@ class OverlayStore {
     this.timer = setTimeout(() => this.hideToast(id), TOAST_MS);
   }
 
+  /** Hides the toast and the indicator at once, timer included. */
+  clear() {
+    this.clearToast();
+    this.loading = undefined;
+  }
+
   hideToast(id: number) {
     if (this.toast?.id === id) this.toast = undefined;
   }

@@ -1,0 +1,109 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Get } from '../common/get';
+import { memoryDriver, nav } from '../common/nav';
+import { useController } from '../common/use_controller';
+import { AppNavigator, navigationRef } from './navigator';
+
+const events: string[] = [];
+
+class DetailController {
+  onInit() {
+    events.push('init');
+  }
+  onReady() {
+    events.push('ready');
+  }
+  onClose() {
+    events.push('close');
+  }
+}
+
+function LoginStub() {
+  return <Text testID="login">登录 {nav.parameters.from}</Text>;
+}
+function DetailStub() {
+  useController(DetailController);
+  events.push(`args ${JSON.stringify(nav.arguments)}`);
+  return <Text testID="detail">详情</Text>;
+}
+function OtherStub() {
+  return <Text testID="other">其他</Text>;
+}
+
+beforeEach(() => {
+  Get.reset();
+  events.length = 0;
+  nav.setRoutes([
+    { name: '/login', page: LoginStub },
+    {
+      name: '/detail',
+      page: DetailStub,
+      binding: { dependencies: () => Get.lazyPut(DetailController, () => new DetailController()) },
+    },
+    { name: '/other', page: OtherStub },
+  ]);
+});
+
+afterEach(() => nav.setDriver(memoryDriver()));
+
+async function mount() {
+  render(<AppNavigator initial="/login/login?from=boot" dark={false} />);
+  await screen.findByTestId('login');
+}
+
+it('opens the first route by its deepest prefix, with its query', async () => {
+  await mount();
+  expect(screen.getByTestId('login')).toHaveTextContent('登录 boot');
+  expect(nav.currentRoute).toBe('/login/login');
+  expect(nav.parameters).toEqual({ from: 'boot' });
+});
+
+it('runs the binding on entry, disposes the controller on removal, and returns the result', async () => {
+  await mount();
+  let result!: Promise<unknown>;
+  await act(async () => {
+    result = nav.to('/detail', { id: '9' });
+  });
+  await screen.findByTestId('detail');
+  expect(nav.arguments).toEqual({ id: '9' });
+  expect(Get.isRegistered(DetailController)).toBe(true);
+  // Controllers read their arguments while the screen is first drawn.
+  expect(events.slice(0, 3)).toEqual(['init', 'args {"id":"9"}', 'ready']);
+
+  await act(async () => {
+    nav.back('saved');
+  });
+  await expect(result).resolves.toBe('saved');
+  expect(events.at(-1)).toBe('close');
+  expect(Get.isRegistered(DetailController)).toBe(false);
+});
+
+it('settles a push popped by the system back', async () => {
+  await mount();
+  let result!: Promise<unknown>;
+  await act(async () => {
+    result = nav.to('/other');
+  });
+  await screen.findByTestId('other');
+  await act(async () => navigationRef.goBack());
+  await expect(result).resolves.toBeUndefined();
+});
+
+it('replace-all leaves only the login screen', async () => {
+  await mount();
+  await act(async () => {
+    void nav.to('/detail');
+    void nav.to('/other');
+  });
+  await act(async () => nav.offAll('/login/login'));
+  expect(
+    nav
+      .driver()
+      .stack()
+      .map((e) => e.route),
+  ).toEqual(['/login']);
+  expect(Get.isRegistered(DetailController)).toBe(false);
+  expect(nav.back()).toBe(false);
+});

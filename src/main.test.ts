@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { App } from './app/common/app';
+import { Device } from './app/common/device';
+import { Get } from './app/common/get';
+import { HttpUtil } from './app/common/http/http_request';
+import { ok, reply, startLoopback, type LoopbackServer } from './app/common/http/loopback_server';
+import { nodeTransport } from './app/common/http/node_transport';
+import { nav, resolveRoute } from './app/common/nav';
+import { overlay } from './app/common/overlay/overlay';
+import { Settings } from './app/common/settings';
+import { Storage } from './app/common/storage';
+import { startUp } from './main';
+
+let server: LoopbackServer;
+const saved = { ...Settings };
+const savedTransport = HttpUtil.transport;
+
+beforeAll(async () => {
+  server = await startLoopback((_, res) => reply(res, ok({ identityAuth: 'passed' })));
+  HttpUtil.transport = nodeTransport();
+  Settings.tmsBaseUrl = `${server.url}/api/tms/v2`;
+  Settings.contentBaseUrl = server.url;
+  Settings.scriptBaseUrl = server.url;
+});
+
+afterAll(async () => {
+  Object.assign(Settings, saved);
+  HttpUtil.transport = savedTransport;
+  overlay.clear();
+  await server.close();
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync('user');
+  Get.reset();
+  server.requests.length = 0;
+});
+
+const idle = () => new Promise((r) => setTimeout(r, 30));
+
+it('without a stored user opens the login screen and sends nothing', async () => {
+  await Storage.set('isProxyingKey', false);
+  await Storage.set('proxyAddressKey', '127.0.0.5');
+
+  expect(await startUp()).toBe('/login/login');
+  expect(resolveRoute('/login/login')?.route.name).toBe('/login');
+  expect(Device.to.reqId).toBeUndefined();
+  expect([App.to.isLogin, App.to.isProxying, App.to.proxyAddress]).toEqual([false, false, '127.0.0.5']);
+  await idle();
+  expect(server.requests).toEqual([]);
+});
+
+it('with a stored user opens "/root" and asks for the certification with its token', async () => {
+  await Storage.set('user', { token: 'stored-tok', loginName: 'driver01', kept: true });
+
+  expect(await startUp()).toBe('/root');
+  expect(App.to.isLogin).toBe(true);
+  expect(App.to.user?.loginName).toBe('driver01');
+  for (let i = 0; i < 100 && !App.to.auth; i++) await idle();
+
+  expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization, r.headers.info])).toEqual([
+    ['GET', '/api/tms/v2/transport/driver/auth-status', 'Bearer stored-tok', '{"beforeId":null}'],
+  ]);
+  expect(App.to.auth).toEqual({ identityAuth: 'passed' });
+});
+
+it('does not wait for the certification before the first screen', async () => {
+  await Storage.set('user', { token: 'stored-tok' });
+  server.handle(() => {});
+  expect(await startUp()).toBe('/root');
+  expect(App.to.auth).toBeUndefined();
+  server.handle((_, res) => reply(res, ok()));
+});
+
+it('registers the route table and the one App and Device', async () => {
+  await startUp();
+  expect(nav.routes()).toHaveLength(32);
+  expect(HttpUtil.session).toBe(App.to);
+  expect(Get.isRegistered(Device)).toBe(true);
+});
