@@ -8,10 +8,18 @@ const config: ExpoConfig = {
   icon: './assets/images/app/icon.png',
   userInterfaceStyle: 'automatic',
   scheme: 'litudriver',
-  ios: { bundleIdentifier: 'com.litu.driver', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.litu.driver',
+    supportsTablet: false,
+    infoPlist: { NSMicrophoneUsageDescription: '客服页面需要使用麦克风进行语音沟通' },
+  },
   android: {
     package: 'com.litu.driver',
-    permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION'],
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/app/icon.png' },
   plugins: [
