@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { Db } from './db';
 
 /** Larger photos than this are not weighbridge tickets; the app compresses well below it. */
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+// Recognition pictures go up uncompressed, straight from the camera.
+export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
 
 /** Folder under the data folder that holds the stored pictures. */
 export const PICTURES_FOLDER = 'uploads';

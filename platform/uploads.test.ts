@@ -118,7 +118,7 @@ describe('storing a picture', () => {
     expect((await p.upload(GENERAL, { bytes: largest, type: 'image/jpeg' }, token)).body.code).toBe(0);
     const over = picture([0xff, 0xd8, 0xff], MAX_PICTURE_BYTES + 1);
     expect((await p.upload(GENERAL, { bytes: over, type: 'image/jpeg' }, token)).body).toEqual(
-      failure('图片不能超过10MB'),
+      failure('图片不能超过20MB'),
     );
     expect(stored()).toHaveLength(1);
   });
@@ -126,7 +126,7 @@ describe('storing a picture', () => {
   it('refuses a body far over the limit with the same words', async () => {
     const huge = picture([0xff, 0xd8, 0xff], MAX_PICTURE_BYTES + 200 * 1024);
     expect((await p.upload(GENERAL, { bytes: huge, type: 'image/jpeg' }, token)).body).toEqual(
-      failure('图片不能超过10MB'),
+      failure('图片不能超过20MB'),
     );
     expect(stored()).toEqual([]);
   });
