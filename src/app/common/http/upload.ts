@@ -1,0 +1,191 @@
+import { Platform } from 'react-native';
+
+import { debugLog } from '../log';
+import { Settings } from '../settings';
+import {
+  compressImage,
+  compressQuality,
+  compressTargetPath,
+  localFileSize,
+  temporaryDirectory,
+} from '../utils/image_compress';
+import { HttpUtil, MSG_FORMAT, MSG_REQUEST, Result } from './http_request';
+import type { TransportResponse } from './transport';
+
+/** A picture picked on the phone or in the browser, as the uploads take it. */
+export interface PickedFile {
+  /** file://, content://, blob: or data: URI. */
+  uri: string;
+  /** The file name sent with the upload. */
+  name: string;
+  /** Bytes, when known; read from the file otherwise. */
+  size?: number;
+  mimeType?: string;
+  width?: number;
+  height?: number;
+  /** The bytes themselves where the platform hands them over (the browser's File). */
+  blob?: Blob;
+}
+
+export const UPLOAD_IMAGE_PATH = '/file-upload/picture-recognize/generalTable';
+export const MSG_BACKEND = '后端接口异常';
+const UPLOAD_TIMEOUT_MS = 30000;
+
+/** `ShopPaperImgDao.uploadImg` got a reply with a status from 201 to 299. */
+export class UploadError extends Error {
+  constructor(readonly status: number) {
+    super(MSG_BACKEND);
+  }
+}
+
+/**
+ * The file to upload for a picked picture: under 204800 bytes the picture itself, otherwise a JPEG
+ * re-encoded at the quality of its size step into "<temporary dir>/<epoch ms>.jpg". Never fails: a
+ * picture that cannot be read or compressed is returned as it was given.
+ */
+export async function imageCompressedAndGetFile(file: PickedFile): Promise<PickedFile> {
+  try {
+    const size = file.size ?? localFileSize(file);
+    if (size === undefined) throw new Error(`size unknown: ${file.uri}`);
+    const quality = compressQuality(size);
+    if (quality === undefined) return file;
+    const targetPath = compressTargetPath(temporaryDirectory(), Date.now());
+    const out = await compressImage(file.uri, { quality, targetPath });
+    if (!out?.uri) throw new Error('compressor returned nothing');
+    return {
+      uri: out.uri,
+      name: targetPath.slice(targetPath.lastIndexOf('/') + 1),
+      size: out.blob?.size,
+      mimeType: 'image/jpeg',
+      width: out.width,
+      height: out.height,
+      blob: out.blob,
+    };
+  } catch (e) {
+    debugLog(`Something really unknown: ${e instanceof Error ? e.message : String(e)}`);
+    return file;
+  }
+}
+
+/** The multipart value of a file: its bytes on the web and in Node, a file reference on phones. */
+async function filePart(file: PickedFile): Promise<Blob | { uri: string; name: string; type: string }> {
+  if (file.blob) return file.blob;
+  if (Platform.OS === 'web') return (await fetch(file.uri)).blob();
+  // React Native's FormData streams the file from disk itself.
+  return { uri: file.uri, name: file.name, type: file.mimeType ?? 'image/jpeg' };
+}
+
+async function formWith(partName: string, file: PickedFile, fileName: string): Promise<FormData> {
+  const form = new FormData();
+  const value = await filePart(file);
+  if (value instanceof Blob) form.append(partName, value, fileName);
+  else form.append(partName, { ...value, name: fileName } as unknown as Blob);
+  return form;
+}
+
+/**
+ * POSTs a multipart body to `tmsBaseUrl` + `path`. Unlike the JSON requests: no "info" header, no
+ * proxy, no choice of server by path. The client writes the multipart content type with its boundary.
+ */
+async function sendUpload(path: string, form: FormData): Promise<TransportResponse> {
+  const session = HttpUtil.session;
+  const headers: [string, string][] = [];
+  if (session?.isLogin) {
+    if (!session.user) throw new Error('logged in without a user');
+    headers.push(['Authorization', `Bearer ${session.user.token ?? ''}`]);
+  }
+  return HttpUtil.transport({
+    url: Settings.tmsBaseUrl + path,
+    method: 'POST',
+    headers,
+    body: form,
+    connectTimeoutMs: UPLOAD_TIMEOUT_MS,
+    receiveTimeoutMs: UPLOAD_TIMEOUT_MS,
+  });
+}
+
+function declaresJson(contentType: string | null): boolean {
+  const mime = contentType?.split(';', 1)[0].trim().toLowerCase() ?? '';
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+}
+
+/** The reply body as the client delivers it: decoded JSON when declared as JSON, else the text. */
+function replyBody(res: TransportResponse): unknown {
+  return declaresJson(res.contentType) ? JSON.parse(res.text) : res.text;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Compresses and uploads a picked picture; the URL of the stored picture ("data"."imageUrl"), nothing
+ * on any failure, or "" when no file is given (then nothing is sent). The reply's "code" is not read.
+ */
+export async function uploadImage(file: PickedFile | null | undefined): Promise<string | undefined> {
+  if (!file) return '';
+  try {
+    const compressed = await imageCompressedAndGetFile(file);
+    const res = await sendUpload(UPLOAD_IMAGE_PATH, await formWith('file', compressed, file.name));
+    if (res.status !== 200) return undefined;
+    const body = replyBody(res);
+    const data = isObject(body) ? body.data : undefined;
+    const url = isObject(data) ? data.imageUrl : undefined;
+    return typeof url === 'string' ? url : undefined;
+  } catch (e) {
+    debugLog('upload failed:', describe(e));
+    return undefined;
+  }
+}
+
+/** Uploads of pictures whose reply the caller reads itself (avatar, certification pictures). */
+export const ShopPaperImgDao = {
+  /**
+   * Uploads an already compressed `file` as the part "file" named `fileName` to `path`, and returns
+   * the reply body (decoded JSON, or the text when the server did not declare JSON). Throws
+   * `UploadError` ("后端接口异常") for a reply with a status from 201 to 299, and the transport's
+   * error when the transfer fails (statuses outside 200-299 included).
+   */
+  async uploadImg(file: PickedFile, fileName: string, path: string): Promise<unknown> {
+    const res = await sendUpload(path, await formWith('file', file, fileName));
+    if (res.status !== 200) throw new UploadError(res.status);
+    return replyBody(res);
+  },
+};
+
+/**
+ * Sends a picked picture's own bytes, uncompressed, as the part `partName` with its own file name, for
+ * recognition on the server. `data` of the result is the reply's "data". No file: an empty result,
+ * nothing sent; a status other than 200: an empty result; a failed transfer or a reply that is not a
+ * JSON object: a result with an error text and no data.
+ */
+export async function imageRecognition(
+  path: string,
+  file: PickedFile | null | undefined,
+  partName: string,
+): Promise<Result> {
+  if (!file) return new Result();
+  let res: TransportResponse;
+  try {
+    res = await sendUpload(path, await formWith(partName, file, file.name));
+  } catch (e) {
+    debugLog('recognition upload failed:', describe(e));
+    return new Result(undefined, MSG_REQUEST);
+  }
+  if (res.status !== 200) return new Result();
+  try {
+    // A reply that did not declare JSON is read as JSON all the same.
+    let body = replyBody(res);
+    if (typeof body === 'string') body = JSON.parse(body);
+    if (!isObject(body)) throw new Error('reply is not an object');
+    return new Result(body.data ?? undefined);
+  } catch (e) {
+    debugLog('recognition reply unreadable:', describe(e));
+    return new Result(undefined, MSG_FORMAT);
+  }
+}
+
