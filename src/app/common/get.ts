@@ -5,7 +5,6 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
- 
 export type Type<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

@@ -13,6 +13,7 @@ const env = {
   cdn: process.env.EXPO_PUBLIC_CDN_BASE_URL,
   customerService: process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_URL,
   mapKey: process.env.EXPO_PUBLIC_MAP_KEY,
+  mapApi: process.env.EXPO_PUBLIC_MAP_API_URL,
 };
 
 /** The platform's addresses and the map key: the only place in the app that holds them. */
@@ -25,4 +26,6 @@ export const Settings = {
   cdnBaseUrl: `${trimSlash(env.cdn || `${local}/cdn`)}/`,
   customerServiceUrl: env.customerService || `${local}/customer-service`,
   mapKey: env.mapKey || '',
+  /** The map vendor's JavaScript API loader; the key and the ready callback are appended as a query. */
+  mapApiUrl: env.mapApi || 'https://api.map.baidu.com/api?v=3.0',
 };

@@ -1,5 +1,8 @@
-import type { Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '../../../../common/get';
+import { AddressDetailController } from '../controllers/address_detail_controller';
 
 export const AddressDetailBinding: Bindings = {
-  dependencies() {},
+  dependencies() {
+    Get.lazyPut(AddressDetailController, () => new AddressDetailController());
+  },
 };

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Get } from '../../../../common/get';
+import { HttpUtil } from '../../../../common/http/http_request';
+import { ok, reply, startLoopback, type LoopbackServer } from '../../../../common/http/loopback_server';
+import { nodeTransport } from '../../../../common/http/node_transport';
+import { memoryDriver, nav } from '../../../../common/nav';
+import { dialogs } from '../../../../common/overlay/dialog';
+import { OverlayHost } from '../../../../common/overlay/overlay_host';
+import { Settings } from '../../../../common/settings';
+import { baiduLocation } from '../../../../common/utils/location';
+import { AddressDetailBinding } from '../bindings/address_detail_binding';
+import { AddressDetailController, TRACK_PATH } from '../controllers/address_detail_controller';
+import { AddressDetailView } from './address_detail_view';
+
+jest.mock('../../../../common/utils/location', () => ({ baiduLocation: jest.fn() }));
+const locate = baiduLocation as jest.MockedFunction<typeof baiduLocation>;
+
+let server: LoopbackServer;
+const saved = { ...Settings };
+const savedTransport = HttpUtil.transport;
+const trackRequests = () => server.requests.filter((r) => r.url === TRACK_PATH);
+
+beforeAll(async () => {
+  server = await startLoopback((req, res) => reply(res, ok({ lat: 30.01 * 600000, lon: 120.01 * 600000, offlineState: false })));
+  HttpUtil.transport = nodeTransport();
+  Settings.contentBaseUrl = server.url;
+  Settings.mapKey = '';
+});
+
+afterAll(async () => {
+  Object.assign(Settings, saved);
+  HttpUtil.transport = savedTransport;
+  await server.close();
+});
+
+beforeEach(() => {
+  Get.reset();
+  dialogs.closeAll();
+  server.requests.length = 0;
+  locate.mockReset();
+  locate.mockResolvedValue({ latitude: 30.02, longitude: 120.02 });
+  nav.setDriver(memoryDriver());
+  nav.setRoutes([
+    { name: '/home', page: () => null },
+    { name: '/home/address-detail', page: AddressDetailView, binding: AddressDetailBinding },
+  ]);
+  nav.offAll('/home');
+});
+
+/** Opens the page; the phone's fix (an already settled promise) lands inside the same act. */
+async function openPage(args: unknown) {
+  void nav.to('/home/address-detail', args);
+  AddressDetailBinding.dependencies();
+  render(
+    <>
+      <AddressDetailView />
+      <OverlayHost />
+    </>,
+  );
+  await act(async () => {});
+}
+
+const site = { lat: '30.0', lng: '120.0', flenceInfo: { radius: 0.5 }, truckNo: '浙A12345' };
+
+test('the sketch shows the site, its fence, the truck and the phone under the app bar', async () => {
+  await openPage(site);
+  expect(screen.getByTestId('address-detail-screen')).toBeTruthy();
+  expect(screen.getByText('地址详情')).toBeTruthy();
+  expect(screen.getByTestId('map-view')).toBeTruthy();
+  expect(screen.getByTestId('map-marker-target')).toBeTruthy();
+  expect(screen.getByTestId('map-circle')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('map-marker-car')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('map-marker-user')).toBeTruthy());
+  // No key here: the page says it shows the sketch instead of the live map.
+  expect(screen.getByText('地图暂不可用，显示简图')).toBeTruthy();
+});
+
+test('the back arrow leaves the page', async () => {
+  await openPage(site);
+  await waitFor(() => expect(screen.getByTestId('map-marker-car')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('address-detail-bar-back'));
+  expect(nav.currentRoute).toBe('/home');
+});
+
+test('background and back: the map is removed, then drawn again with a new track request', async () => {
+  await openPage(site);
+  await waitFor(() => expect(screen.getByTestId('map-marker-car')).toBeTruthy());
+  const page = Get.find(AddressDetailController);
+
+  act(() => page.didChangeAppLifecycleState('background'));
+  expect(screen.queryByTestId('map-view')).toBeNull();
+  expect(screen.getByTestId('address-detail-screen')).toBeTruthy();
+
+  await act(async () => page.didChangeAppLifecycleState('active'));
+  expect(screen.getByTestId('map-view')).toBeTruthy();
+  expect(screen.getByTestId('map-marker-target')).toBeTruthy();
+  await waitFor(() => expect(trackRequests()).toHaveLength(2));
+  await waitFor(() => expect(screen.getAllByTestId('map-marker-car')).toHaveLength(1));
+  await waitFor(() => expect(screen.getAllByTestId('map-marker-user')).toHaveLength(1));
+});
