@@ -1,5 +1,8 @@
-import type { Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '../../../../common/get';
+import { LoginController } from '../controllers/login_controller';
 
 export const LoginBinding: Bindings = {
-  dependencies() {},
+  dependencies() {
+    Get.lazyPut(LoginController, () => new LoginController());
+  },
 };

@@ -1,5 +1,258 @@
-import { PendingView } from '../../../../widgets/pending_view';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
-export function LoginView() {
-  return <PendingView />;
+import { useController } from '../../../../common/use_controller';
+import { Colors } from '../../../../theme/colors';
+import { Button, GradientButton } from '../../../../widgets/button';
+import { image } from '../../../../widgets/images';
+import { TextEditingController } from '../../../../widgets/text_controller';
+import { PassWordTextField, RFMobileTextField, RFTextField } from '../../../../widgets/text_fields';
+import { Medium, Normal } from '../../../../widgets/texts';
+import { LoginController } from '../controllers/login_controller';
+import { showProxySetting } from './proxy_setting_view';
+
+const TABS = ['账号登录', '手机登录'] as const;
+
+function Header() {
+  const background = image('images/login/login_bg.png');
+  const logo = image('images/login/logo.png');
+  return (
+    <ImageBackground source={background} style={styles.header} resizeMode="cover">
+      <View style={styles.logoTile}>
+        {logo ? <Image source={logo} style={styles.logo} resizeMode="contain" /> : null}
+      </View>
+      <Medium text="砾途司机端" color={Colors.white} fontSize={24} style={styles.title} />
+    </ImageBackground>
+  );
 }
+
+const LoginTabs = observer(function LoginTabs({ c }: { c: LoginController }) {
+  return (
+    <View style={styles.tabs}>
+      {TABS.map((label, index) => {
+        const selected = c.loginType === index;
+        return (
+          <Button
+            key={label}
+            onPressed={() => c.setLoginType(index)}
+            style={styles.tab}
+            testID={`login-tab-${index}`}
+          >
+            {selected ? (
+              <Medium text={label} color={Colors.text} fontSize={18} />
+            ) : (
+              <Normal text={label} color={Colors.greyText} fontSize={16} />
+            )}
+            <View style={[styles.tabLine, selected ? styles.tabLineSelected : null]} />
+          </Button>
+        );
+      })}
+    </View>
+  );
+});
+
+function FieldRow({ children }: { children: ReactNode }) {
+  return <View style={styles.fieldRow}>{children}</View>;
+}
+
+// Each form keeps its typing in its own state, so switching tabs starts the other one empty.
+const PasswordForm = observer(function PasswordForm({ c }: { c: LoginController }) {
+  const [phone] = useState(() => new TextEditingController());
+  return (
+    <View>
+      <FieldRow>
+        <RFMobileTextField
+          controller={phone}
+          form={c.passwordFormKey}
+          onSaved={c.setLoginName}
+          style={styles.grow}
+          testID="login-phone"
+        />
+      </FieldRow>
+      <FieldRow>
+        <PassWordTextField
+          hint="请输入密码"
+          obscure={!c.showPassword}
+          onToggle={c.toggleShowPassword}
+          form={c.passwordFormKey}
+          onSaved={c.setLoginPassword}
+          style={styles.grow}
+          testID="login-password"
+        />
+      </FieldRow>
+      <View style={styles.forgotRow}>
+        <Normal
+          text="忘记密码"
+          color={Colors.greyText}
+          fontSize={14}
+          onPress={c.openForgotPassword}
+          testID="login-forgot"
+        />
+      </View>
+    </View>
+  );
+});
+
+const SmsForm = observer(function SmsForm({ c }: { c: LoginController }) {
+  const [phone] = useState(() => new TextEditingController());
+  return (
+    <View>
+      <FieldRow>
+        <RFMobileTextField
+          controller={phone}
+          form={c.smsFormKey}
+          onSaved={c.setMobile}
+          style={styles.grow}
+          testID="login-sms-phone"
+        />
+      </FieldRow>
+      <FieldRow>
+        <RFTextField
+          hint="请输入验证码"
+          pattern="[0-9]"
+          keyboardType="number-pad"
+          form={c.smsFormKey}
+          onSaved={c.setVerificationCode}
+          style={styles.grow}
+          testID="login-sms-code"
+        />
+        <Button onPressed={c.fetchVerificationCode} style={styles.codeButton} testID="login-get-code">
+          <Normal text={c.codeButtonText} color={Colors.countdownBlue} fontSize={14} />
+        </Button>
+      </FieldRow>
+    </View>
+  );
+});
+
+const AgreementRow = observer(function AgreementRow({ c }: { c: LoginController }) {
+  const box = image(c.isAgree ? 'images/login/checkbox_selected.png' : 'images/login/checkbox_normal.png');
+  // The titles sit beside the ticking part rather than inside it, so each tap has one meaning.
+  return (
+    <View style={styles.agreeRow}>
+      <Pressable
+        onPress={c.toggleAgree}
+        style={styles.agreeTick}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: c.isAgree }}
+        testID="login-agree"
+      >
+        {box ? (
+          <Image source={box} style={styles.checkbox} />
+        ) : (
+          <View style={[styles.checkbox, styles.checkboxFallback]} />
+        )}
+        <Normal text="我已阅读并同意" color={Colors.greyText} fontSize={13} />
+      </Pressable>
+      <Normal
+        text="《用户协议》"
+        color={Colors.accent}
+        fontSize={13}
+        onPress={c.openUserAgreement}
+        testID="login-user-agreement"
+      />
+      <Normal text="和" color={Colors.greyText} fontSize={13} onPress={c.toggleAgree} />
+      <Normal
+        text="《隐私政策》"
+        color={Colors.accent}
+        fontSize={13}
+        onPress={c.openPrivacyPolicy}
+        testID="login-privacy"
+      />
+    </View>
+  );
+});
+
+/** Sign-in by password or SMS code. A long press anywhere opens the hidden proxy setting. */
+export const LoginView = observer(function LoginView() {
+  const c = useController(LoginController);
+  const content = (
+    <View style={styles.content}>
+      <Header />
+      <View style={styles.body}>
+        <LoginTabs c={c} />
+        {c.loginType === 0 ? <PasswordForm c={c} /> : <SmsForm c={c} />}
+        <GradientButton onPressed={c.login} height={54} style={styles.submit} testID="login-submit">
+          <Medium text="登录" color={Colors.white} fontSize={18} />
+        </GradientButton>
+        <AgreementRow c={c} />
+        <View style={styles.grow} />
+        <View style={styles.footer}>
+          <Normal text="还没有账号？" color={Colors.greyText} fontSize={14} />
+          <Normal
+            text="立即注册"
+            color={Colors.accent}
+            fontSize={14}
+            onPress={c.openRegister}
+            testID="login-register"
+          />
+        </View>
+      </View>
+    </View>
+  );
+  return (
+    <Pressable
+      style={styles.screen}
+      // On the web a click into a field reaches this too; blurring it there would make typing impossible.
+      onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
+      onLongPress={showProxySetting}
+      accessible={false}
+      testID="login-screen"
+    >
+      {Platform.OS === 'ios' ? (
+        <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+          {content}
+        </ScrollView>
+      ) : (
+        content
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  scrollContent: { flexGrow: 1 },
+  content: { flex: 1 },
+  header: { height: 220, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.accent },
+  logoTile: {
+    width: 72,
+    height: 72,
+    borderRadius: 16,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 60, height: 60 },
+  title: { marginTop: 14, fontWeight: '600' },
+  body: { flex: 1, paddingHorizontal: 30, paddingBottom: 24 },
+  tabs: { flexDirection: 'row', marginTop: 20, marginBottom: 10 },
+  tab: { minWidth: 84, marginRight: 20, paddingVertical: 8, alignItems: 'center' },
+  tabLine: { marginTop: 6, width: 24, height: 3, borderRadius: 1.5, backgroundColor: 'transparent' },
+  tabLineSelected: { backgroundColor: Colors.accent },
+  fieldRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
+  grow: { flex: 1 },
+  agreeTick: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  codeButton: { paddingLeft: 12, height: 40 },
+  forgotRow: { alignItems: 'flex-end', paddingTop: 12 },
+  submit: { marginTop: 36 },
+  agreeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 16 },
+  checkbox: { width: 16, height: 16, marginRight: 6 },
+  checkboxFallback: { borderRadius: 8, borderWidth: 1, borderColor: Colors.hint },
+  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+});

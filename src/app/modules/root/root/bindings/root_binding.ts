@@ -1,5 +1,8 @@
-import type { Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '../../../../common/get';
+import { RootController } from '../controllers/root_controller';
 
 export const RootBinding: Bindings = {
-  dependencies() {},
+  dependencies() {
+    Get.lazyPut(RootController, () => new RootController());
+  },
 };

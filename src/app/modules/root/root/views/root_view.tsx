@@ -1,5 +1,130 @@
-import { PendingView } from '../../../../widgets/pending_view';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function RootView() {
-  return <PendingView />;
+import { useController } from '../../../../common/use_controller';
+import { Colors } from '../../../../theme/colors';
+import { Button } from '../../../../widgets/button';
+import { EmptyPageView } from '../../../../widgets/empty_page_view';
+import { image } from '../../../../widgets/images';
+import { Normal } from '../../../../widgets/texts';
+import { HomeView } from '../../../home/home/views/home_view';
+import { OrderManageView } from '../../../take_orders/order_manage/views/order_manage_view';
+import { badgeText, RootController, shellBackPress } from '../controllers/root_controller';
+
+const TABS = [
+  { label: '首页', icon: 'home' },
+  { label: '接单管理', icon: 'order' },
+  { label: '消息', icon: 'notice' },
+  { label: '我的', icon: 'mine' },
+] as const;
+
+const MESSAGES_TAB = 2;
+
+function EmptyTab() {
+  return <EmptyPageView imagePath="images/home/empty_data.png" text="暂无数据" />;
 }
+
+const Badge = observer(function Badge({ c }: { c: RootController }) {
+  const text = badgeText(c.unreadCount);
+  if (!text) return null;
+  return (
+    <View style={styles.badge} testID="tab-badge">
+      <Normal text={text} color={Colors.white} fontSize={8} maxLines={1} />
+    </View>
+  );
+});
+
+const TabBar = observer(function TabBar({ c }: { c: RootController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      {TABS.map((tab, index) => {
+        const selected = c.currentIndex === index;
+        const icon = image(`images/tab/${tab.icon}${selected ? '_selected' : ''}.png`);
+        return (
+          <Button
+            key={tab.icon}
+            onPressed={() => c.onTabTap(index)}
+            style={styles.tab}
+            testID={`tab-${index}`}
+          >
+            <View style={styles.iconBox}>
+              {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
+              {index === MESSAGES_TAB ? <Badge c={c} /> : null}
+            </View>
+            <Normal text={tab.label} color={selected ? Colors.accent : Colors.greyText} fontSize={11} />
+          </Button>
+        );
+      })}
+    </View>
+  );
+});
+
+/** The tab shell: four pages built once and kept alive, and the bar that switches between them. */
+export const RootView = observer(function RootView() {
+  const c = useController(RootController);
+  // Built once, so each page keeps its state while another tab is shown.
+  const [pages] = useState(() => [
+    <HomeView key="home" />,
+    <OrderManageView key="order" />,
+    <EmptyTab key="notice" />,
+    <EmptyTab key="mine" />,
+  ]);
+  // Held by the view for as long as the shell is shown.
+  const [backMemory] = useState<{ lastBackPressAt?: number }>(() => ({}));
+
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () =>
+      shellBackPress(backMemory, Date.now()),
+    );
+    return () => sub.remove();
+  }, [backMemory]);
+
+  return (
+    <View style={styles.screen} testID="root-screen">
+      <View style={styles.pages}>
+        {pages.map((page, index) => (
+          <View
+            key={index}
+            style={[styles.page, c.currentIndex === index ? null : styles.hidden]}
+            testID={`tab-page-${index}`}
+          >
+            {page}
+          </View>
+        ))}
+      </View>
+      <TabBar c={c} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  pages: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
+  tab: { flex: 1, height: 54, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 24, height: 24, marginBottom: 2 },
+  icon: { width: 24, height: 24 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 16,
+    minWidth: 14,
+    height: 14,
+    paddingHorizontal: 3,
+    borderRadius: 7,
+    backgroundColor: Colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,5 +1,8 @@
-import type { Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '../../../../common/get';
+import { OrderManageController } from '../controllers/order_manage_controller';
 
 export const OrderManageBinding: Bindings = {
-  dependencies() {},
+  dependencies() {
+    Get.lazyPut(OrderManageController, () => new OrderManageController());
+  },
 };

@@ -1,0 +1,209 @@
+import { makeAutoObservable } from 'mobx';
+
+import { App } from '../../../../common/app';
+import { showUnAgressDialog } from '../../../../common/function';
+import { Get, type Lifecycle } from '../../../../common/get';
+import { HttpUtil, MSG_FORMAT } from '../../../../common/http/http_request';
+import { debugLog } from '../../../../common/log';
+import { User } from '../../../../common/model/user';
+import { nav } from '../../../../common/nav';
+import { dismissLoading, showErrorToast, showLoading, showToast } from '../../../../common/overlay/overlay';
+import type { JsonObject } from '../../../../common/storage';
+import { FormKey } from '../../../../widgets/form';
+import { codeProblem, mobileProblem } from '../../model/account_checks';
+import {
+  PRIVACY_POLICY_ALIAS,
+  USER_AGREEMENT_ALIAS,
+} from '../../privacy_agreement/controllers/privacy_agreement_controller';
+
+export const ROOT_ROUTE = '/root';
+export const COUNTDOWN_SECONDS = 60;
+
+const PWD_LOGIN_PATH = '/system/auth/login/pwd';
+const CODE_LOGIN_PATH = '/system/auth/login/verification-code';
+const SMS_CODE_PATH = '/system/user/sms-code';
+
+/** Signing in only asks for the length; the stricter rule is for choosing a new password. */
+function loginPasswordProblem(password: string | undefined): string | undefined {
+  if (!password) return '请输入密码';
+  if (password.length < 6 || password.length > 20) return '密码长度为6-20位';
+  return undefined;
+}
+
+function isUserReply(data: unknown): data is JsonObject {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  const user = User.tryFromJson(data);
+  // Without a token every later request would go out unauthenticated: not a login.
+  return !!user?.token;
+}
+
+export class LoginController implements Lifecycle {
+  /** 0: password form ("账号登录"), 1: SMS-code form ("手机登录"). */
+  loginType = 0;
+  loginName: string | undefined = undefined;
+  loginPassword: string | undefined = undefined;
+  mobile: string | undefined = undefined;
+  verificationCode: string | undefined = undefined;
+  isAgree = false;
+  showPassword = false;
+  countdown = COUNTDOWN_SECONDS;
+  isCounting = false;
+
+  /** The two forms; their fields copy their texts in here when saved. */
+  readonly passwordFormKey = new FormKey();
+  readonly smsFormKey = new FormKey();
+
+  private timer: ReturnType<typeof setInterval> | undefined = undefined;
+  private closed = false;
+
+  constructor() {
+    makeAutoObservable<LoginController, 'timer' | 'closed'>(
+      this,
+      { passwordFormKey: false, smsFormKey: false, timer: false, closed: false },
+      { autoBind: true },
+    );
+  }
+
+  static get to(): LoginController {
+    return Get.find(LoginController);
+  }
+
+  /** What the code button reads. */
+  get codeButtonText(): string {
+    return this.isCounting ? `${this.countdown}秒重新发送` : '获取验证码';
+  }
+
+  setLoginType(type: number) {
+    this.loginType = type;
+  }
+
+  toggleAgree() {
+    this.isAgree = !this.isAgree;
+  }
+
+  toggleShowPassword() {
+    this.showPassword = !this.showPassword;
+  }
+
+  setLoginName(value: string | undefined) {
+    this.loginName = value;
+  }
+
+  setLoginPassword(value: string | undefined) {
+    this.loginPassword = value;
+  }
+
+  setMobile(value: string | undefined) {
+    this.mobile = value;
+  }
+
+  setVerificationCode(value: string | undefined) {
+    this.verificationCode = value;
+  }
+
+  openForgotPassword() {
+    void nav.to('/login/forgot_password');
+  }
+
+  openRegister() {
+    void nav.to('/login/register');
+  }
+
+  openUserAgreement() {
+    void nav.to('/login/privacy-agreement', USER_AGREEMENT_ALIAS);
+  }
+
+  openPrivacyPolicy() {
+    void nav.to('/login/privacy-agreement', PRIVACY_POLICY_ALIAS);
+  }
+
+  async login(): Promise<void> {
+    if (this.loginType === 0) {
+      this.passwordFormKey.save();
+      const problem = mobileProblem(this.loginName) ?? loginPasswordProblem(this.loginPassword);
+      if (problem) return showToast(problem);
+      if (!this.isAgree) return void showUnAgressDialog();
+      return this.send(
+        PWD_LOGIN_PATH,
+        { loginName: this.loginName, loginPassword: this.loginPassword, userCode: 'driver' },
+        (message) => debugLog(`错误信息：${message}`),
+      );
+    }
+
+    this.smsFormKey.save();
+    const problem = mobileProblem(this.mobile) ?? codeProblem(this.verificationCode);
+    if (problem) return showToast(problem);
+    if (!this.isAgree) return void showUnAgressDialog();
+    return this.send(CODE_LOGIN_PATH, {
+      mobile: this.mobile,
+      verificationCode: this.verificationCode,
+      userCode: 'driver',
+    });
+  }
+
+  /** Sends a login and, on success, stores the user and moves on to the tab shell. */
+  private async send(path: string, body: Record<string, unknown>, onError?: (message: string) => void) {
+    showLoading();
+    // Kept from the callback and handled here, so `login()` resolves only once the user is stored.
+    let reply: { data: unknown } | undefined;
+    await HttpUtil.post(path, body, {
+      success: (data) => void (reply = { data }),
+      error: (message) => {
+        onError?.(message);
+        showErrorToast(message);
+      },
+    });
+    if (!reply) return;
+    if (!isUserReply(reply.data)) {
+      showErrorToast(MSG_FORMAT);
+      return;
+    }
+    await App.to.save(reply.data);
+    dismissLoading();
+    if (nav.currentRoute !== ROOT_ROUTE) nav.off(ROOT_ROUTE);
+  }
+
+  async fetchVerificationCode(): Promise<void> {
+    if (this.isCounting) return;
+    this.smsFormKey.save();
+    const problem = mobileProblem(this.mobile);
+    if (problem) return showToast(problem);
+    showLoading();
+    await HttpUtil.post(
+      SMS_CODE_PATH,
+      { mobile: this.mobile, userCode: 'driver' },
+      {
+        success: () => {
+          dismissLoading();
+          // The reply may arrive after the screen is gone; a timer then would tick for nobody.
+          if (!this.closed) this.beginTimer();
+        },
+        error: (message) => showErrorToast(message),
+      },
+    );
+  }
+
+  beginTimer() {
+    this.cancelTimer();
+    this.isCounting = true;
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick() {
+    this.countdown -= 1;
+    if (this.countdown <= 0) this.cancelTimer();
+  }
+
+  cancelTimer() {
+    if (this.timer === undefined) return;
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.countdown = COUNTDOWN_SECONDS;
+    this.isCounting = false;
+  }
+
+  onClose() {
+    this.closed = true;
+    this.cancelTimer();
+  }
+}

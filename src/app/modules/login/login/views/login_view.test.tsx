@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { App } from '../../../../common/app';
+import { Get } from '../../../../common/get';
+import { nav } from '../../../../common/nav';
+import { dialogs } from '../../../../common/overlay/dialog';
+import { OverlayHost } from '../../../../common/overlay/overlay_host';
+import { Storage } from '../../../../common/storage';
+import { LoginBinding } from '../bindings/login_binding';
+import { LoginController } from '../controllers/login_controller';
+import { freshApp, ok, startScriptedServer } from '../testing/scripted_server';
+import { LoginView } from './login_view';
+
+const USER = { loginName: '13800000000', mobile: '13800000000', token: 'tok-9', userId: '1' };
+
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.clear();
+  server.script['POST /system/auth/login/pwd'] = ok(USER);
+  server.script['GET /transport/driver/auth-status'] = ok({ identityAuth: 'passed' });
+  await freshApp(server.url);
+  nav.offAll('/login/login');
+  LoginBinding.dependencies();
+  render(
+    <>
+      <LoginView />
+      <OverlayHost />
+    </>,
+  );
+});
+
+test('a password login from the screen lands on the shell', async () => {
+  fireEvent.changeText(screen.getByTestId('login-phone'), '13800000000');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'driver123');
+  fireEvent.press(screen.getByTestId('login-agree'));
+  fireEvent.press(screen.getByTestId('login-submit'));
+
+  await waitFor(() => expect(nav.currentRoute).toBe('/root'));
+  expect(server.seen.find((r) => r.url === '/system/auth/login/pwd')?.body).toBe(
+    '{"loginName":"13800000000","loginPassword":"driver123","userCode":"driver"}',
+  );
+  expect(await Storage.get('user')).toEqual(USER);
+  await waitFor(() => expect(App.to.auth?.identityAuth).toBe('passed'));
+});
+
+test('without the ticked box the reminder shows and nothing is sent; "知道了" closes it', async () => {
+  fireEvent.changeText(screen.getByTestId('login-phone'), '13800000000');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'driver123');
+  fireEvent.press(screen.getByTestId('login-submit'));
+
+  expect(await screen.findByTestId('unagree-dialog')).toBeTruthy();
+  expect(screen.getByText('请先同意')).toBeTruthy();
+  expect(screen.getByText('《用户协议》和《隐私政策》')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('unagree-ok'));
+  expect(screen.queryByTestId('unagree-dialog')).toBeNull();
+  expect(server.seen).toHaveLength(0);
+
+  // A tap outside closes it as well.
+  fireEvent.press(screen.getByTestId('login-submit'));
+  fireEvent.press(await screen.findByTestId('dialog-barrier'));
+  expect(screen.queryByTestId('unagree-dialog')).toBeNull();
+});
+
+test('a long press anywhere on the screen opens the proxy setting', () => {
+  fireEvent(screen.getByTestId('login-screen'), 'longPress');
+  expect(screen.getByTestId('proxy-dialog')).toBeTruthy();
+  expect(screen.getByText('设置')).toBeTruthy();
+});
+
+test('switching tabs shows the other form empty, the eye shows the password', () => {
+  const c = Get.find(LoginController);
+  fireEvent.changeText(screen.getByTestId('login-phone'), '138');
+  fireEvent.press(screen.getByTestId('login-tab-1'));
+  expect(c.loginType).toBe(1);
+  expect(screen.queryByTestId('login-phone')).toBeNull();
+  expect(screen.getByTestId('login-sms-phone').props.value).toBe('');
+  expect(screen.getByTestId('login-get-code')).toHaveTextContent('获取验证码');
+
+  fireEvent.press(screen.getByTestId('login-tab-0'));
+  expect(screen.getByTestId('login-phone').props.value).toBe('');
+  expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByTestId('login-password-eye'));
+  expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+});
+
+test('the links open their routes', () => {
+  const opened: [string, unknown][] = [];
+  const to = jest.spyOn(nav, 'to').mockImplementation((name, args) => {
+    opened.push([name, args]);
+    return Promise.resolve(undefined);
+  });
+  for (const id of ['login-user-agreement', 'login-privacy', 'login-forgot', 'login-register']) {
+    fireEvent.press(screen.getByTestId(id));
+  }
+  expect(opened).toEqual([
+    ['/login/privacy-agreement', 'registerPolicy'],
+    ['/login/privacy-agreement', 'privacyPolicy-SJ'],
+    ['/login/forgot_password', undefined],
+    ['/login/register', undefined],
+  ]);
+  // The agreement links do not tick the box.
+  expect(Get.find(LoginController).isAgree).toBe(false);
+  to.mockRestore();
+  act(() => dialogs.closeAll());
+});

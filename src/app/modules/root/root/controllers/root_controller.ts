@@ -1,0 +1,121 @@
+import { makeAutoObservable } from 'mobx';
+import { Platform } from 'react-native';
+
+import { BaiduMapConfig } from '../../../../common/config/baidu_map_config';
+import { Get, type Lifecycle } from '../../../../common/get';
+import { HttpUtil } from '../../../../common/http/http_request';
+import { debugLog } from '../../../../common/log';
+import { nav } from '../../../../common/nav';
+import { dialogs } from '../../../../common/overlay/dialog';
+import { showToast } from '../../../../common/overlay/overlay';
+import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
+import { tabRefreshers } from './tab_refreshers';
+
+const UNREAD_PATH = '/system/message/noNum';
+const ROOT_ROUTE = '/root';
+
+/** A second back press within this many milliseconds (inclusive) leaves the app. */
+export const BACK_EXIT_WINDOW_MS = 3000;
+
+/** Whether a back press at `now` leaves the app, given the time of the previous one. */
+export function backPressLeaves(lastBackPressAt: number | undefined, now: number): boolean {
+  return lastBackPressAt !== undefined && now - lastBackPressAt <= BACK_EXIT_WINDOW_MS;
+}
+
+/**
+ * The system back press on the shell, given what the shell remembers of the previous one. True when
+ * it is swallowed (with the reminder toast), false when it goes on: out of the app, or to the dialog
+ * or pushed screen it belongs to.
+ */
+export function shellBackPress(memory: { lastBackPressAt?: number }, now: number): boolean {
+  if (dialogs.stack.length > 0 || nav.driver().stack().at(-1)?.route !== ROOT_ROUTE) return false;
+  const leaves = backPressLeaves(memory.lastBackPressAt, now);
+  memory.lastBackPressAt = now;
+  if (leaves) return false;
+  showToast('再按一次退出');
+  return true;
+}
+
+/** The messages tab's badge text; undefined when no badge is shown. */
+export function badgeText(unreadCount: number): string | undefined {
+  if (unreadCount <= 0) return undefined;
+  return unreadCount < 100 ? String(unreadCount) : '99+';
+}
+
+/** The tab shell: selected tab, unread badge and the refreshes a tab tap triggers. */
+export class RootController implements Lifecycle {
+  currentIndex = 0;
+  unreadCount = 0;
+  /** Set by the awaiting-acceptance list whenever it loads: only then is it refreshed on tab taps. */
+  waitAcceptLoaded = false;
+  /** Likewise for the freight market. */
+  orderSourceLoaded = false;
+
+  private ownOrderManage: OrderManageController | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable<RootController, 'ownOrderManage'>(this, { ownOrderManage: false });
+  }
+
+  static get to(): RootController {
+    return Get.find(RootController);
+  }
+
+  onInit() {
+    BaiduMapConfig.init().catch((e) => debugLog('map set-up failed:', e));
+    const created = new OrderManageController();
+    if (Get.put(OrderManageController, created) === created) this.ownOrderManage = created;
+    if (Platform.OS === 'android') void this.updateApk();
+    void this.unReadMessageNum();
+  }
+
+  onClose() {
+    // Only the one this shell registered: a stand-alone order-taking route keeps its own.
+    if (this.ownOrderManage && Get.maybeFind(OrderManageController) === this.ownOrderManage) {
+      Get.delete(OrderManageController);
+    }
+    this.ownOrderManage = undefined;
+  }
+
+  setCurrentIndex(index: number) {
+    this.currentIndex = index;
+  }
+
+  setUnreadCount(count: number) {
+    this.unreadCount = count;
+  }
+
+  setWaitAcceptLoaded(value: boolean) {
+    this.waitAcceptLoaded = value;
+  }
+
+  setOrderSourceLoaded(value: boolean) {
+    this.orderSourceLoaded = value;
+  }
+
+  /** The bar's tap handler: selects the tab and refreshes what it shows. */
+  onTabTap(index: number) {
+    this.setCurrentIndex(index);
+    if (index === 0) {
+      tabRefreshers.run('home');
+    } else if (index === 1) {
+      const subTab = Get.maybeFind(OrderManageController)?.tabIndex ?? 0;
+      if (this.waitAcceptLoaded && subTab === 0) tabRefreshers.run('waitAccept');
+      if (this.orderSourceLoaded && subTab === 1) tabRefreshers.run('orderSource');
+    }
+  }
+
+  /** Fetches the unread count; a failure keeps the previous one. */
+  async unReadMessageNum(): Promise<void> {
+    await HttpUtil.get(UNREAD_PATH, {
+      data: {},
+      success: (data) => {
+        if (typeof data === 'number' && Number.isInteger(data)) this.setUnreadCount(data);
+        else debugLog('unread count is not an integer:', data);
+      },
+    });
+  }
+
+  /** The Android update check; filled in with the update dialog. */
+  async updateApk(): Promise<void> {}
+}

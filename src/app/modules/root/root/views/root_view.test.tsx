@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Get } from '../../../../common/get';
+import { freshApp, ok, startScriptedServer } from '../../../login/login/testing/scripted_server';
+import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
+import { RootBinding } from '../bindings/root_binding';
+import { RootController } from '../controllers/root_controller';
+import { RootView } from './root_view';
+
+let server: Awaited<ReturnType<typeof startScriptedServer>>;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.clear();
+  server.script['GET /system/message/noNum'] = ok(7);
+  server.script['GET /transport/freight-vehicle-distribution/driver/checkRun'] = ok(false);
+  await freshApp(server.url);
+  RootBinding.dependencies();
+});
+
+const shown = () =>
+  [0, 1, 2, 3].map((i) => screen.getByTestId(`tab-page-${i}`, { includeHiddenElements: true }));
+const hiddenPages = () =>
+  shown().map((page) => (page.props.style as object[]).some((s) => s && 'display' in s));
+
+test('the shell draws its four tabs, the unread badge, and keeps every page while switching', async () => {
+  render(<RootView />);
+  for (const label of ['首页', '接单管理', '消息', '我的']) expect(screen.getByText(label)).toBeTruthy();
+  expect(await screen.findByTestId('tab-badge')).toHaveTextContent('7');
+  expect(hiddenPages()).toEqual([false, true, true, true]);
+
+  fireEvent.press(screen.getByTestId('tab-1'));
+  expect(Get.find(RootController).currentIndex).toBe(1);
+  expect(hiddenPages()).toEqual([true, false, true, true]);
+  // Nothing was drawn anew: all four pages are still there.
+  expect(screen.getAllByText('暂无数据', { includeHiddenElements: true })).toHaveLength(3);
+  expect(screen.getAllByText('暂无数据')).toHaveLength(1);
+
+  act(() => Get.find(RootController).setUnreadCount(100));
+  expect(screen.getByTestId('tab-badge')).toHaveTextContent('99+');
+  act(() => Get.find(RootController).setUnreadCount(0));
+  expect(screen.queryByTestId('tab-badge')).toBeNull();
+});
+
+test('leaving the shell takes its order-taking controller along', async () => {
+  const { unmount } = render(<RootView />);
+  await waitFor(() => expect(server.seen).toHaveLength(2));
+  expect(Get.isRegistered(OrderManageController)).toBe(true);
+  unmount();
+  Get.delete(RootController);
+  expect(Get.isRegistered(OrderManageController)).toBe(false);
+});
