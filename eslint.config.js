@@ -5,14 +5,35 @@ const prettier = require('eslint-config-prettier/flat');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'platform/data/*', 'coverage/*'] },
+  {
+    // Build output, benchmark exports and screenshots of failed browser flows.
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      '**/.expo/*',
+      'platform/data/*',
+      'coverage/*',
+      '.bench/*',
+      'bench/blank/dist/*',
+      'test-results/*',
+    ],
+  },
   {
     files: ['src/app/modules/**/views/**/*.tsx'],
     rules: {
       // Screens draw through the UI kit so every field and button keeps the app's rules.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react-native', importNames: ['Button', 'TextInput'], message: 'Use the UI kit in src/app/widgets.' }] },
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Button', 'TextInput'],
+              message: 'Use the UI kit in src/app/widgets.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,0 +1,150 @@
+// Shared pieces of the browser flows. The addresses come from scripts/e2e.mjs, which builds and
+// serves the app against a local platform server started in development mode.
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
+
+export const DEMO = { mobile: '13800000000', password: 'driver123' } as const;
+
+function required(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the flows through "npm run e2e"`);
+  return value;
+}
+
+export const env = {
+  get appUrl() {
+    return required('E2E_APP_URL', process.env.E2E_APP_URL);
+  },
+  /** The same build, pointed at a port where no platform listens. */
+  get offlineAppUrl() {
+    return required('E2E_OFFLINE_APP_URL', process.env.E2E_OFFLINE_APP_URL);
+  },
+  get platformUrl() {
+    return required('E2E_PLATFORM_URL', process.env.E2E_PLATFORM_URL);
+  },
+};
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/** A fresh profile (empty storage) at a phone's size, opened on `url`. */
+export async function openApp(browser: Browser, url: string = env.appUrl): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  context.setDefaultTimeout(15000);
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+export function byTestId(page: Page, id: string): Locator {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+/** Waits for the toast to show exactly `text` (it stays two seconds). */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await byTestId(page, 'overlay-toast').filter({ hasText: text }).first().waitFor({ state: 'visible' });
+  const shown = (await byTestId(page, 'overlay-toast').first().innerText()).trim();
+  if (shown !== text) throw new Error(`toast reads "${shown}", expected "${text}"`);
+}
+
+/** The text input behind a testID, whether the id sits on the input or on the field around it. */
+export async function field(page: Page, id: string): Promise<Locator> {
+  const el = byTestId(page, id).first();
+  await el.waitFor({ state: 'visible' });
+  const tag = await el.evaluate((node) => node.tagName);
+  return tag === 'INPUT' || tag === 'TEXTAREA' ? el : el.locator('input, textarea').first();
+}
+
+export async function typeInto(page: Page, id: string, text: string): Promise<void> {
+  await (await field(page, id)).fill(text);
+}
+
+/** Whether a switch is on; it may be a checkbox input or an element carrying aria-checked. */
+export async function isSwitchOn(page: Page, id: string): Promise<boolean> {
+  return byTestId(page, id)
+    .first()
+    .evaluate((node) => {
+      const box = node instanceof HTMLInputElement ? node : node.querySelector('input[type="checkbox"]');
+      if (box instanceof HTMLInputElement) return box.checked;
+      const checked = node.closest('[aria-checked]') ?? node.querySelector('[aria-checked]');
+      return checked?.getAttribute('aria-checked') === 'true';
+    });
+}
+
+/** Presses and holds, long enough for a long press on touch and mouse alike. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to long-press');
+  // A spot inside the target that no field or button takes: the band above the form.
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(60, box.height / 4));
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+interface Envelope<T> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+async function platform<T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<T> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(env.platformUrl + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as Envelope<T>;
+  if (envelope.code !== 0) throw new Error(`${method} ${path}: ${envelope.code} ${envelope.message}`);
+  return envelope.data;
+}
+
+/** Drops all platform data and seeds it again. */
+export async function resetPlatform(): Promise<void> {
+  await platform('POST', '/dev/reset');
+}
+
+/** The last SMS code the platform "sent" to `mobile`. */
+export async function lastSmsCode(mobile: string): Promise<string> {
+  return (await platform<{ code: string }>('GET', `/dev/sms?mobile=${encodeURIComponent(mobile)}`)).code;
+}
+
+/** Ends every session of the driver on the server side. */
+export async function revokeSessions(mobile: string): Promise<number> {
+  return (await platform<{ revoked: number }>('POST', '/dev/revoke', { mobile })).revoked;
+}
+
+/** The driver's unread message count, asked of the platform as the app would. */
+export async function unreadCount(mobile: string, password: string): Promise<number> {
+  const user = await platform<{ token: string }>('POST', '/api/tms/v2/system/auth/login/pwd', {
+    loginName: mobile,
+    loginPassword: password,
+    userCode: 'driver',
+  });
+  return platform<number>('GET', '/api/tms/v2/system/message/noNum', undefined, user.token);
+}
+
+/** Signs in on the password tab; the agreement box starts unticked. */
+export async function loginByPassword(page: Page, mobile: string, password: string): Promise<void> {
+  await byTestId(page, 'login-screen').first().waitFor();
+  await typeInto(page, 'login-phone', mobile);
+  await typeInto(page, 'login-password', password);
+  await tickAgreement(page);
+  await byTestId(page, 'login-submit').first().click();
+}
+
+/** Ticks the agreement box: the row's left end, since its middle holds the two agreement links. */
+export async function tickAgreement(page: Page): Promise<void> {
+  const row = byTestId(page, 'login-agree').first();
+  const box = await row.boundingBox();
+  if (!box) throw new Error('no agreement row');
+  await row.click({ position: { x: Math.min(10, box.width / 2), y: box.height / 2 } });
+}

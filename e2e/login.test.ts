@@ -1,0 +1,146 @@
+// Signing in, keeping and losing the session, and the proxy setting, in the web build.
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  byTestId,
+  env,
+  expectToast,
+  field,
+  isSwitchOn,
+  lastSmsCode,
+  launchBrowser,
+  loginByPassword,
+  longPress,
+  openApp,
+  resetPlatform,
+  revokeSessions,
+  tickAgreement,
+  typeInto,
+  unreadCount,
+} from './helpers';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(resetPlatform);
+
+/** A flow in its own profile; on failure a screenshot is left in test-results/ to look at. */
+function flow(name: string, body: (page: Page) => Promise<void>, url?: () => string) {
+  test(name, { timeout: 90000 }, async () => {
+    const page = await openApp(browser, url?.());
+    try {
+      await body(page);
+    } catch (err) {
+      await mkdir('test-results', { recursive: true });
+      await page.screenshot({ path: `test-results/${name.replace(/[^\w-]+/g, '_')}.png` }).catch(() => {});
+      throw err;
+    } finally {
+      await page.context().close();
+    }
+  });
+}
+
+const shell = (page: Page) => byTestId(page, 'root-screen').first();
+const loginScreen = (page: Page) => byTestId(page, 'login-screen').first();
+
+describe('login', () => {
+  flow('the demo driver signs in with his password and lands on the shell', async (page) => {
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await shell(page).waitFor();
+    assert.equal(await loginScreen(page).count(), 0);
+  });
+
+  flow('the demo driver signs in with an SMS code', async (page) => {
+    await loginScreen(page).waitFor();
+    await byTestId(page, 'login-tab-1').first().click();
+    await typeInto(page, 'login-sms-phone', DEMO.mobile);
+    await byTestId(page, 'login-get-code').first().click();
+    // The countdown starts only once the platform has accepted the request.
+    await byTestId(page, 'login-get-code').filter({ hasText: '秒重新发送' }).first().waitFor();
+    await typeInto(page, 'login-sms-code', await lastSmsCode(DEMO.mobile));
+    await tickAgreement(page);
+    await byTestId(page, 'login-submit').first().click();
+    await shell(page).waitFor();
+  });
+
+  flow('a reload keeps the session', async (page) => {
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await shell(page).waitFor();
+    await page.reload();
+    await shell(page).waitFor();
+    assert.equal(await loginScreen(page).count(), 0);
+  });
+
+  flow('a wrong password shows the platform message and stays on the login screen', async (page) => {
+    await loginByPassword(page, DEMO.mobile, 'wrong-password');
+    await expectToast(page, '账号或密码错误');
+    assert.equal(await shell(page).count(), 0);
+    assert.equal(await (await field(page, 'login-phone')).inputValue(), DEMO.mobile);
+  });
+
+  flow(
+    'with the platform down the login says the request failed',
+    async (page) => {
+      await loginByPassword(page, DEMO.mobile, DEMO.password);
+      await expectToast(page, '数据请求错误');
+      await loginScreen(page).waitFor();
+      assert.equal(await shell(page).count(), 0);
+    },
+    () => env.offlineAppUrl,
+  );
+
+  flow('a session revoked on the server ends at the next request', async (page) => {
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await shell(page).waitFor();
+    assert.ok((await revokeSessions(DEMO.mobile)) >= 1);
+    await page.reload();
+    await expectToast(page, '登录已过期，请重新登录');
+    // The message shows over the shell first; the login screen follows after its delay.
+    await shell(page).waitFor({ timeout: 1500 });
+    await loginScreen(page).waitFor();
+    await page.reload();
+    await loginScreen(page).waitFor();
+  });
+
+  flow('the tab badge shows the unread count', async (page) => {
+    const unread = await unreadCount(DEMO.mobile, DEMO.password);
+    assert.ok(unread > 0 && unread < 100, `the seed should hold a few unread messages, has ${unread}`);
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await shell(page).waitFor();
+    await byTestId(page, 'tab-badge')
+      .filter({ hasText: String(unread) })
+      .first()
+      .waitFor();
+    assert.equal((await byTestId(page, 'tab-badge').first().innerText()).trim(), String(unread));
+  });
+
+  flow('the proxy setting survives a reload', async (page) => {
+    await loginScreen(page).waitFor();
+    await longPress(page, loginScreen(page));
+    await byTestId(page, 'proxy-dialog').first().waitFor();
+    assert.equal(await isSwitchOn(page, 'proxy-switch'), false);
+    await byTestId(page, 'proxy-switch').first().click();
+    await typeInto(page, 'proxy-address', '127.0.0.1');
+    await byTestId(page, 'proxy-ok').first().click();
+    await byTestId(page, 'proxy-dialog').first().waitFor({ state: 'detached' });
+
+    await page.reload();
+    await loginScreen(page).waitFor();
+    await longPress(page, loginScreen(page));
+    await byTestId(page, 'proxy-dialog').first().waitFor();
+    assert.equal(await isSwitchOn(page, 'proxy-switch'), true);
+    assert.equal(await (await field(page, 'proxy-address')).inputValue(), '127.0.0.1');
+    await byTestId(page, 'proxy-cancel').first().click();
+    await byTestId(page, 'proxy-dialog').first().waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,157 @@
+// npm run bench: cold start of the web build against a blank Expo web app, the request layer
+// against bare undici fetch, and the size of the web bundle. Prints figures and ratios.
+import { rm } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
+import { onStop, start, stopAll, stopOnSignals } from './lib/processes.mjs';
+import { serveStatic } from './lib/static_server.mjs';
+import { bundleSizes, exportWeb } from './lib/web_export.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const outRoot = join(root, '.bench');
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+const GOALS = { coldStart: 1.5, http: 1.15 };
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const verdict = (ratio, goal) => `${ratio.toFixed(2)} (goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'missed'})`;
+
+// Set before any page script runs: notes the first frame in which the target is laid out, in ms
+// since the navigation started.
+function watchFor(selector) {
+  const seen = () => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const done = () => requestAnimationFrame(() => (window.__benchReadyAt ??= performance.now()));
+  new MutationObserver((_, observer) => {
+    if (seen()) {
+      observer.disconnect();
+      done();
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** One cold start: a fresh profile, the CPU slowed down, until `selector` is drawn and clickable. */
+async function coldStart(browser, url, selector) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(watchFor, selector);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout: 60000 });
+    // Drawn is not enough: it must take a click (visible, enabled, not covered).
+    await page.locator(selector).first().click({ trial: true, timeout: 60000 });
+    return await page.evaluate(() => window.__benchReadyAt);
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchColdStart(appUrl, blankUrl) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  onStop(() => browser.close());
+  const app = '[data-testid="login-submit"]';
+  const blank = '[data-testid="blank-text"]';
+  // One run each to warm the disk cache and the servers, then the two take turns.
+  await coldStart(browser, appUrl, app);
+  await coldStart(browser, blankUrl, blank);
+  const appRuns = [];
+  const blankRuns = [];
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2 === 0) {
+      appRuns.push(await coldStart(browser, appUrl, app));
+      blankRuns.push(await coldStart(browser, blankUrl, blank));
+    } else {
+      blankRuns.push(await coldStart(browser, blankUrl, blank));
+      appRuns.push(await coldStart(browser, appUrl, app));
+    }
+  }
+  await browser.close();
+  return { app: median(appRuns), blank: median(blankRuns), appRuns, blankRuns };
+}
+
+async function benchHttp() {
+  const bench = start('npx', ['tsx', 'bench/http_bench.ts'], {
+    cwd: root,
+    name: 'http bench',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  bench.child.stdout.on('data', (chunk) => (out += chunk));
+  const code = await bench.exited;
+  const line = out.split('\n').find((l) => l.startsWith('RESULT '));
+  if (code !== 0 || !line) throw new Error(`bench/http_bench.ts failed (exit ${code})`);
+  return JSON.parse(line.slice('RESULT '.length));
+}
+
+async function main() {
+  const figures = [];
+  const failures = [];
+
+  console.log('bench: request layer, 1,000 sequential GETs on loopback');
+  try {
+    const http = await benchHttp();
+    figures.push(
+      `HttpUtil.get x${http.calls}: ${http.httpUtilMs.toFixed(1)} ms; undici fetch: ${http.fetchMs.toFixed(1)} ms; ` +
+        `ratio ${verdict(http.ratio, GOALS.http)}`,
+    );
+  } catch (err) {
+    failures.push(`request layer: ${err.message}`);
+  }
+
+  console.log('bench: exporting the app and the blank app');
+  const appOut = join(outRoot, 'app');
+  const blankOut = join(outRoot, 'blank');
+  await rm(outRoot, { recursive: true, force: true });
+  await exportWeb({ repoRoot: root, outDir: appOut, quiet: true });
+  await exportWeb({ repoRoot: root, projectDir: 'bench/blank', outDir: blankOut, quiet: true });
+
+  const sizes = await bundleSizes(appOut);
+  const blankSizes = await bundleSizes(blankOut);
+  figures.push(
+    `web bundle: first chunk ${kb(sizes.first.raw)} raw, ${kb(sizes.first.gzip)} gzip; ` +
+      `all ${sizes.chunks} chunk(s) ${kb(sizes.total.raw)} raw, ${kb(sizes.total.gzip)} gzip ` +
+      `(blank app: ${kb(blankSizes.total.raw)} raw, ${kb(blankSizes.total.gzip)} gzip)`,
+  );
+
+  console.log(`bench: cold start, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x`);
+  const appServer = await serveStatic(appOut);
+  onStop(appServer.close);
+  const blankServer = await serveStatic(blankOut);
+  onStop(blankServer.close);
+  try {
+    const cold = await benchColdStart(appServer.url, blankServer.url);
+    figures.push(
+      `cold start to a clickable login button: ${cold.app.toFixed(0)} ms; blank app: ${cold.blank.toFixed(0)} ms ` +
+        `(medians); ratio ${verdict(cold.app / cold.blank, GOALS.coldStart)}`,
+    );
+  } catch (err) {
+    failures.push(`cold start: ${err.message.split('\n')[0]}`);
+  }
+
+  console.log('\nbench results');
+  for (const line of figures) console.log(`  ${line}`);
+  for (const line of failures) console.log(`  not measured: ${line}`);
+  return failures.length ? 1 : 0;
+}
+
+stopOnSignals();
+let exitCode = 1;
+try {
+  exitCode = await main();
+} catch (err) {
+  console.error(`bench: ${err?.message ?? err}`);
+} finally {
+  await stopAll();
+}
+process.exit(exitCode);

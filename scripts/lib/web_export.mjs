@@ -1,0 +1,61 @@
+// The web export, built the same way by the browser tests and the benchmark.
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { onStop, runOrThrow } from './processes.mjs';
+
+/** The EXPO_PUBLIC_* addresses that make a build talk to the platform server at `url`. */
+export function platformEnv(url) {
+  return {
+    EXPO_PUBLIC_TMS_BASE_URL: `${url}/api/tms/v2`,
+    EXPO_PUBLIC_CONTENT_BASE_URL: url,
+    EXPO_PUBLIC_SCRIPT_BASE_URL: url,
+    EXPO_PUBLIC_CDN_BASE_URL: `${url}/cdn`,
+    EXPO_PUBLIC_CUSTOMER_SERVICE_URL: `${url}/customer-service`,
+  };
+}
+
+/**
+ * `expo export --platform web` of the Expo project in `projectDir` into `outDir`, with the
+ * repository's own expo (run from `repoRoot`, so npx never looks elsewhere for it). Metro inlines the
+ * EXPO_PUBLIC_* values while transforming but leaves them out of its cache key, so a shared cache
+ * would hand back the addresses of an earlier build: each export gets a cache folder of its own.
+ */
+export async function exportWeb({ repoRoot, projectDir = '.', outDir, env = {}, quiet = false }) {
+  const cacheRoot = await mkdtemp(join(tmpdir(), 'litu-export-'));
+  const removeCache = () => rm(cacheRoot, { recursive: true, force: true });
+  onStop(removeCache);
+  try {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+    if (projectDir !== '.') args.push(projectDir);
+    await runOrThrow('npx', args, {
+      cwd: repoRoot,
+      env: { ...env, TMPDIR: cacheRoot, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      name: 'expo export',
+    });
+  } finally {
+    await removeCache();
+  }
+}
+
+/** Raw and gzip sizes of the export's web bundle: the chunk index.html loads first, and all chunks. */
+export async function bundleSizes(outDir) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const names = (await readdir(dir)).filter((n) => n.endsWith('.js'));
+  if (names.length === 0) throw new Error(`no bundle in ${dir}`);
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const first = names.find((n) => html.includes(n)) ?? names.find((n) => n.startsWith('index-')) ?? names[0];
+  const sizes = {};
+  for (const name of names) {
+    const bytes = await readFile(join(dir, name));
+    sizes[name] = { raw: (await stat(join(dir, name))).size, gzip: gzipSync(bytes, { level: 9 }).length };
+  }
+  const total = Object.values(sizes).reduce((t, s) => ({ raw: t.raw + s.raw, gzip: t.gzip + s.gzip }), {
+    raw: 0,
+    gzip: 0,
+  });
+  return { first: { name: first, ...sizes[first] }, total, chunks: names.length };
+}
