@@ -1,14 +1,9 @@
-import { makeAutoObservable } from 'mobx';
-
 import { Get } from './get';
 
 /** Holds the request id of the latest reply; the next request sends it back in the "info" header. */
 export class Device {
+  // Plain, not observable: no screen draws it, and it is written on every reply.
   reqId: string[] | undefined = undefined;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
 
   static init(): Device {
     return Get.put(Device, new Device());

@@ -30,6 +30,17 @@ export class TransportError extends Error {
   }
 }
 
+/**
+ * A client that enforces both time-outs itself (undici on Node), so no abort controller is made per
+ * request: on a fast network that is most of the transport's own cost.
+ */
+export interface ClientTimeouts {
+  /** The dispatcher for this request, or undefined to fall back to our own timers. */
+  dispatcherFor(req: TransportRequest): unknown;
+  /** Whether an error thrown by the client is one of its time-outs. */
+  isTimeout(error: unknown): boolean;
+}
+
 type FetchLike = (
   url: string,
   init: Record<string, unknown>,
@@ -39,6 +50,53 @@ type FetchLike = (
   text(): Promise<string>;
 }>;
 
+function toResponse(
+  res: { status: number; headers: { get(name: string): string | null } },
+  text: string,
+): TransportResponse {
+  if (res.status < 200 || res.status > 299) {
+    throw new TransportError('status', `HTTP ${res.status}`, res.status);
+  }
+  return {
+    status: res.status,
+    header(name) {
+      const v = res.headers.get(name);
+      return v == null ? [] : v.split(/,\s*/);
+    },
+    contentType: res.headers.get('content-type'),
+    text,
+  };
+}
+
+async function sendWithClientTimeouts(
+  fetchImpl: FetchLike,
+  req: TransportRequest,
+  dispatcher: unknown,
+  timeouts: ClientTimeouts,
+): Promise<TransportResponse> {
+  // The client frees the connection on its own time-outs; these timers only make the failure
+  // arrive on time (the client's clock is coarse), and need no abort controller.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const within = <T>(work: Promise<T>, ms: number) =>
+    Promise.race([
+      work,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new TransportError('timeout', 'timed out')), ms);
+      }),
+    ]).finally(() => clearTimeout(timer));
+  try {
+    const res = await within(
+      fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body, dispatcher }),
+      req.connectTimeoutMs,
+    );
+    return toResponse(res, await within(res.text(), req.receiveTimeoutMs));
+  } catch (e) {
+    if (e instanceof TransportError) throw e;
+    if (timeouts.isTimeout(e)) throw new TransportError('timeout', 'timed out');
+    throw new TransportError('network', e instanceof Error ? e.message : String(e));
+  }
+}
+
 /**
  * The one place that touches the network. `fetchImpl` is the platform's fetch (or undici's on Node);
  * `dispatcherFor` turns a proxy address into a fetch dispatcher where the runtime can choose a proxy
@@ -47,8 +105,11 @@ type FetchLike = (
 export function fetchTransport(
   fetchImpl: FetchLike = (url, init) => fetch(url, init as RequestInit),
   dispatcherFor?: (proxy: string) => unknown,
+  clientTimeouts?: ClientTimeouts,
 ): Transport {
   return async (req) => {
+    const dispatcher = clientTimeouts?.dispatcherFor(req);
+    if (dispatcher !== undefined) return sendWithClientTimeouts(fetchImpl, req, dispatcher, clientTimeouts!);
     const controller = new AbortController();
     let timedOut = false;
     // Not every fetch fails a body read that is under way when its signal aborts, so the time-outs
@@ -75,18 +136,7 @@ export function fetchTransport(
       clearTimeout(timer);
       timer = arm(req.receiveTimeoutMs);
       const text = await Promise.race([res.text(), expired]);
-      if (res.status < 200 || res.status > 299) {
-        throw new TransportError('status', `HTTP ${res.status}`, res.status);
-      }
-      return {
-        status: res.status,
-        header(name) {
-          const v = res.headers.get(name);
-          return v == null ? [] : v.split(/,\s*/);
-        },
-        contentType: res.headers.get('content-type'),
-        text,
-      };
+      return toResponse(res, text);
     } catch (e) {
       if (e instanceof TransportError) throw e;
       if (timedOut) throw new TransportError('timeout', 'timed out');
