@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App, LOGIN_ROUTE } from './app/common/app';
@@ -12,6 +11,7 @@ import { OverlayHost } from './app/common/overlay/overlay_host';
 import { Storage } from './app/common/storage';
 import { AppPages } from './app/routes/app_pages';
 import { AppNavigator } from './app/routes/navigator';
+import { GestureRoot } from './app/widgets/gesture_root';
 
 export const APP_TITLE = '砾途司机端';
 export const LOCALE = { languageCode: 'zh', countryCode: 'CH' };
@@ -49,14 +49,14 @@ function Root() {
   }, []);
   return (
     <DrawErrorHandler>
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureRoot>
         <SafeAreaProvider>
           {/* Android draws edge to edge: the status bar is already transparent. */}
           <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
           {first ? <AppNavigator initial={first} dark={scheme === 'dark'} /> : <View style={{ flex: 1 }} />}
           <OverlayHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </DrawErrorHandler>
   );
 }

@@ -2,19 +2,30 @@ import type { ComponentType } from 'react';
 
 import type { Bindings } from './get';
 
-/** One entry of the route table; a child's full name is its parent's name followed by its own. */
-export interface GetPage {
-  name: string;
+/** A screen: the view and the binding that registers its controllers. */
+export interface Screen {
   page: ComponentType;
   binding?: Bindings;
+}
+
+/**
+ * One entry of the route table; a child's full name is its parent's name followed by its own. A screen
+ * is given directly, or as `load`, fetched the first time its route is entered (a separate chunk on web).
+ */
+export interface GetPage {
+  name: string;
+  page?: ComponentType;
+  binding?: Bindings;
+  load?: () => Promise<Screen>;
   children?: GetPage[];
 }
 
 /** A registered route under its full name. */
 export interface FlatRoute {
   name: string;
-  page: ComponentType;
+  page?: ComponentType;
   binding?: Bindings;
+  load?: () => Promise<Screen>;
 }
 
 export interface RouteParams {
@@ -46,7 +57,7 @@ export function flattenRoutes(pages: GetPage[], parent = ''): FlatRoute[] {
   const out: FlatRoute[] = [];
   for (const p of pages) {
     const name = `${parent}${p.name}`.replace(/\/\/+/g, '/');
-    out.push({ name, page: p.page, binding: p.binding });
+    out.push({ name, page: p.page, binding: p.binding, load: p.load });
     if (p.children) out.push(...flattenRoutes(p.children, name));
   }
   return out;

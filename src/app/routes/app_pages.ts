@@ -1,27 +1,33 @@
-import type { GetPage } from '../common/nav';
-import { AddressDetailBinding } from '../modules/home/address_detail/bindings/address_detail_binding';
-import { AddressDetailView } from '../modules/home/address_detail/views/address_detail_view';
-import { EndTranstportBinding } from '../modules/home/end_transtport/bindings/end_transtport_binding';
-import { EndTranstportView } from '../modules/home/end_transtport/views/end_transtport_view';
-import { HomeBinding } from '../modules/home/home/bindings/home_binding';
-import { HomeView } from '../modules/home/home/views/home_view';
-import { ScanUnloadBinding } from '../modules/home/scan_unload/bindings/scan_unload_binding';
-import { ScanUnloadView } from '../modules/home/scan_unload/views/scan_unload_view';
-import { ForgotPasswordBinding } from '../modules/login/forgot_password/bindings/forgot_password_binding';
-import { ForgotPasswordView } from '../modules/login/forgot_password/views/forgot_password_view';
+import type { ComponentType } from 'react';
+
+import type { Bindings } from '../common/get';
+import type { GetPage, Screen } from '../common/nav';
 import { LoginBinding } from '../modules/login/login/bindings/login_binding';
 import { LoginView } from '../modules/login/login/views/login_view';
-import { PrivacyAgreementBinding } from '../modules/login/privacy_agreement/bindings/privacy_agreement_binding';
-import { PrivacyAgreementView } from '../modules/login/privacy_agreement/views/privacy_agreement_view';
-import { RegisterBinding } from '../modules/login/register/bindings/register_binding';
-import { RegisterView } from '../modules/login/register/views/register_view';
-import { RootBinding } from '../modules/root/root/bindings/root_binding';
-import { RootView } from '../modules/root/root/views/root_view';
-import { OrderManageBinding } from '../modules/take_orders/order_manage/bindings/order_manage_binding';
-import { OrderManageView } from '../modules/take_orders/order_manage/views/order_manage_view';
-import { WebViewBinding } from '../modules/web_view/web_view/bindings/web_view_binding';
-import { WebViewView } from '../modules/web_view/web_view/views/web_view_view';
 import { PendingView } from '../widgets/pending_view';
+
+type Later = typeof import('./later_screens');
+type Key<T> = { [K in keyof Later]: Later[K] extends T ? K : never }[keyof Later];
+
+// Every screen but the first one a new user sees comes in a later chunk, so the login screen starts
+// without the lists, gestures, maps and pictures the others bring.
+function screen(view: Key<ComponentType>, binding: Key<Bindings>): () => Promise<Screen> {
+  return async () => {
+    const later = await import('./later_screens');
+    return { page: later[view] as ComponentType, binding: later[binding] as Bindings };
+  };
+}
+
+const home = screen('HomeView', 'HomeBinding');
+const endTranstport = screen('EndTranstportView', 'EndTranstportBinding');
+const scanUnload = screen('ScanUnloadView', 'ScanUnloadBinding');
+const addressDetail = screen('AddressDetailView', 'AddressDetailBinding');
+const orderManage = screen('OrderManageView', 'OrderManageBinding');
+const root = screen('RootView', 'RootBinding');
+const register = screen('RegisterView', 'RegisterBinding');
+const forgotPassword = screen('ForgotPasswordView', 'ForgotPasswordBinding');
+const privacyAgreement = screen('PrivacyAgreementView', 'PrivacyAgreementBinding');
+const webView = screen('WebViewView', 'WebViewBinding');
 
 // Screens of later builds: registered now so links to them resolve.
 const pending = (name: string, children?: GetPage[]): GetPage => ({ name, page: PendingView, children });
@@ -31,38 +37,63 @@ export const AppPages: { routes: GetPage[] } = {
   routes: [
     {
       name: '/home',
-      page: HomeView,
-      binding: HomeBinding,
+      load: home,
       children: [
-        { name: '/home', page: HomeView, binding: HomeBinding },
-        { name: '/end-transtport', page: EndTranstportView, binding: EndTranstportBinding },
-        { name: '/scan-unload', page: ScanUnloadView, binding: ScanUnloadBinding },
-        { name: '/address-detail', page: AddressDetailView, binding: AddressDetailBinding },
+        {
+          name: '/home',
+          load: home,
+        },
+        {
+          name: '/end-transtport',
+          load: endTranstport,
+        },
+        {
+          name: '/scan-unload',
+          load: scanUnload,
+        },
+        {
+          name: '/address-detail',
+          load: addressDetail,
+        },
       ],
     },
     pending('/mine', [pending('/mine')]),
     pending('/notice'),
     {
       name: '/take_orders',
-      page: OrderManageView,
-      binding: OrderManageBinding,
+      load: orderManage,
       children: [
-        { name: '/order_manage', page: OrderManageView, binding: OrderManageBinding },
+        {
+          name: '/order_manage',
+          load: orderManage,
+        },
         pending('/order_detail'),
         pending('/order-wait-accept'),
         pending('/order-source'),
       ],
     },
-    { name: '/root', page: RootView, binding: RootBinding },
+    {
+      name: '/root',
+      load: root,
+    },
     pending('/setting', [pending('/edit_phone'), pending('/edit_password'), pending('/cancellation')]),
     {
       name: '/login',
       page: LoginView,
       binding: LoginBinding,
       children: [
-        { name: '/register', page: RegisterView, binding: RegisterBinding },
-        { name: '/forgot_password', page: ForgotPasswordView, binding: ForgotPasswordBinding },
-        { name: '/privacy-agreement', page: PrivacyAgreementView, binding: PrivacyAgreementBinding },
+        {
+          name: '/register',
+          load: register,
+        },
+        {
+          name: '/forgot_password',
+          load: forgotPassword,
+        },
+        {
+          name: '/privacy-agreement',
+          load: privacyAgreement,
+        },
       ],
     },
     pending('/qrcode'),
@@ -74,6 +105,9 @@ export const AppPages: { routes: GetPage[] } = {
     pending('/bind-car'),
     pending('/car-detail'),
     pending('/notice-detail'),
-    { name: '/web-view', page: WebViewView, binding: WebViewBinding },
+    {
+      name: '/web-view',
+      load: webView,
+    },
   ],
 };

@@ -8,14 +8,17 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Get, type Type } from '../common/get';
+import { debugLog } from '../common/log';
 import {
   nav,
   resolveRoute,
   type FlatRoute,
   type NavDriver,
   type RouteParams,
+  type Screen,
   type StackEntry,
 } from '../common/nav';
 
@@ -49,17 +52,45 @@ function navigatorDriver(first: StackEntry): NavDriver {
 }
 
 /** Enters a route: its binding registers the controllers, which leave again with the route. */
-function RouteHost({ route }: { route: FlatRoute }) {
-  const [types] = useState<Type<unknown>[]>(() => Get.capture(() => route.binding?.dependencies()));
+function BoundScreen({ screen }: { screen: Screen }) {
+  const [types] = useState<Type<unknown>[]>(() => Get.capture(() => screen.binding?.dependencies()));
   useEffect(
     () => () => {
       for (const t of types) Get.delete(t);
     },
     [types],
   );
-  const Page = route.page;
+  const Page = screen.page;
   return <Page />;
 }
+
+const loaded = new Map<string, Screen>();
+
+function screenOf(route: FlatRoute): Screen | undefined {
+  return route.page ? { page: route.page, binding: route.binding } : loaded.get(route.name);
+}
+
+/** Draws a route's screen, fetching it first when the table gives it as `load`. */
+function RouteHost({ route }: { route: FlatRoute }) {
+  const [screen, setScreen] = useState(() => screenOf(route));
+  useEffect(() => {
+    if (screen || !route.load) return;
+    let live = true;
+    route.load().then(
+      (s) => {
+        loaded.set(route.name, s);
+        if (live) setScreen(s);
+      },
+      (e: unknown) => debugLog('screen failed to load:', route.name, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [route, screen]);
+  return screen ? <BoundScreen screen={screen} /> : <View style={styles.fill} />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 const hosts = new Map<string, React.ComponentType>();
 function hostFor(route: FlatRoute) {

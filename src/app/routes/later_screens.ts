@@ -1,0 +1,21 @@
+// Every screen after the login screen, in one chunk that loads on first need.
+export { HomeView } from '../modules/home/home/views/home_view';
+export { HomeBinding } from '../modules/home/home/bindings/home_binding';
+export { EndTranstportView } from '../modules/home/end_transtport/views/end_transtport_view';
+export { EndTranstportBinding } from '../modules/home/end_transtport/bindings/end_transtport_binding';
+export { ScanUnloadView } from '../modules/home/scan_unload/views/scan_unload_view';
+export { ScanUnloadBinding } from '../modules/home/scan_unload/bindings/scan_unload_binding';
+export { AddressDetailView } from '../modules/home/address_detail/views/address_detail_view';
+export { AddressDetailBinding } from '../modules/home/address_detail/bindings/address_detail_binding';
+export { OrderManageView } from '../modules/take_orders/order_manage/views/order_manage_view';
+export { OrderManageBinding } from '../modules/take_orders/order_manage/bindings/order_manage_binding';
+export { RootView } from '../modules/root/root/views/root_view';
+export { RootBinding } from '../modules/root/root/bindings/root_binding';
+export { RegisterView } from '../modules/login/register/views/register_view';
+export { RegisterBinding } from '../modules/login/register/bindings/register_binding';
+export { ForgotPasswordView } from '../modules/login/forgot_password/views/forgot_password_view';
+export { ForgotPasswordBinding } from '../modules/login/forgot_password/bindings/forgot_password_binding';
+export { PrivacyAgreementView } from '../modules/login/privacy_agreement/views/privacy_agreement_view';
+export { PrivacyAgreementBinding } from '../modules/login/privacy_agreement/bindings/privacy_agreement_binding';
+export { WebViewView } from '../modules/web_view/web_view/views/web_view_view';
+export { WebViewBinding } from '../modules/web_view/web_view/bindings/web_view_binding';
