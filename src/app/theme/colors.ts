@@ -29,4 +29,8 @@ export const Colors = {
   mapGrid: '#DCE2E8',
   fenceBlue: '#2F7BF6',
   dividerGrey: '#E5E5E5',
+  /** The dimming layer over a waybill whose end request awaits review (black, alpha 0x99). */
+  reviewMask: 'rgba(0,0,0,0.6)',
+  /** The light band behind the home tab's notes. */
+  noteBand: '#FFF6EA',
 };

@@ -1,5 +1,8 @@
-import type { Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '../../../../common/get';
+import { EndTranstportController } from '../controllers/end_transtport_controller';
 
 export const EndTranstportBinding: Bindings = {
-  dependencies() {},
+  dependencies() {
+    Get.lazyPut(EndTranstportController, () => new EndTranstportController());
+  },
 };

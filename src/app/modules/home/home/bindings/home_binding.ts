@@ -1,5 +1,8 @@
-import type { Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '../../../../common/get';
+import { HomeController } from '../controllers/home_controller';
 
 export const HomeBinding: Bindings = {
-  dependencies() {},
+  dependencies() {
+    Get.lazyPut(HomeController, () => new HomeController());
+  },
 };

@@ -1,5 +1,51 @@
-import { PendingView } from '../../../../widgets/pending_view';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
-export function HomeView() {
-  return <PendingView />;
+import { Colors } from '../../../../theme/colors';
+import { useEnsuredController } from '../../ensure_controller';
+import { HomeController } from '../controllers/home_controller';
+import { _AppBar, _DetailView, _EmptyView } from './home_parts';
+
+/** Whether the on-screen keyboard is up; the bottom button makes way for it. */
+function useKeyboardVisible(): boolean {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setVisible(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setVisible(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return visible;
 }
+
+/**
+ * The home tab. In the tab shell nothing has registered its controller, so the view does and lets it
+ * go with the shell; on its own route the binding has registered one already.
+ */
+export const HomeView = observer(function HomeView() {
+  // Leaving with the shell matters: a later login must not see the last driver's waybill.
+  const c = useEnsuredController(HomeController, () => new HomeController());
+  const keyboardVisible = useKeyboardVisible();
+  const waybill = c.runWaybill;
+  return (
+    <View
+      style={styles.screen}
+      // A tap on nothing in particular (outside the fields) puts the keyboard away.
+      onStartShouldSetResponder={() => {
+        Keyboard.dismiss();
+        return false;
+      }}
+      testID="home-screen"
+    >
+      <_AppBar c={c} />
+      {waybill ? <_DetailView c={c} waybill={waybill} keyboardVisible={keyboardVisible} /> : c.loaded ? <_EmptyView c={c} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+});

@@ -1,5 +1,8 @@
-import type { Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '../../../../common/get';
+import { ScanUnloadController } from '../controllers/scan_unload_controller';
 
 export const ScanUnloadBinding: Bindings = {
-  dependencies() {},
+  dependencies() {
+    Get.lazyPut(ScanUnloadController, () => new ScanUnloadController());
+  },
 };

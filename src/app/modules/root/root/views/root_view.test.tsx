@@ -48,7 +48,12 @@ test('the shell draws its four tabs, the unread badge, and keeps every page whil
 
 test('leaving the shell takes its order-taking controller along', async () => {
   const { unmount } = render(<RootView />);
-  await waitFor(() => expect(server.seen).toHaveLength(2));
+  // The home tab fetches its waybill too; the shell's own two requests are what this waits for.
+  await waitFor(() =>
+    expect(server.seen.map((r) => r.url)).toEqual(
+      expect.arrayContaining(['/transport/freight-vehicle-distribution/driver/checkRun', '/system/message/noNum']),
+    ),
+  );
   expect(Get.isRegistered(OrderManageController)).toBe(true);
   unmount();
   Get.delete(RootController);

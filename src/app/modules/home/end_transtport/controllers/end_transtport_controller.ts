@@ -1,0 +1,124 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { showEndSucess, showReasonDialog } from '../../../../common/function';
+import { Get, type Lifecycle } from '../../../../common/get';
+import { HttpUtil } from '../../../../common/http/http_request';
+import { uploadImage } from '../../../../common/http/upload';
+import { nav } from '../../../../common/nav';
+import { dismissLoading, overlay, showLoading, showToast } from '../../../../common/overlay/overlay';
+import { ImageNode, ImageType } from '../../../../widgets/pictures/image_node';
+import { HomeController } from '../../home/controllers/home_controller';
+
+export const EXAMINE_END_PATH = '/transport/freight-vehicle-distribution/driver/examineEnd';
+
+export const REASON_PLACEHOLDER = '故障原因';
+export const MSG_NO_REASON = '请选择故障原因';
+export const MSG_NO_ATTACHMENT = '请上传附件';
+export const MSG_ATTACHMENT_FAILED = '附件上传失败';
+
+/** The reasons in the order the dialog lists them, with the codes the server takes. */
+export const END_REASONS: readonly (readonly [label: string, code: string])[] = [
+  ['车辆故障', 'CAR_BAD'],
+  ['运输目的地变更', 'ADDRESS_CHANGE'],
+  ['其他', 'OTHER'],
+];
+
+/** Pause between the success dialog closing and the page closing. */
+export const CLOSE_DELAY_MS = 500;
+export const MAX_ATTACHMENTS = 9;
+export const ATTACHMENT_TILE = 'images/home/take_photo.png';
+
+function routeId(args: unknown): string | undefined {
+  const id = typeof args === 'object' && args !== null ? (args as { id?: unknown }).id : undefined;
+  return typeof id === 'string' ? id : undefined;
+}
+
+/** "终止运单": a reason and photos as evidence, sent to the fleet leader for review. */
+export class EndTranstportController implements Lifecycle {
+  reason = REASON_PLACEHOLDER;
+  endReason: string | undefined = undefined;
+  images: ImageNode[] = [];
+  readonly addTile = ImageNode.add(ATTACHMENT_TILE);
+
+  /** The arguments this page was opened with; the top route may be another page by the time they are read. */
+  private readonly routeArguments: unknown;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private closed = false;
+
+  constructor() {
+    this.routeArguments = nav.arguments;
+    makeAutoObservable<EndTranstportController, 'routeArguments' | 'closeTimer' | 'closed'>(
+      this,
+      { images: observableRef, addTile: false, routeArguments: false, closeTimer: false, closed: false },
+      { autoBind: true },
+    );
+  }
+
+  static get to(): EndTranstportController {
+    return Get.find(EndTranstportController);
+  }
+
+  onClose() {
+    // The page is gone already: its pending close must not take the next page with it.
+    this.closed = true;
+    if (this.closeTimer) clearTimeout(this.closeTimer);
+    this.closeTimer = undefined;
+  }
+
+  /** Shows the label; a label outside the list changes the label only. */
+  updateReson(label: string) {
+    this.reason = label;
+    const found = END_REASONS.find(([l]) => l === label);
+    if (found) this.endReason = found[1];
+  }
+
+  setImages(images: ImageNode[]) {
+    this.images = images;
+  }
+
+  /** The reason selector. */
+  chooseReason() {
+    showReasonDialog(this.reason, this.updateReson);
+  }
+
+  /** "提交申请": checks, uploads every photo at once, then sends the request. */
+  async confirm(): Promise<void> {
+    const endReason = this.endReason;
+    const photos = this.images.filter((n) => n.type !== ImageType.add);
+    if (endReason === undefined) return showToast(MSG_NO_REASON);
+    if (photos.length === 0) return showToast(MSG_NO_ATTACHMENT);
+
+    showLoading();
+    // In the picker's order, whichever upload finishes first.
+    const urls = await Promise.all(photos.map((p) => uploadImage(p.file)));
+    if (urls.some((u) => u === undefined || u === '')) return showToast(MSG_ATTACHMENT_FAILED);
+
+    let accepted = false;
+    const res = await HttpUtil.post(
+      EXAMINE_END_PATH,
+      { disId: routeId(this.routeArguments) ?? null, endReason, fileJson: urls.join(',') },
+      { success: () => void (accepted = true) },
+    );
+    if (!accepted) {
+      if (res.error !== undefined) showToast(res.error);
+      else if (overlay.loading) dismissLoading();
+      return;
+    }
+    runInAction(() => {
+      this.images = [];
+      this.endReason = undefined;
+      this.reason = REASON_PLACEHOLDER;
+    });
+    if (Get.isRegistered(HomeController)) void HomeController.to.fetchData();
+    dismissLoading();
+    showEndSucess(this.closeSoon);
+  }
+
+  private closeSoon() {
+    if (this.closed) return;
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = undefined;
+      if (!this.closed) nav.back();
+    }, CLOSE_DELAY_MS);
+  }
+}

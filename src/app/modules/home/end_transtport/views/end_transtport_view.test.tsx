@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { Get } from '../../../../common/get';
+import { nav } from '../../../../common/nav';
+import { OverlayHost } from '../../../../common/overlay/overlay_host';
+import { Settings } from '../../../../common/settings';
+import { image } from '../../../../widgets/images';
+import { freshHome, ok, startHomeServer, type HomeServer } from '../../testing/home_server';
+import { EndTranstportController, EXAMINE_END_PATH } from '../controllers/end_transtport_controller';
+import { EndTranstportView } from './end_transtport_view';
+
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+
+let server: HomeServer;
+const saved = { ...Settings };
+let shot = 0;
+
+beforeAll(async () => {
+  server = await startHomeServer();
+});
+afterAll(async () => {
+  Object.assign(Settings, saved);
+  await server.close();
+});
+beforeEach(() => {
+  server.clear();
+  server.script[`POST ${EXAMINE_END_PATH}`] = ok(null);
+  freshHome(server.url);
+  picker.launchCameraAsync.mockImplementation(async () => {
+    shot += 1;
+    const file = new Blob([new Uint8Array(50)]);
+    return { canceled: false, assets: [{ uri: `file:///camera/${shot}.jpg`, width: 4, height: 3, fileName: `IMG_${shot}.jpg`, fileSize: 50, file }] } as never;
+  });
+  void nav.to('/home/end-transtport', { id: '1001' });
+  render(
+    <>
+      <EndTranstportView />
+      <OverlayHost />
+    </>,
+  );
+});
+afterEach(() => {
+  Get.maybeFind(EndTranstportController)?.onClose();
+  jest.useRealTimers();
+});
+
+async function takePhoto() {
+  fireEvent.press(screen.getByTestId('image-picker-add'));
+  fireEvent.press(screen.getByTestId('take-photo-camera'));
+  await act(async () => {});
+}
+
+const stack = () => nav.driver().stack().map((e) => e.params.requested);
+
+test('the chosen reason shows in the selector and is marked when the dialog opens again', () => {
+  expect(screen.getByTestId('end-reason-text')).toHaveTextContent('故障原因');
+  fireEvent.press(screen.getByTestId('end-reason-selector'));
+  fireEvent.press(screen.getByTestId('end-reason-1'));
+  expect(screen.getByTestId('end-reason-text')).toHaveTextContent('运输目的地变更');
+  fireEvent.press(screen.getByTestId('end-reason-selector'));
+  expect(screen.getByTestId('end-reason-1-mark').props.source).toBe(image('images/home/selected.png'));
+  expect(screen.getByTestId('end-reason-0-mark').props.source).toBe(image('images/home/normal.png'));
+});
+
+test('submitting without photos: "请上传附件"', async () => {
+  fireEvent.press(screen.getByTestId('end-reason-selector'));
+  fireEvent.press(screen.getByTestId('end-reason-0'));
+  fireEvent.press(screen.getByTestId('end-submit'));
+  expect(await screen.findByText('请上传附件')).toBeTruthy();
+  expect(server.seen).toEqual([]);
+});
+
+test('a full request: two photos, the notice counts down, closes, and the page goes half a second later', async () => {
+  fireEvent.press(screen.getByTestId('end-reason-selector'));
+  fireEvent.press(screen.getByTestId('end-reason-1'));
+  await takePhoto();
+  await takePhoto();
+  expect(screen.queryAllByTestId(/^image-picker-item-\d+$/)).toHaveLength(2);
+
+  // The clock moves by itself for the requests; the countdown is stepped by hand.
+  jest.useFakeTimers({ advanceTimers: true });
+  fireEvent.press(screen.getByTestId('end-submit'));
+  expect(await screen.findByTestId('end-success-dialog')).toBeTruthy();
+  expect(JSON.parse(server.to(EXAMINE_END_PATH)[0].body)).toEqual({
+    disId: '1001',
+    endReason: 'ADDRESS_CHANGE',
+    fileJson: `u-IMG_${shot - 1}.jpg,u-IMG_${shot}.jpg`,
+  });
+  expect(screen.getByTestId('end-reason-text')).toHaveTextContent('故障原因');
+  expect(screen.getByTestId('end-success-ok')).toHaveTextContent('知道了 (3s)');
+
+  act(() => jest.advanceTimersByTime(3000));
+  expect(screen.queryByTestId('end-success-dialog')).toBeNull();
+  expect(stack()).toEqual(['/root', '/home/end-transtport']);
+  act(() => jest.advanceTimersByTime(500));
+  await waitFor(() => expect(stack()).toEqual(['/root']));
+});

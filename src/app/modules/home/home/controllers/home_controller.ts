@@ -1,0 +1,285 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { App } from '../../../../common/app';
+import { Get, type Lifecycle } from '../../../../common/get';
+import { HttpUtil, MSG_FORMAT } from '../../../../common/http/http_request';
+import { uploadImage } from '../../../../common/http/upload';
+import { debugLog } from '../../../../common/log';
+import { CarrierStatus } from '../../../../common/model/waybill_state';
+import { nav } from '../../../../common/nav';
+import { dismissLoading, overlay, showErrorToast, showLoading, showToast } from '../../../../common/overlay/overlay';
+import { ImageNode, ImageType } from '../../../../widgets/pictures/image_node';
+import { RefreshController } from '../../../../widgets/refresh_controller';
+import { TextEditingController } from '../../../../widgets/text_controller';
+import { RootController } from '../../../root/root/controllers/root_controller';
+import { tabRefreshers } from '../../../root/root/controllers/tab_refreshers';
+import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
+import type { Flence } from '../../model/flence';
+import { RunWaybill } from '../../model/run_waybill';
+
+export const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
+export const CARGO_LOAD_PATH = '/transport/freight-vehicle-distribution/cargo-load';
+export const CARGO_UNLOAD_PATH = '/transport/freight-vehicle-distribution/cargo-unload';
+export const QR_DETAIL_PATH = '/qr/detail';
+
+export const STAGE_LOADING = '待装货';
+export const STAGE_UNLOADING = '待卸货';
+
+/** Fence type codes of the loading and the unloading site. */
+export const FENCE_LOADING = 299;
+export const FENCE_UNLOADING = 300;
+
+export const MSG_NO_WEIGHT = '请输入净重';
+export const MSG_ZERO_WEIGHT = '净重不能为0';
+export const MSG_NO_PHOTO = '请拍摄/选择照片';
+export const MSG_UPLOAD_FAILED = '图片上传超时，请检查网络或图片大小！';
+
+export const TAKE_PHOTO_TILE = 'images/home/take_photo.png';
+
+export const END_TRANSPORT_ROUTE = '/home/end-transtport';
+export const RECORD_DETAIL_ROUTE = '/order-record-detail';
+export const ADDRESS_DETAIL_ROUTE = '/home/address-detail';
+const ORDERS_TAB = 1;
+
+/**
+ * The typed net weight as a number; undefined when it is not a decimal text. The input field only
+ * lets digits and one point through, but a lone point or a pasted text must not count as a weight.
+ */
+export function readNetWeight(text: string): number | undefined {
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return undefined;
+  return Number(text);
+}
+
+/** The fence drawn on the map when both parties have one: the smaller circle, the selling party's on a tie. */
+export function chooseFence(buyer: Flence | undefined, vendor: Flence | undefined): Flence | undefined {
+  if (buyer && vendor) {
+    // A fence without a radius cannot be drawn, so one that has a radius wins.
+    if (buyer.radius === undefined) return vendor;
+    if (vendor.radius === undefined) return buyer;
+    return buyer.radius < vendor.radius ? buyer : vendor;
+  }
+  return buyer ?? vendor;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The home tab: the driver's one running waybill, its loading and unloading confirmation and the
+ * unloading QR code. Other screens refresh it through `HomeController.to.fetchData()`.
+ */
+export class HomeController implements Lifecycle {
+  readonly emptyRefreshController = new RefreshController();
+  readonly detailRefreshController = new RefreshController();
+  readonly weightController = new TextEditingController();
+  loaded = false;
+  stageTitle = '';
+  runWaybill: RunWaybill | undefined = undefined;
+  flenceInfo: Flence | undefined = undefined;
+  qrCodeDetail: string | undefined = undefined;
+  scanMode = true;
+  netWeight = '';
+  images: ImageNode[] = [];
+  readonly addTile = ImageNode.add(TAKE_PHOTO_TILE);
+
+  private removeTabRefresher: (() => void) | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable<HomeController, 'removeTabRefresher'>(
+      this,
+      {
+        emptyRefreshController: false,
+        detailRefreshController: false,
+        weightController: false,
+        addTile: false,
+        // Records are replaced whole, never edited, so the references are what is watched.
+        runWaybill: observableRef,
+        flenceInfo: observableRef,
+        images: observableRef,
+        removeTabRefresher: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  static get to(): HomeController {
+    return Get.find(HomeController);
+  }
+
+  onInit() {
+    // Selecting the home tab fetches again; the shell finds this through the refresher table.
+    this.removeTabRefresher = tabRefreshers.set('home', () => this.fetchData());
+  }
+
+  onReady() {
+    showLoading();
+    void this.fetchData();
+  }
+
+  onClose() {
+    this.removeTabRefresher?.();
+    this.removeTabRefresher = undefined;
+    this.emptyRefreshController.dispose();
+    this.detailRefreshController.dispose();
+  }
+
+  /** The waybill's carrier status; `Unkown` without a waybill. */
+  get carrierStatus(): CarrierStatus {
+    return this.runWaybill?.carrierStatus ?? CarrierStatus.Unkown;
+  }
+
+  /** The end request awaits the fleet leader's review: the screen takes no input. */
+  get underReview(): boolean {
+    return this.runWaybill?.isApplyEnd === true;
+  }
+
+  /** Fetches the running waybill and everything that hangs on it. */
+  async fetchData(): Promise<void> {
+    const res = await HttpUtil.get(RUN_LIST_PATH);
+    let error = res.error;
+    try {
+      if (overlay.loading) dismissLoading();
+      let waybill: RunWaybill | undefined;
+      if (res.data !== undefined) {
+        waybill = RunWaybill.tryFromJson(res.data);
+        if (!waybill) {
+          // Shown as no waybill; what the driver typed stays, as nothing new replaced it.
+          debugLog('runList: the reply is not a running waybill');
+          error = MSG_FORMAT;
+        } else {
+          runInAction(() => {
+            this.weightController.clear();
+            this.netWeight = '';
+            this.images = [];
+          });
+          const unloading = waybill.carrierStatus !== CarrierStatus.DQH;
+          await Promise.all([this.fetchFlenceInfo(waybill), unloading ? this.fetchQRCodeData(waybill) : undefined]);
+        }
+      }
+      // The new stage shows in one go, once its fence and code are known: no "二维码异常" flashing by
+      // while the code is still on its way.
+      runInAction(() => {
+        this.loaded = true;
+        this.runWaybill = waybill;
+        this.stageTitle = !waybill ? '' : waybill.carrierStatus === CarrierStatus.DQH ? STAGE_LOADING : STAGE_UNLOADING;
+      });
+      if (error !== undefined) showToast(error);
+    } finally {
+      if (this.detailRefreshController.isRefreshing) this.detailRefreshController.finishRefresh(error === undefined);
+      if (this.emptyRefreshController.isRefreshing) this.emptyRefreshController.finishRefresh(error === undefined);
+    }
+  }
+
+  /** Asks for the buying and then the selling party's fence of `waybill` and keeps the one to draw. */
+  async fetchFlenceInfo(waybill: RunWaybill | undefined = this.runWaybill): Promise<void> {
+    const type = waybill?.carrierStatus === CarrierStatus.DQH ? FENCE_LOADING : FENCE_UNLOADING;
+    const app = App.to;
+    const buyer = await app.getFenceInfo(waybill?.buyerNo ?? '', type);
+    const vendor = await app.getFenceInfo(waybill?.vendorNo ?? '', type);
+    const chosen = chooseFence(buyer, vendor);
+    // Nobody answered: the fence of the last lookup stays.
+    if (chosen) runInAction(() => (this.flenceInfo = chosen));
+  }
+
+  /** Looks up the content of `waybill`'s unloading QR code; absent when the lookup fails. */
+  async fetchQRCodeData(waybill: RunWaybill | undefined = this.runWaybill): Promise<void> {
+    const res = await HttpUtil.get(QR_DETAIL_PATH, { data: { waybillNo: waybill?.waybillNo ?? '' } });
+    const detail = isObject(res.data) ? res.data.detail : undefined;
+    // An empty text cannot be drawn as a code, so it counts as a failed lookup.
+    runInAction(() => (this.qrCodeDetail = typeof detail === 'string' && detail !== '' ? detail : undefined));
+  }
+
+  /** "扫码卸货" and "手动卸货": between the QR code and the manual form. */
+  switchUnloadType() {
+    this.scanMode = !this.scanMode;
+  }
+
+  setNetWeight(text: string) {
+    this.netWeight = text;
+  }
+
+  setImages(images: ImageNode[]) {
+    this.images = images;
+  }
+
+  /** The "确认" button: runs the confirmation without waiting for it. */
+  confirm() {
+    void this.handleEnsure();
+  }
+
+  /** Checks the form, uploads the ticket photo and confirms loading or unloading. */
+  async handleEnsure(): Promise<void> {
+    const netWeight = this.netWeight;
+    const waybill = this.runWaybill;
+    const status = this.carrierStatus;
+    const first = this.images[0];
+    if (netWeight === '') return showToast(MSG_NO_WEIGHT);
+    const weight = readNetWeight(netWeight);
+    if (weight === undefined) return showToast(MSG_NO_WEIGHT);
+    if (weight === 0) return showToast(MSG_ZERO_WEIGHT);
+    const hasPhoto = first !== undefined && first.type !== ImageType.add;
+    if (status === CarrierStatus.YSZ && !hasPhoto) return showToast(MSG_NO_PHOTO);
+    if (status !== CarrierStatus.DQH && status !== CarrierStatus.YSZ) return;
+
+    showLoading();
+    const url = await uploadImage(hasPhoto ? first.file : undefined);
+    if (url === undefined) return showErrorToast(MSG_UPLOAD_FAILED);
+
+    const distributionId = waybill?.id ?? null;
+    let accepted = false;
+    const succeeded = () => void (accepted = true);
+    if (status === CarrierStatus.DQH) {
+      const res = await HttpUtil.put(CARGO_LOAD_PATH, {
+        data: { pickupQuantity: netWeight, distributionId, pickupWeighDocumentUrl: url },
+        success: succeeded,
+      });
+      if (!accepted) return this.reportFailure(res.error);
+      dismissLoading();
+      await this.fetchData();
+      return;
+    }
+    const res = await HttpUtil.put(CARGO_UNLOAD_PATH, {
+      data: { driverUnloadQuantity: netWeight, distributionId, deliveryWeighDocumentUrl: url },
+      success: succeeded,
+    });
+    if (!accepted) return this.reportFailure(res.error);
+    await Promise.all([
+      this.fetchData(),
+      Get.isRegistered(OrderManageController) ? OrderManageController.to.checkRun() : undefined,
+    ]);
+  }
+
+  /** "申请结束运输" in the app bar. */
+  openEndTransport() {
+    void nav.to(END_TRANSPORT_ROUTE, { id: this.runWaybill?.id });
+  }
+
+  /** "详情" beside the waybill number. */
+  openDetail() {
+    void nav.to(RECORD_DETAIL_ROUTE, { id: this.runWaybill?.id });
+  }
+
+  /** The address row: the map of the site the driver is heading for, with its fence. */
+  openAddress() {
+    const w = this.runWaybill;
+    const unloading = this.carrierStatus === CarrierStatus.YSZ;
+    void nav.to(ADDRESS_DETAIL_ROUTE, {
+      lat: unloading ? w?.deliveryAddressLa : w?.pickupAddressLa,
+      lng: unloading ? w?.deliveryAddressLo : w?.pickupAddressLo,
+      flenceInfo: this.flenceInfo,
+      truckNo: w?.truckNo,
+    });
+  }
+
+  /** "前往接单" on the empty page. */
+  goTakeOrders() {
+    if (Get.isRegistered(RootController)) RootController.to.setCurrentIndex(ORDERS_TAB);
+  }
+
+  private reportFailure(message: string | undefined) {
+    // An expired session has no message: the request layer is already taking the driver to login.
+    if (message !== undefined) showToast(message);
+    else if (overlay.loading) dismissLoading();
+  }
+}

@@ -1,0 +1,82 @@
+import { DEMO, loginByPassword, startPlatform, type Platform } from '../../../../../../platform/test_fixture';
+import { App } from '../../../../common/app';
+import { Get } from '../../../../common/get';
+import { nav } from '../../../../common/nav';
+import { overlay } from '../../../../common/overlay/overlay';
+import { Settings } from '../../../../common/settings';
+import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
+import { EndTranstportController } from '../../end_transtport/controllers/end_transtport_controller';
+import { freshHome, photoNode, until } from '../../testing/home_server';
+import { HomeController } from './home_controller';
+
+let platform: Platform;
+const saved = { ...Settings };
+
+beforeAll(async () => {
+  platform = await startPlatform();
+});
+afterAll(async () => {
+  overlay.clear();
+  Object.assign(Settings, saved);
+  await platform.dispose();
+});
+
+beforeEach(async () => {
+  await platform.request('/dev/reset', { method: 'POST' });
+  freshHome(platform.url);
+  const login = await loginByPassword(platform, DEMO.mobile, DEMO.password);
+  await App.to.save(login.body.data as Parameters<App["save"]>[0]);
+});
+
+async function signedInHome() {
+  const orders = Get.put(OrderManageController, new OrderManageController());
+  const home = Get.put(HomeController, new HomeController());
+  await home.fetchData();
+  await until(() => orders.isRunning);
+  return { home, orders };
+}
+
+test('the demo waybill from loading to unloading by hand', async () => {
+  const { home, orders } = await signedInHome();
+  expect(home.stageTitle).toBe('待装货');
+  expect(home.runWaybill?.waybillNo).toBe('YD202501150001');
+  // Waiting to load: the selling party's loading fence.
+  expect(home.flenceInfo).toMatchObject({ type: 299, radius: 0.8 });
+
+  home.weightController.setText('31.5');
+  home.setNetWeight('31.5');
+  await home.handleEnsure();
+  expect(home.stageTitle).toBe('待卸货');
+  expect(home.netWeight).toBe('');
+  expect(home.flenceInfo).toMatchObject({ type: 300, radius: 0.5 });
+  expect(JSON.parse(home.qrCodeDetail ?? '{}')).toMatchObject({ waybillNo: 'YD202501150001', distributionId: '1001' });
+
+  home.switchUnloadType();
+  home.setNetWeight('31.2');
+  await home.handleEnsure();
+  expect(overlay.toast?.text).toBe('请拍摄/选择照片');
+
+  home.setImages([photoNode('ticket.png')]);
+  await home.handleEnsure();
+  expect(home.runWaybill).toBeUndefined();
+  expect(home.loaded).toBe(true);
+  expect(orders.isRunning).toBe(false);
+});
+
+test('asking to end the transport: under review on the home tab until the fleet leader decides', async () => {
+  await platform.post('/dev/waybill/state', { mobile: DEMO.mobile, status: 'transporting' });
+  const { home } = await signedInHome();
+  expect(home.underReview).toBe(false);
+
+  void nav.to('/home/end-transtport', { id: home.runWaybill?.id });
+  const end = new EndTranstportController();
+  end.updateReson('车辆故障');
+  end.setImages([photoNode('a.png'), photoNode('b.png')]);
+  await end.confirm();
+  await until(() => home.underReview);
+  end.onClose();
+
+  await platform.post('/dev/waybill/review', { mobile: DEMO.mobile, approve: true });
+  await home.fetchData();
+  expect(home.runWaybill).toBeUndefined();
+});

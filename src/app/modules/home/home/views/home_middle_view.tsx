@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { CarrierStatus } from '../../../../common/model/waybill_state';
+import { Colors } from '../../../../theme/colors';
+import { BorderRadiusDecimalInputView } from '../../../../widgets/border_inputs';
+import { Button } from '../../../../widgets/button';
+import { image } from '../../../../widgets/images';
+import { ImagePickerView } from '../../../../widgets/pictures/image_picker_view';
+import { Normal } from '../../../../widgets/texts';
+import type { HomeController } from '../controllers/home_controller';
+import { Required } from './home_header_view';
+import { QrCodeSquare } from './qr_code_square';
+
+const TILE_HEIGHT = 114;
+const TILE_SPACING = 14;
+const SIDE = 16;
+
+/** The manual form: net weight and the weighbridge-ticket photo (required for unloading). */
+export const _ManualView = observer(function _ManualView({ c }: { c: HomeController }) {
+  const unloading = c.carrierStatus === CarrierStatus.YSZ;
+  const review = c.underReview;
+  const scan = image('images/home/scan.png');
+  return (
+    <View style={styles.form} testID="home-manual-form">
+      <View style={styles.labelRow}>
+        <Normal color={Colors.text} fontSize={16}>
+          <Required />
+          净重
+        </Normal>
+      </View>
+      <BorderRadiusDecimalInputView
+        controller={c.weightController}
+        onChange={c.setNetWeight}
+        enabled={!review}
+        hint="请输入净重"
+        style={styles.input}
+        testID="home-weight-input"
+      />
+      <View style={styles.labelRow}>
+        <Normal color={Colors.text} fontSize={16} style={styles.grow} testID="home-photo-label">
+          {unloading ? <Required /> : null}
+          上传过磅单
+        </Normal>
+        {unloading && !review ? (
+          <Button onPressed={c.switchUnloadType} style={styles.scanLink} testID="home-scan-link">
+            <View style={styles.inline}>
+              {scan ? <Image source={scan} style={styles.scanIcon} resizeMode="contain" /> : null}
+              <Normal text="扫码卸货" color={Colors.accent} fontSize={15} />
+            </View>
+          </Button>
+        ) : null}
+      </View>
+      <View testID="home-image-picker">
+        <ImagePickerView
+          // The picker keeps its own list, add tile included: it starts over when the tile must go.
+          key={review ? 'review' : 'edit'}
+          addTile={review ? undefined : c.addTile}
+          images={c.images}
+          itemHeight={TILE_HEIGHT}
+          onChange={c.setImages}
+          mainAxisSpacing={TILE_SPACING}
+          padding={{ paddingHorizontal: SIDE }}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** The unloading QR code for the site to scan, with the way back to the manual form. */
+export const _QRCodeView = observer(function _QRCodeView({ c }: { c: HomeController }) {
+  return (
+    <View style={styles.qr} testID="home-qr-view">
+      <QrCodeSquare
+        value={c.qrCodeDetail}
+        testID="home-qr"
+        placeholder={
+          <Button onPressed={() => void c.fetchQRCodeData()} style={styles.qrError} testID="home-qr-error">
+            <Normal text="二维码异常" color={Colors.grey} fontSize={16} />
+          </Button>
+        }
+      />
+      <Normal text={c.runWaybill?.truckNo ?? ''} color={Colors.text} fontSize={18} textAlign="center" style={styles.plate} testID="home-truck-no" />
+      <Button onPressed={c.switchUnloadType} height={44} radius={22} color={Colors.accent} style={styles.manualButton} testID="home-manual-unload">
+        <Normal text="手动卸货" color={Colors.white} fontSize={16} />
+      </Button>
+    </View>
+  );
+});
+
+/** The manual form while loading or by choice, else the QR code. */
+export const _MiddleView = observer(function _MiddleView({ c }: { c: HomeController }) {
+  if (c.carrierStatus === CarrierStatus.DQH || !c.scanMode) return <_ManualView c={c} />;
+  return <_QRCodeView c={c} />;
+});
+
+const styles = StyleSheet.create({
+  form: { backgroundColor: Colors.white, paddingBottom: 16 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE, paddingTop: 16, paddingBottom: 10 },
+  grow: { flex: 1 },
+  inline: { flexDirection: 'row', alignItems: 'center' },
+  input: { height: 50, marginHorizontal: SIDE },
+  scanLink: { paddingLeft: 12, paddingVertical: 4 },
+  scanIcon: { width: 16, height: 16, marginRight: 4 },
+  qr: { backgroundColor: Colors.white, paddingTop: 24, paddingBottom: 24 },
+  qrError: { alignSelf: 'stretch', flex: 1 },
+  plate: { marginTop: 16 },
+  manualButton: { marginTop: 20, marginHorizontal: 80 },
+});

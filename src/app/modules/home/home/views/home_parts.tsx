@@ -1,0 +1,161 @@
+import { observer } from 'mobx-react-lite';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CarrierStatus } from '../../../../common/model/waybill_state';
+import { Colors } from '../../../../theme/colors';
+import { Button } from '../../../../widgets/button';
+import { image } from '../../../../widgets/images';
+import { RefreshList } from '../../../../widgets/refresh_list';
+import { Medium, Normal } from '../../../../widgets/texts';
+import type { RunWaybill } from '../../model/run_waybill';
+import type { HomeController } from '../controllers/home_controller';
+import { _HeaderView } from './home_header_view';
+import { _MiddleView } from './home_middle_view';
+
+const EMPTY_WIDTH = 240;
+const EMPTY_HEIGHT = 180;
+
+/**
+ * The tab's top bar: the stage title and, while the waybill can still be ended, "申请结束运输". A tab
+ * page has nowhere to go back to, so unlike the pushed screens' bar it has no back arrow.
+ */
+export const _AppBar = observer(function HomeAppBar({ c }: { c: HomeController }) {
+  const insets = useSafeAreaInsets();
+  const endIcon = image('images/home/end.png');
+  const canEnd = c.runWaybill !== undefined && !c.underReview;
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.barRow}>
+        <Medium text={c.stageTitle} color={Colors.black} fontSize={18} textAlign="center" maxLines={1} style={styles.title} testID="home-stage-title" />
+        {canEnd ? (
+          <Button onPressed={c.openEndTransport} style={styles.action} testID="home-end-action">
+            <View style={styles.inline}>
+              {endIcon ? <Image source={endIcon} style={styles.actionIcon} resizeMode="contain" /> : null}
+              <Normal text="申请结束运输" color={Colors.text} fontSize={13} />
+            </View>
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+/** No running waybill: the picture, and the way to the order-taking tab. */
+export const _EmptyView = observer(function _EmptyView({ c }: { c: HomeController }) {
+  return (
+    <RefreshList<never>
+      data={[]}
+      renderItem={() => null}
+      controller={c.emptyRefreshController}
+      onRefresh={c.fetchData}
+      ListEmptyComponent={<EmptyContent onTakeOrders={c.goTakeOrders} />}
+      testID="home-empty-list"
+    />
+  );
+});
+
+function EmptyContent({ onTakeOrders }: { onTakeOrders: () => void }) {
+  const picture = image('images/home/home_empty.png');
+  return (
+    <View style={styles.empty} testID="home-empty">
+      <View style={styles.emptyPicture}>
+        {/* Sized outright: the web draws a picture without a size at the file's own size. */}
+        {picture ? <Image source={picture} style={styles.emptyImage} resizeMode="contain" /> : null}
+        <Normal text="暂无进行中运单" color={Colors.grey} fontSize={16} textAlign="center" style={styles.emptyText} />
+      </View>
+      <Button onPressed={onTakeOrders} height={44} width={160} radius={22} color={Colors.accent} style={styles.goOrders} testID="home-go-orders">
+        <Normal text="前往接单" color={Colors.white} fontSize={16} />
+      </Button>
+    </View>
+  );
+}
+
+/** "确认" across the bottom. */
+export const _BottomView = observer(function BottomView({ c }: { c: HomeController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottom, { paddingBottom: 10 + insets.bottom }]}>
+      <Button onPressed={c.confirm} height={48} radius={24} color={Colors.accent} testID="home-confirm">
+        <Normal text="确认" color={Colors.white} fontSize={18} />
+      </Button>
+    </View>
+  );
+});
+
+/** Covers the whole waybill while the end request is reviewed; it takes every touch. */
+function ReviewOverlay() {
+  const warning = image('images/home/warning.png');
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.mask]} onStartShouldSetResponder={() => true} testID="home-review-overlay">
+      <View style={styles.card}>
+        <Medium text="提示" color={Colors.black} fontSize={18} textAlign="center" />
+        {warning ? <Image source={warning} style={styles.warning} resizeMode="contain" /> : null}
+        <Normal
+          text="您已申请结束运单，暂不能进行其他操作，请等车队长审核，审核完成方可继续接单。"
+          color={Colors.grey}
+          fontSize={15}
+          textAlign="center"
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The running waybill: the list (pull to refresh) with the header and the form or QR code, the bottom
+ * button, and the review overlay while the end request is pending.
+ */
+export const _DetailView = observer(function _DetailView({
+  c,
+  waybill,
+  keyboardVisible,
+}: {
+  c: HomeController;
+  waybill: RunWaybill;
+  keyboardVisible: boolean;
+}) {
+  const review = c.underReview;
+  const qrShowing = c.carrierStatus === CarrierStatus.YSZ && c.scanMode;
+  return (
+    <View style={styles.grow}>
+      {/* Nothing under the overlay may be reached, not even by a stray event. */}
+      <View style={styles.grow} pointerEvents={review ? 'none' : 'auto'} testID="home-detail-content">
+        <RefreshList<RunWaybill>
+          data={[waybill]}
+          keyExtractor={(w) => w.id ?? 'waybill'}
+          renderItem={() => (
+            <View>
+              <_HeaderView c={c} />
+              <_MiddleView c={c} />
+            </View>
+          )}
+          controller={c.detailRefreshController}
+          onRefresh={c.fetchData}
+          testID="home-detail-list"
+        />
+        {!keyboardVisible && !qrShowing ? <_BottomView c={c} /> : null}
+      </View>
+      {review ? <ReviewOverlay /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  bar: { backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
+  barRow: { height: 48, justifyContent: 'center' },
+  title: { marginHorizontal: 110 },
+  action: { position: 'absolute', right: 8, top: 0, bottom: 0, paddingHorizontal: 8 },
+  inline: { flexDirection: 'row', alignItems: 'center' },
+  actionIcon: { width: 16, height: 16, marginRight: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  emptyPicture: { width: EMPTY_WIDTH, height: EMPTY_HEIGHT },
+  emptyImage: { width: EMPTY_WIDTH, height: EMPTY_HEIGHT },
+  emptyText: { position: 'absolute', left: 0, right: 0, bottom: 8 },
+  goOrders: { marginTop: 24 },
+  bottom: { backgroundColor: Colors.white, paddingHorizontal: 16, paddingTop: 10 },
+  mask: { backgroundColor: Colors.reviewMask, alignItems: 'center', justifyContent: 'center', zIndex: 10 },
+  card: { width: 300, maxWidth: '86%', backgroundColor: Colors.white, borderRadius: 12, padding: 20, alignItems: 'center' },
+  warning: { width: 56, height: 56, marginVertical: 14 },
+});
