@@ -1,5 +1,8 @@
 // Shared pieces of the browser flows. The addresses come from scripts/e2e.mjs, which builds and
 // serves the app against a local platform server started in development mode.
+import { mkdir } from 'node:fs/promises';
+import { after, before, beforeEach, test } from 'node:test';
+
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
@@ -42,6 +45,43 @@ export async function openApp(browser: Browser, url: string = env.appUrl): Promi
   return page;
 }
 
+export interface FlowOptions {
+  /** The address to open instead of the app's. */
+  url?: () => string;
+  timeout?: number;
+}
+
+/**
+ * One browser for a file's flows and, unless `reset` is false, a platform reset before each flow.
+ * Returns `flow`: a test in its own profile; on failure a screenshot is left in test-results/.
+ */
+export function browserFlows({ reset = true }: { reset?: boolean } = {}) {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  if (reset) beforeEach(resetPlatform);
+
+  return function flow(name: string, body: (page: Page) => Promise<void>, options: FlowOptions = {}) {
+    test(name, { timeout: options.timeout ?? 90000 }, async () => {
+      if (!browser) throw new Error('the browser did not start');
+      const page = await openApp(browser, options.url?.());
+      try {
+        await body(page);
+      } catch (err) {
+        await mkdir('test-results', { recursive: true });
+        await page.screenshot({ path: `test-results/${name.replace(/[^\w-]+/g, '_')}.png` }).catch(() => {});
+        throw err;
+      } finally {
+        await page.context().close();
+      }
+    });
+  };
+}
+
 export function byTestId(page: Page, id: string): Locator {
   return page.locator(`[data-testid="${id}"]`);
 }
@@ -53,9 +93,17 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   if (shown !== text) throw new Error(`toast reads "${shown}", expected "${text}"`);
 }
 
+/**
+ * The first element with the testID that is on screen. The stack keeps the screens under the top one
+ * in the page, hidden, and the tab shell keeps its other pages: those must not be picked.
+ */
+export function shown(page: Page, id: string): Locator {
+  return byTestId(page, id).filter({ visible: true }).first();
+}
+
 /** The text input behind a testID, whether the id sits on the input or on the field around it. */
 export async function field(page: Page, id: string): Promise<Locator> {
-  const el = byTestId(page, id).first();
+  const el = shown(page, id);
   await el.waitFor({ state: 'visible' });
   const tag = await el.evaluate((node) => node.tagName);
   return tag === 'INPUT' || tag === 'TEXTAREA' ? el : el.locator('input, textarea').first();
@@ -103,8 +151,79 @@ async function platform<T>(method: 'GET' | 'POST', path: string, body?: unknown,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const envelope = (await res.json()) as Envelope<T>;
-  if (envelope.code !== 0) throw new Error(`${method} ${path}: ${envelope.code} ${envelope.message}`);
+  if (envelope.code !== 0) throw new PlatformError(`${method} ${path}`, envelope);
   return envelope.data;
+}
+
+/** A failure envelope from the platform; `reply.message` is the text the app would show. */
+export class PlatformError extends Error {
+  constructor(
+    request: string,
+    readonly reply: Envelope<unknown>,
+  ) {
+    super(`${request}: ${reply.code} ${reply.message}`);
+  }
+}
+
+/** Signs in on the platform as the app would; the session token. */
+export async function platformToken(mobile: string, password: string): Promise<string> {
+  const user = await platform<{ token: string }>('POST', '/api/tms/v2/system/auth/login/pwd', {
+    loginName: mobile,
+    loginPassword: password,
+    userCode: 'driver',
+  });
+  return user.token;
+}
+
+/** The platform's answer to a password sign-in: the token, or the failure message. */
+export async function tryPlatformLogin(
+  mobile: string,
+  password: string,
+): Promise<{ token?: string; message?: string }> {
+  try {
+    return { token: await platformToken(mobile, password) };
+  } catch (err) {
+    if (err instanceof PlatformError) return { message: err.reply.message };
+    throw err;
+  }
+}
+
+/** What the platform hands out for the unloading QR code of the driver's waybill. */
+export async function qrDetail(token: string, waybillNo: string): Promise<string> {
+  const query = `waybillNo=${encodeURIComponent(waybillNo)}`;
+  return (await platform<{ detail: string }>('GET', `/api/tms/v2/qr/detail?${query}`, undefined, token))
+    .detail;
+}
+
+export interface RunningWaybill {
+  id: string;
+  waybillNo: string;
+  status: string;
+  truckNo: string | null;
+  isApplyEnd: boolean;
+  pickupAddressLa: string | null;
+  pickupAddressLo: string | null;
+}
+
+/** Puts the driver's running waybill in `status` (one is made when he has none). */
+export async function setWaybillState(
+  mobile: string,
+  status: string,
+  isApplyEnd = false,
+): Promise<RunningWaybill> {
+  return platform<RunningWaybill>('POST', '/dev/waybill/state', { mobile, status, isApplyEnd });
+}
+
+/** Takes the driver's running waybill away. */
+export async function clearWaybill(mobile: string): Promise<number> {
+  return (await platform<{ cleared: number }>('POST', '/dev/waybill/clear', { mobile })).cleared;
+}
+
+/** The bytes of a stored picture, as the picture host serves them. */
+export async function storedPicture(name: string): Promise<Uint8Array> {
+  const res = await fetch(`${env.platformUrl}/cdn/${encodeURIComponent(name)}`);
+  if (!res.ok) throw new Error(`GET /cdn/${name}: ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
 }
 
 /** Drops all platform data and seeds it again. */
@@ -124,12 +243,12 @@ export async function revokeSessions(mobile: string): Promise<number> {
 
 /** The driver's unread message count, asked of the platform as the app would. */
 export async function unreadCount(mobile: string, password: string): Promise<number> {
-  const user = await platform<{ token: string }>('POST', '/api/tms/v2/system/auth/login/pwd', {
-    loginName: mobile,
-    loginPassword: password,
-    userCode: 'driver',
-  });
-  return platform<number>('GET', '/api/tms/v2/system/message/noNum', undefined, user.token);
+  return platform<number>(
+    'GET',
+    '/api/tms/v2/system/message/noNum',
+    undefined,
+    await platformToken(mobile, password),
+  );
 }
 
 /** Signs in on the password tab; the agreement box starts unticked. */

@@ -1,54 +1,27 @@
 // Signing in, keeping and losing the session, and the proxy setting, in the web build.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   DEMO,
+  browserFlows,
   byTestId,
   env,
   expectToast,
   field,
   isSwitchOn,
   lastSmsCode,
-  launchBrowser,
   loginByPassword,
   longPress,
-  openApp,
-  resetPlatform,
   revokeSessions,
   tickAgreement,
   typeInto,
   unreadCount,
 } from './helpers';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(resetPlatform);
-
-/** A flow in its own profile; on failure a screenshot is left in test-results/ to look at. */
-function flow(name: string, body: (page: Page) => Promise<void>, url?: () => string) {
-  test(name, { timeout: 90000 }, async () => {
-    const page = await openApp(browser, url?.());
-    try {
-      await body(page);
-    } catch (err) {
-      await mkdir('test-results', { recursive: true });
-      await page.screenshot({ path: `test-results/${name.replace(/[^\w-]+/g, '_')}.png` }).catch(() => {});
-      throw err;
-    } finally {
-      await page.context().close();
-    }
-  });
-}
+const flow = browserFlows();
 
 const shell = (page: Page) => byTestId(page, 'root-screen').first();
 const loginScreen = (page: Page) => byTestId(page, 'login-screen').first();
@@ -96,7 +69,7 @@ describe('login', () => {
       await loginScreen(page).waitFor();
       assert.equal(await shell(page).count(), 0);
     },
-    () => env.offlineAppUrl,
+    { url: () => env.offlineAppUrl },
   );
 
   flow('a session revoked on the server ends at the next request', async (page) => {

@@ -1,11 +1,13 @@
 // npm run bench: cold start of the web build against a blank Expo web app, the request layer
-// against bare undici fetch, and the size of the web bundle. Prints figures and ratios.
+// against bare undici fetch, photo compression in the browser against a bare canvas re-encode, the
+// decoding of the running-waybill reply, and the size of the web bundle. Prints figures and ratios.
 import { rm } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { benchCompress } from '../bench/compress_bench.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { onStop, start, stopAll, stopOnSignals } from './lib/processes.mjs';
 import { serveStatic } from './lib/static_server.mjs';
@@ -15,10 +17,11 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = join(root, '.bench');
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-const GOALS = { coldStart: 1.5, http: 1.15 };
+const GOALS = { coldStart: 1.5, http: 1.15, compress: 1.2, decodeUs: 20 };
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const verdict = (ratio, goal) => `${ratio.toFixed(2)} (goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'missed'})`;
 
 // Set before any page script runs: notes the first frame in which the target is laid out, in ms
@@ -80,17 +83,14 @@ async function benchColdStart(appUrl, blankUrl) {
   return { app: median(appRuns), blank: median(blankRuns), appRuns, blankRuns };
 }
 
-async function benchHttp() {
-  const bench = start('npx', ['tsx', 'bench/http_bench.ts'], {
-    cwd: root,
-    name: 'http bench',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+/** Runs a benchmark written for tsx and hands back the JSON of its last "RESULT " line. */
+async function runTsxBench(file) {
+  const bench = start('npx', ['tsx', file], { cwd: root, name: file, stdio: ['ignore', 'pipe', 'inherit'] });
   let out = '';
   bench.child.stdout.on('data', (chunk) => (out += chunk));
   const code = await bench.exited;
   const line = out.split('\n').find((l) => l.startsWith('RESULT '));
-  if (code !== 0 || !line) throw new Error(`bench/http_bench.ts failed (exit ${code})`);
+  if (code !== 0 || !line) throw new Error(`${file} failed (exit ${code})`);
   return JSON.parse(line.slice('RESULT '.length));
 }
 
@@ -100,7 +100,7 @@ async function main() {
 
   console.log('bench: request layer, 1,000 sequential GETs on loopback');
   try {
-    const http = await benchHttp();
+    const http = await runTsxBench('bench/http_bench.ts');
     figures.push(
       `HttpUtil.get x${http.calls}: ${http.httpUtilMs.toFixed(1)} ms; undici fetch: ${http.fetchMs.toFixed(1)} ms; ` +
         `ratio ${verdict(http.ratio, GOALS.http)}`,
@@ -109,12 +109,26 @@ async function main() {
     failures.push(`request layer: ${err.message}`);
   }
 
-  console.log('bench: exporting the app and the blank app');
+  console.log('bench: decoding 10,000 running-waybill replies');
+  try {
+    const decode = await runTsxBench('bench/run_waybill_bench.ts');
+    const met = decode.decodeUs < GOALS.decodeUs ? 'met' : 'missed';
+    figures.push(
+      `RunWaybill.fromJson x${decode.records}: ${decode.decodeUs.toFixed(2)} µs per record (goal < ${GOALS.decodeUs} µs: ` +
+        `${met}); with JSON.parse of the reply ${decode.withParseUs.toFixed(2)} µs`,
+    );
+  } catch (err) {
+    failures.push(`waybill decoding: ${err.message}`);
+  }
+
+  console.log('bench: exporting the app, the blank app and the compression page');
   const appOut = join(outRoot, 'app');
   const blankOut = join(outRoot, 'blank');
+  const compressOut = join(outRoot, 'compress');
   await rm(outRoot, { recursive: true, force: true });
   await exportWeb({ repoRoot: root, outDir: appOut, quiet: true });
   await exportWeb({ repoRoot: root, projectDir: 'bench/blank', outDir: blankOut, quiet: true });
+  await exportWeb({ repoRoot: root, projectDir: 'bench/compress', outDir: compressOut, quiet: true });
 
   const sizes = await bundleSizes(appOut);
   const blankSizes = await bundleSizes(blankOut);
@@ -137,6 +151,28 @@ async function main() {
     );
   } catch (err) {
     failures.push(`cold start: ${err.message.split('\n')[0]}`);
+  }
+
+  console.log('bench: compressing a 12-megapixel photo in the browser');
+  const compressServer = await serveStatic(compressOut);
+  onStop(compressServer.close);
+  try {
+    const c = await benchCompress(compressServer.url);
+    const memory = (r) =>
+      r.rssPeak === undefined ? 'peak memory not readable' : `peak memory +${mb(r.rssPeak)}`;
+    const line =
+      `imageCompressedAndGetFile, ${c.source.width}x${c.source.height} JPEG of ${mb(c.source.bytes)} to ` +
+      `${c.output.width}x${c.output.height}: ${c.app.ms.toFixed(0)} ms, ${memory(c.app)} (JS heap +${kb(c.app.heapPeak)}); ` +
+      `bare canvas re-encode: ${c.bare.ms.toFixed(0)} ms, ${memory(c.bare)} (JS heap +${kb(c.bare.heapPeak)}) ` +
+      `(medians; memory of the renderer process${c.exactPeak ? '' : ', sampled'}); ` +
+      `time ratio ${verdict(c.app.ms / c.bare.ms, GOALS.compress)}`;
+    figures.push(
+      c.app.rssPeak !== undefined && c.bare.rssPeak !== undefined
+        ? `${line}, memory ratio ${verdict(c.app.rssPeak / c.bare.rssPeak, GOALS.compress)}`
+        : line,
+    );
+  } catch (err) {
+    failures.push(`compression: ${err.message.split('\n')[0]}`);
   }
 
   console.log('\nbench results');

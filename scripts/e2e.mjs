@@ -1,5 +1,6 @@
 // npm run e2e: export the web build against a fresh local platform server, serve it, and run the
 // browser flows in e2e/ with Node's test runner. Everything started here is stopped again.
+// `npm run e2e -- account transport` runs only the files whose names contain one of the words.
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -12,11 +13,18 @@ import { serveStatic } from './lib/static_server.mjs';
 import { exportWeb, platformEnv } from './lib/web_export.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'dist-e2e');
 
 async function main() {
   const began = Date.now();
   const chromium = findChromium();
+  const only = process.argv.slice(2);
+  const files = (await readdir(join(root, 'e2e')))
+    .filter((f) => f.endsWith('.test.ts'))
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
+    .sort();
+  // Checked before the export, so a mistyped word costs seconds, not a build.
+  if (files.length === 0)
+    throw new Error(`no e2e/*.test.ts files${only.length ? ` matching ${only.join(', ')}` : ''}`);
   console.log(`e2e: chromium ${chromium}`);
 
   const platformPort = await freePort();
@@ -37,7 +45,9 @@ async function main() {
   platformUp.catch(() => {});
 
   console.log(`e2e: exporting the web build against ${platformUrl}`);
-  await rm(outDir, { recursive: true, force: true });
+  // A folder of its own for each run: two runs in one checkout must not serve each other's build.
+  const outDir = await mkdtemp(join(tmpdir(), 'litu-e2e-web-'));
+  onStop(() => rm(outDir, { recursive: true, force: true }));
   await exportWeb({ repoRoot: root, outDir, env: platformEnv(platformUrl), quiet: true });
   await platformUp;
 
@@ -51,8 +61,6 @@ async function main() {
   });
   onStop(offline.close);
 
-  const files = (await readdir(join(root, 'e2e'))).filter((f) => f.endsWith('.test.ts')).sort();
-  if (files.length === 0) throw new Error('no e2e/*.test.ts files');
   console.log(
     `e2e: ready in ${((Date.now() - began) / 1000).toFixed(1)} s (app ${app.url}, platform ${platformUrl}); ` +
       `running ${files.join(', ')}`,

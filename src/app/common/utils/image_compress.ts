@@ -73,6 +73,7 @@ export async function compressImage(
   uri: string,
   { quality, targetPath }: { quality: number; targetPath: string },
 ): Promise<CompressedImage> {
+  if (Platform.OS === 'web') return compressInBrowser(uri, quality);
   const original = await ImageManipulator.manipulate(uri).renderAsync();
   const size = scaledSize(original.width, original.height);
   const image =
@@ -80,13 +81,36 @@ export async function compressImage(
       ? await ImageManipulator.manipulate(original).resize(size).renderAsync()
       : original;
   const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
-  if (Platform.OS === 'web') {
-    const blob = await (await fetch(saved.uri)).blob();
-    return { uri: saved.uri, width: saved.width, height: saved.height, blob };
-  }
   const target = new File(targetPath);
   new File(saved.uri).moveSync(target, { overwrite: true });
   return { uri: target.uri, width: saved.width, height: saved.height };
+}
+
+/**
+ * `compressImage` with the browser's own decoder and canvas. The manipulator's web build renders
+ * every step into a full-size canvas, resamples it in script and encodes it as PNG on the way: for a
+ * 12-megapixel photo that is seconds and hundreds of megabytes. The browser draws a photo upright by
+ * its orientation tag, and a canvas writes no metadata, so the result is the same.
+ */
+async function compressInBrowser(uri: string, quality: number): Promise<CompressedImage> {
+  const picture = new Image();
+  picture.crossOrigin = 'anonymous';
+  picture.src = uri;
+  await picture.decode();
+  const size = scaledSize(picture.naturalWidth, picture.naturalHeight);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d canvas');
+  // A ticket must stay legible: averaged, not sampled, when shrunk by a large factor.
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(picture, 0, 0, size.width, size.height);
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', quality / 100),
+  );
+  if (!blob) throw new Error('the canvas gave no JPEG');
+  return { uri: URL.createObjectURL(blob), width: size.width, height: size.height, blob };
 }
 
 /** The size in bytes of a local file or blob; undefined when it cannot be read. */
