@@ -20,7 +20,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/app/modules/**/views/**/*.tsx'],
+    files: ['src/app/modules/**/views/**/*.tsx', 'src/app/modules/**/views_shared/**/*.tsx'],
     rules: {
       // Screens draw through the UI kit so every field and button keeps the app's rules.
       'no-restricted-imports': [

@@ -1,23 +1,7 @@
 import { CODE_LIFETIME_MS, MAX_ATTEMPTS, RESEND_INTERVAL_MS } from './sms';
-import {
-  DEMO,
-  UNCERTIFIED,
-  loginByPassword,
-  smsCodeFor,
-  startPlatform,
-  tokenOf,
-  type Platform,
-} from './test_fixture';
+import { DEMO, UNCERTIFIED, loginByPassword, smsCodeFor, tokenOf, withPlatform } from './test_fixture';
 
-let p: Platform;
-
-beforeEach(async () => {
-  p = await startPlatform();
-});
-
-afterEach(async () => {
-  await p.dispose();
-});
+const p = withPlatform();
 
 const NEW_MOBILE = '13700000001';
 const GOOD_PASSWORD = 'Litu2025!';

@@ -3,20 +3,12 @@ import { connect } from 'node:net';
 import { fetch } from 'undici';
 
 import { TMS_PREFIX } from './server';
-import { DEMO, UNCERTIFIED, smsCodeFor, startPlatform, tokenOf, type Platform } from './test_fixture';
+import { DEMO, UNCERTIFIED, smsCodeFor, startPlatform, tokenOf, withPlatform } from './test_fixture';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
 
 describe('a running server', () => {
-  let p: Platform;
-
-  beforeAll(async () => {
-    p = await startPlatform();
-  });
-
-  afterAll(async () => {
-    await p.dispose();
-  });
+  const p = withPlatform({ shared: true });
 
   it('answers a browser preflight for any origin', async () => {
     const res = await fetch(`${p.url}${TMS_PREFIX}/system/auth/login/pwd`, {
@@ -110,15 +102,7 @@ describe('a running server', () => {
 });
 
 describe('sessions', () => {
-  let p: Platform;
-
-  beforeEach(async () => {
-    p = await startPlatform();
-  });
-
-  afterEach(async () => {
-    await p.dispose();
-  });
+  const p = withPlatform();
 
   it('answers the signed-in driver his own data', async () => {
     const demo = await tokenOf(p);
@@ -247,15 +231,7 @@ describe('the data folder', () => {
 });
 
 describe('without development mode', () => {
-  let p: Platform;
-
-  beforeAll(async () => {
-    p = await startPlatform({ dev: false });
-  });
-
-  afterAll(async () => {
-    await p.dispose();
-  });
+  const p = withPlatform({ shared: true, dev: false });
 
   it.each([
     ['GET', '/dev/health'],

@@ -120,6 +120,19 @@ export async function startPlatform(
   };
 }
 
+/**
+ * A server for each test, disposed after it (`shared`: one for the whole file or `describe`). The
+ * object returned stands for the current server: the next one's fields replace its own when it starts.
+ */
+export function withPlatform({ shared = false, dev }: { shared?: boolean; dev?: boolean } = {}): Platform {
+  const current = {} as Platform;
+  (shared ? beforeAll : beforeEach)(async () => {
+    Object.assign(current, await startPlatform({ dev }));
+  });
+  (shared ? afterAll : afterEach)(() => current.dispose());
+  return current;
+}
+
 export const DEMO = { mobile: '13800000000', password: 'driver123' };
 export const UNCERTIFIED = { mobile: '13900000000', password: 'driver123' };
 

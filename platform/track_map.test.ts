@@ -1,15 +1,10 @@
-import { DEMO, UNCERTIFIED, startPlatform, tokenOf, type Platform } from './test_fixture';
+import { DEMO, UNCERTIFIED, tokenOf, withPlatform } from './test_fixture';
 
-let p: Platform;
+const p = withPlatform();
 let token: string;
 
 beforeEach(async () => {
-  p = await startPlatform();
   token = await tokenOf(p);
-});
-
-afterEach(async () => {
-  await p.dispose();
 });
 
 const fence = (ent: unknown, type: unknown, as = token) => p.post('/oth/fence/g/getByEnt', { ent, type }, as);

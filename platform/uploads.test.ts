@@ -5,7 +5,7 @@ import { fetch } from 'undici';
 
 import { MAX_PICTURE_BYTES } from './picture_store';
 import { TMS_PREFIX } from './server';
-import { DEMO, loginByPassword, startPlatform, tokenOf, type Platform } from './test_fixture';
+import { DEMO, loginByPassword, tokenOf, withPlatform } from './test_fixture';
 
 const picture = (magic: number[] | string, size = 128) => {
   const head = typeof magic === 'string' ? Buffer.from(magic, 'latin1') : Buffer.from(magic);
@@ -22,16 +22,11 @@ const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1
 const GENERAL = '/file-upload/picture-recognize/generalTable';
 const NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic)$/;
 
-let p: Platform;
+const p = withPlatform();
 let token: string;
 
 beforeEach(async () => {
-  p = await startPlatform();
   token = await tokenOf(p);
-});
-
-afterEach(async () => {
-  await p.dispose();
 });
 
 const stored = () => {
@@ -68,7 +63,8 @@ describe('storing a picture', () => {
 
   it('keeps serving it after a restart, and drops it on reset', async () => {
     const name = imageUrlOf((await p.upload(GENERAL, { bytes: PNG, type: 'image/png' }, token)).body.data);
-    p = await p.restart();
+    // Into the fixture's object, so the restarted server is the one disposed of.
+    Object.assign(p, await p.restart());
     expect((await fetch(`${p.url}/cdn/${name}`)).status).toBe(200);
     await p.request('/dev/reset', { method: 'POST' });
     expect(stored()).toEqual([]);

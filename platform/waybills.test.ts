@@ -4,21 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { MIGRATIONS, openDatabase } from './db';
-import { DEMO, UNCERTIFIED, manualClock, startPlatform, tokenOf, type Platform } from './test_fixture';
+import { DEMO, UNCERTIFIED, manualClock, tokenOf, withPlatform } from './test_fixture';
 
 const BASE = '/transport/freight-vehicle-distribution';
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
 
-let p: Platform;
+const p = withPlatform();
 let token: string;
 
 beforeEach(async () => {
-  p = await startPlatform();
   token = await tokenOf(p);
-});
-
-afterEach(async () => {
-  await p.dispose();
 });
 
 const runList = async (as = token) =>

@@ -1,43 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-
+import { withLoopbackApp } from './test_support/app_setup';
+import { ok, send } from './test_support/loopback_server';
 import { App } from './app/common/app';
 import { Device } from './app/common/device';
 import { Get } from './app/common/get';
 import { HttpUtil } from './app/common/http/http_request';
-import { ok, reply, startLoopback, type LoopbackServer } from './app/common/http/loopback_server';
-import { nodeTransport } from './app/common/http/node_transport';
 import { nav, resolveRoute } from './app/common/nav';
-import { overlay } from './app/common/overlay/overlay';
-import { Settings } from './app/common/settings';
 import { Storage } from './app/common/storage';
 import { startUp } from './main';
 
-let server: LoopbackServer;
-const saved = { ...Settings };
-const savedTransport = HttpUtil.transport;
-
-beforeAll(async () => {
-  server = await startLoopback((_, res) => reply(res, ok({ identityAuth: 'passed' })));
-  HttpUtil.transport = nodeTransport();
-  Settings.tmsBaseUrl = `${server.url}/api/tms/v2`;
-  Settings.contentBaseUrl = server.url;
-  Settings.scriptBaseUrl = server.url;
-});
-
-afterAll(async () => {
-  Object.assign(Settings, saved);
-  HttpUtil.transport = savedTransport;
-  overlay.clear();
-  await server.close();
-});
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await SecureStore.deleteItemAsync('user');
-  Get.reset();
-  server.requests.length = 0;
-});
+const server = withLoopbackApp({ handler: (_, res) => send(res, ok({ identityAuth: 'passed' })), at: [] });
+// Start-up registers its own App and Device: it begins with an empty locator, as on the phone.
+beforeEach(() => Get.reset());
 
 const idle = () => new Promise((r) => setTimeout(r, 30));
 
@@ -72,7 +45,7 @@ it('does not wait for the certification before the first screen', async () => {
   server.handle(() => {});
   expect(await startUp()).toBe('/root');
   expect(App.to.auth).toBeUndefined();
-  server.handle((_, res) => reply(res, ok()));
+  server.handle((_, res) => send(res, ok()));
 });
 
 it('registers the route table and the one App and Device', async () => {

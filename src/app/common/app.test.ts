@@ -1,53 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { AppPages } from '../routes/app_pages';
+import { withLoopbackApp } from '../../test_support/app_setup';
+import { ok, reply, send } from '../../test_support/loopback_server';
 import { App, LOGIN_ROUTE, PROXY_ADDRESS_KEY, PROXYING_KEY, USER_KEY } from './app';
-import { Device } from './device';
-import { Get } from './get';
 import { HttpUtil } from './http/http_request';
-import { ok, reply, startLoopback, type LoopbackServer } from './http/loopback_server';
-import { nodeTransport } from './http/node_transport';
-import { memoryDriver, nav } from './nav';
-import { overlay } from './overlay/overlay';
-import { Settings } from './settings';
+import { nav } from './nav';
 import { Storage } from './storage';
 
 const AUTH_PATH = '/api/tms/v2/transport/driver/auth-status';
 const passed = { driverName: '张三', identityAuth: 'passed', truckNo: '苏A12345', vehicleAuth: 'pending' };
 
-let server: LoopbackServer;
+const server = withLoopbackApp({ handler: (_, res) => send(res, ok(passed)), timeoutMs: 2000, at: [] });
 let app: App;
-const saved = { ...Settings };
-const savedTransport = HttpUtil.transport;
 
-beforeAll(async () => {
-  server = await startLoopback();
-  HttpUtil.transport = nodeTransport();
-  HttpUtil.connectTimeoutMs = 2000;
-  HttpUtil.receiveTimeoutMs = 2000;
-  Settings.tmsBaseUrl = `${server.url}/api/tms/v2`;
-  nav.setRoutes(AppPages.routes);
-});
-
-afterAll(async () => {
-  Object.assign(Settings, saved);
-  HttpUtil.transport = savedTransport;
-  HttpUtil.connectTimeoutMs = 30000;
-  HttpUtil.receiveTimeoutMs = 30000;
-  overlay.clear();
-  await server.close();
-});
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await SecureStore.deleteItemAsync(USER_KEY);
-  Get.reset();
-  nav.setDriver(memoryDriver());
-  Device.init();
-  app = App.init();
-  server.requests.length = 0;
-  server.handle((_, res) => reply(res, ok(passed)));
+beforeEach(() => {
+  app = App.to;
 });
 
 /** Waits until the server has seen `n` requests (fetchAuthStatus is not awaited by its callers). */
@@ -93,10 +60,10 @@ describe('fetchAuthStatus', () => {
 
   it.each<[string, Parameters<typeof server.handle>[0]]>([
     ['a failure code', (_, res) => reply(res, { code: 1, message: '查询失败' })],
-    ['a status 500', (_, res) => reply(res, ok(), { status: 500 })],
-    ['data null', (_, res) => reply(res, ok(null))],
-    ['data a list', (_, res) => reply(res, ok([passed]))],
-    ['data of the wrong kinds', (_, res) => reply(res, ok({ identityAuth: 1 }))],
+    ['a status 500', (_, res) => send(res, { ...ok(), status: 500 })],
+    ['data null', (_, res) => send(res, ok(null))],
+    ['data a list', (_, res) => send(res, ok([passed]))],
+    ['data of the wrong kinds', (_, res) => send(res, ok({ identityAuth: 1 }))],
     ['no reply', () => {}],
   ])('%s leaves auth as it was', async (_, handler) => {
     HttpUtil.receiveTimeoutMs = 200;
@@ -112,7 +79,7 @@ describe('fetchAuthStatus', () => {
   });
 
   it('replaces auth with the new record', async () => {
-    server.handle((_, res) => reply(res, ok({ identityAuth: 'unpassed' })));
+    server.handle((_, res) => send(res, ok({ identityAuth: 'unpassed' })));
     await app.fetchAuthStatus();
     expect(app.auth).toEqual({ identityAuth: 'unpassed' });
   });

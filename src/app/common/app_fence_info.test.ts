@@ -1,37 +1,13 @@
+import { withLoopbackApp } from '../../test_support/app_setup';
+import { failure, ok, send } from '../../test_support/loopback_server';
 import { App } from './app';
-import { Device } from './device';
-import { Get } from './get';
-import { HttpUtil } from './http/http_request';
-import { ok, reply, startLoopback, type LoopbackServer } from './http/loopback_server';
-import { nodeTransport } from './http/node_transport';
 import { overlay } from './overlay/overlay';
-import { Settings } from './settings';
 
-let server: LoopbackServer;
 let data: unknown;
-const saved = { ...Settings };
-const savedTransport = HttpUtil.transport;
-
-beforeAll(async () => {
-  server = await startLoopback((_, res) => reply(res, data === 'failure' ? { code: 500, message: '围栏服务异常', data: null } : ok(data)));
-  HttpUtil.transport = nodeTransport();
+const server = withLoopbackApp({
+  handler: (_, res) => send(res, data === 'failure' ? failure('围栏服务异常') : ok(data)),
   // The fence lives on the content service, not on the transport API.
-  Settings.contentBaseUrl = `${server.url}/content`;
-  Settings.tmsBaseUrl = `${server.url}/tms`;
-});
-
-afterAll(async () => {
-  overlay.showLoading();
-  overlay.dismiss();
-  Object.assign(Settings, saved);
-  HttpUtil.transport = savedTransport;
-  await server.close();
-});
-
-beforeEach(() => {
-  Get.reset();
-  Device.init();
-  server.requests.length = 0;
+  paths: { content: '/content', tms: '/tms' },
 });
 
 test('asks the content service by entity and type and decodes the fence', async () => {

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithOverlay } from '../../test_support/render';
 import {
   dateFormatString,
   dateString,
@@ -11,11 +12,10 @@ import {
 } from './function';
 import { dialogs } from './overlay/dialog';
 import { overlay } from './overlay/overlay';
-import { OverlayHost } from './overlay/overlay_host';
 
 beforeEach(() => {
   act(() => dialogs.closeAll());
-  render(<OverlayHost />);
+  renderWithOverlay();
 });
 
 /** Opens a dialog whose action records whether its dialog was still open when it ran. */

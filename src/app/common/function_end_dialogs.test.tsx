@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithOverlay } from '../../test_support/render';
 import { image } from '../widgets/images';
 import { END_REASON_LABELS, showEndSucess, showReasonDialog } from './function';
 import { dialogs } from './overlay/dialog';
-import { OverlayHost } from './overlay/overlay_host';
 
 beforeEach(() => {
   act(() => dialogs.closeAll());
-  render(<OverlayHost />);
+  renderWithOverlay();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderWithOverlay } from '../../test_support/render';
 import { showDialog } from '../common/overlay/dialog';
-import { OverlayHost } from '../common/overlay/overlay_host';
 import { CountDown, CountDownState, CountDownView } from './count_down';
 
 beforeEach(() => jest.useFakeTimers());
@@ -62,7 +62,7 @@ describe('CountDownView', () => {
 
   test('closing its dialog before the end stops the timer: no tick arrives afterwards', () => {
     const onTick = jest.fn();
-    render(<OverlayHost />);
+    renderWithOverlay();
     let close = () => {};
     act(() => {
       close = showDialog(() => (

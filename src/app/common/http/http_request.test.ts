@@ -1,55 +1,32 @@
 import { runInAction } from 'mobx';
 import type { ServerResponse } from 'node:http';
 
+import { withLoopbackApp } from '../../../test_support/app_setup';
+import { startLoopback, ok, reply, send, type SeenRequest } from '../../../test_support/loopback_server';
+import { userJson } from '../../../test_support/records';
 import { App } from '../app';
 import { Device } from '../device';
-import { Get } from '../get';
 import { nav } from '../nav';
 import { overlay } from '../overlay/overlay';
 import { Settings } from '../settings';
 import { HttpUtil } from './http_request';
-import { ok, reply, startLoopback, type LoopbackServer, type SeenRequest } from './loopback_server';
-import { nodeTransport } from './node_transport';
 
 const Blank = () => null;
 const SCRIPT = '/run/script/Q_conf_by_position_and_terminal';
 
-let server: LoopbackServer;
-let app: App;
-const saved = { ...Settings };
-const savedTransport = HttpUtil.transport;
-
-beforeAll(async () => {
-  server = await startLoopback();
-  HttpUtil.transport = nodeTransport();
-  HttpUtil.connectTimeoutMs = 300;
-  HttpUtil.receiveTimeoutMs = 300;
-  Settings.tmsBaseUrl = `${server.url}/api/tms/v2`;
-  Settings.contentBaseUrl = `${server.url}/content`;
-  Settings.scriptBaseUrl = `${server.url}/script`;
-});
-
-afterAll(async () => {
-  Object.assign(Settings, saved);
-  HttpUtil.transport = savedTransport;
-  HttpUtil.connectTimeoutMs = 30000;
-  HttpUtil.receiveTimeoutMs = 30000;
-  overlay.clear();
-  await server.close();
-});
-
-beforeEach(() => {
-  Get.reset();
-  Device.init();
-  app = App.init();
-  nav.setRoutes([
+const server = withLoopbackApp({
+  handler: (_, res) => send(res, ok()),
+  timeoutMs: 300,
+  paths: { content: '/content', script: '/script' },
+  routes: [
     { name: '/login', page: Blank },
     { name: '/root', page: Blank },
-  ]);
-  nav.offAll('/root');
-  server.requests.length = 0;
-  server.handle((_, res) => reply(res, ok()));
-  overlay.clear();
+  ],
+});
+let app: App;
+
+beforeEach(() => {
+  app = App.to;
 });
 
 const last = (): SeenRequest => server.requests[server.requests.length - 1];
@@ -128,7 +105,7 @@ describe('headers', () => {
   });
 
   it('sends the bearer token, then info, while logged in; none after logout', async () => {
-    app.initUser({ token: 'tok-1', mobile: '13800000000' });
+    app.initUser(userJson({ token: 'tok-1' }));
     await HttpUtil.post('/a', { x: 1 });
     const h = names(last());
     expect(last().headers.authorization).toBe('Bearer tok-1');
@@ -142,7 +119,7 @@ describe('headers', () => {
 
   it('sends back the request id of the latest reply', async () => {
     let n = 0;
-    server.handle((_, res) => reply(res, ok(), { headers: ++n === 1 ? { reqid: 'r-1' } : {} }));
+    server.handle((_, res) => send(res, { ...ok(), headers: ++n === 1 ? { reqid: 'r-1' } : {} }));
     await HttpUtil.get('/one');
     await HttpUtil.get('/two');
     await HttpUtil.get('/three');
@@ -195,14 +172,14 @@ describe('replies', () => {
     };
 
   it.each<[string, Answer, string, string | undefined]>([
-    ['status 201', json(ok({ a: 1 }), 201), '网络请求错误', undefined],
+    ['status 201', json(ok({ a: 1 }).body, 201), '网络请求错误', undefined],
     ['status 204', (res) => void res.writeHead(204).end(), '网络请求错误', undefined],
     ['a text body', raw('hello', 'text/plain'), '返回数据格式错误', undefined],
     ['JSON sent as text', raw('{"code":0,"message":"ok"}', 'text/html'), '返回数据格式错误', undefined],
     ['a JSON list', json([1, 2]), '返回数据格式错误', undefined],
     ['a JSON text', raw('"x"', 'application/json'), '返回数据格式错误', undefined],
     ['JSON null', raw('null', 'application/json'), '返回数据格式错误', undefined],
-    ['status 500', json(ok(), 500), '数据请求错误', undefined],
+    ['status 500', json(ok().body, 500), '数据请求错误', undefined],
     [
       'status 404',
       (res) => void res.writeHead(404, { 'content-type': 'text/plain' }).end('no'),
@@ -344,7 +321,7 @@ describe('session expired (102001)', () => {
 describe('success callback', () => {
   it('throwing makes the request fail, error called after it', async () => {
     const order: string[] = [];
-    server.handle((_, res) => reply(res, ok({ a: 1 })));
+    server.handle((_, res) => send(res, ok({ a: 1 })));
     const result = await HttpUtil.get('/a', {
       success: () => {
         order.push('success');

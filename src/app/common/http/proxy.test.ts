@@ -1,15 +1,11 @@
 import { createServer, request, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
+import { withLoopbackApp } from '../../../test_support/app_setup';
+import { ok, send } from '../../../test_support/loopback_server';
 import { App, PROXY_ADDRESS_KEY, PROXYING_KEY } from '../app';
-import { Device } from '../device';
-import { Get } from '../get';
-import { nav } from '../nav';
-import { Settings } from '../settings';
 import { Storage } from '../storage';
 import { HttpUtil } from './http_request';
-import { startLoopback, type LoopbackServer } from './loopback_server';
-import { nodeTransport } from './node_transport';
 
 // The proxy port is fixed at 8888; an address of its own in 127/8 keeps it clear of anything else.
 const PROXY_HOST = '127.0.0.77';
@@ -78,18 +74,16 @@ function startProxy(): Promise<TestProxy> {
   });
 }
 
-let server: LoopbackServer;
+const server = withLoopbackApp({
+  handler: (_, res) => send(res, ok()),
+  timeoutMs: 2000,
+  routes: [{ name: '/login', page: () => null }],
+  at: [],
+});
 let proxy: TestProxy | undefined;
 let app: App;
-const saved = { ...Settings };
-const savedTransport = HttpUtil.transport;
 
 beforeAll(async () => {
-  server = await startLoopback();
-  HttpUtil.transport = nodeTransport();
-  HttpUtil.connectTimeoutMs = 2000;
-  HttpUtil.receiveTimeoutMs = 2000;
-  Settings.tmsBaseUrl = `${server.url}/api/tms/v2`;
   try {
     proxy = await startProxy();
   } catch (e) {
@@ -98,20 +92,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  Object.assign(Settings, saved);
-  HttpUtil.transport = savedTransport;
-  HttpUtil.connectTimeoutMs = 30000;
-  HttpUtil.receiveTimeoutMs = 30000;
   await proxy?.close();
-  await server.close();
 });
 
 beforeEach(() => {
-  Get.reset();
-  Device.init();
-  app = App.init();
-  nav.setRoutes([{ name: '/login', page: () => null }]);
-  server.requests.length = 0;
+  app = App.to;
   proxy?.forwarded.splice(0);
 });
 

@@ -1,11 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { Request } from 'undici';
+import type { IncomingHttpHeaders } from 'node:http';
 
+import { pointAt, restoreGlobalsAfterAll } from '../../../test_support/app_setup';
+import { formParts, reply, startLoopback, type FormPart } from '../../../test_support/loopback_server';
 import { Settings } from '../settings';
 import { compressImage, temporaryDirectory } from '../utils/image_compress';
 import { HttpUtil, MSG_FORMAT, MSG_REQUEST, type Session } from './http_request';
-import { nodeTransport } from './node_transport';
 import { TransportError } from './transport';
 import {
   imageCompressedAndGetFile,
@@ -25,18 +24,11 @@ jest.mock('../utils/image_compress', () => ({
 }));
 const compress = compressImage as jest.MockedFunction<typeof compressImage>;
 
-interface Part {
-  name: string;
-  fileName?: string;
-  type?: string;
-  bytes: Buffer;
-}
-
 interface Seen {
   method: string;
   url: string;
   headers: IncomingHttpHeaders;
-  parts: Part[];
+  parts: FormPart[];
 }
 
 type Reply = { status?: number; type?: string; body: string };
@@ -45,36 +37,21 @@ type Reply = { status?: number; type?: string; body: string };
 async function startUploadServer() {
   const seen: Seen[] = [];
   let next: Reply = { body: JSON.stringify({ code: 0, message: 'ok', data: null }) };
-  const server = createServer(async (req, res: ServerResponse) => {
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const parts: Part[] = [];
-    try {
-      const form = await new Request('http://parse.local/', {
-        method: 'POST',
-        headers: { 'content-type': req.headers['content-type'] ?? '' },
-        body: Buffer.concat(chunks),
-      }).formData();
-      for (const [name, value] of form) {
-        if (typeof value === 'string') parts.push({ name, bytes: Buffer.from(value) });
-        else parts.push({ name, fileName: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) });
-      }
-    } catch {
-      // not multipart: the test looks at `parts` being empty
-    }
-    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, parts });
-    res.writeHead(next.status ?? 200, { 'content-type': next.type ?? 'application/json; charset=utf-8' });
-    res.end(next.body);
+  const server = await startLoopback((req, res) => {
+    // A body that is not multipart has no parts; the tests look at that.
+    void formParts(req).then((parts) => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, parts });
+      const type = next.type ?? 'application/json; charset=utf-8';
+      reply(res, next.body, { status: next.status, headers: { 'content-type': type } });
+    });
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    url,
+    url: server.url,
     seen,
     reply(r: Reply | object) {
       next = 'body' in r && typeof (r as Reply).body === 'string' ? (r as Reply) : { body: JSON.stringify(r) };
     },
-    close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))),
+    close: () => server.close(),
   };
 }
 
@@ -87,20 +64,13 @@ const loggedIn: Session = { isLogin: true, user: { token: 'tok-1' }, exit: () =>
 const loggedOut: Session = { isLogin: false, exit: () => {} };
 
 let server: Awaited<ReturnType<typeof startUploadServer>>;
-const savedBase = Settings.tmsBaseUrl;
-const savedTransport = HttpUtil.transport;
+restoreGlobalsAfterAll();
 
 beforeAll(async () => {
   server = await startUploadServer();
-  Settings.tmsBaseUrl = `${server.url}/api/tms/v2`;
-  HttpUtil.transport = nodeTransport();
+  pointAt(server.url);
 });
-afterAll(async () => {
-  Settings.tmsBaseUrl = savedBase;
-  HttpUtil.transport = savedTransport;
-  HttpUtil.session = undefined;
-  await server.close();
-});
+afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
   server.reply({ code: 0, message: 'ok', data: null });

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
+import { renderWithOverlay } from '../../../test_support/render';
 import { convert } from '../../widgets/map/coords';
 import { dialogs } from '../overlay/dialog';
-import { OverlayHost } from '../overlay/overlay_host';
 import { baiduLocation } from './location';
 import { locationEnable } from './permission_enable';
 
@@ -26,7 +26,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   dialogs.closeAll();
   openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-  render(<OverlayHost />);
+  renderWithOverlay();
 });
 afterEach(() => openSettings.mockRestore());
 

@@ -6,15 +6,15 @@ describe('SmsCountdown', () => {
 
   it('counts down once a second and resets after 60 seconds', () => {
     const c = new SmsCountdown();
-    expect([c.isCounting, c.countdown]).toEqual([false, 60]);
+    expect([c.isCounting, c.countdown, c.buttonText]).toEqual([false, 60, '获取验证码']);
     c.begin();
-    expect([c.isCounting, c.countdown]).toEqual([true, 60]);
+    expect([c.isCounting, c.countdown, c.buttonText]).toEqual([true, 60, '60秒重新发送']);
     jest.advanceTimersByTime(1000);
-    expect(c.countdown).toBe(59);
+    expect([c.countdown, c.buttonText]).toEqual([59, '59秒重新发送']);
     jest.advanceTimersByTime(58_000);
-    expect([c.isCounting, c.countdown]).toEqual([true, 1]);
+    expect([c.isCounting, c.countdown, c.buttonText]).toEqual([true, 1, '1秒重新发送']);
     jest.advanceTimersByTime(1000);
-    expect([c.isCounting, c.countdown]).toEqual([false, 60]);
+    expect([c.isCounting, c.countdown, c.buttonText]).toEqual([false, 60, '获取验证码']);
     expect(jest.getTimerCount()).toBe(0);
   });
 

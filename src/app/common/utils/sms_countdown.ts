@@ -16,6 +16,11 @@ export class SmsCountdown {
     makeAutoObservable<SmsCountdown, 'timer'>(this, { timer: false }, { autoBind: true });
   }
 
+  /** What the code button reads: "获取验证码", or the seconds left while counting. */
+  get buttonText(): string {
+    return this.isCounting ? `${this.countdown}秒重新发送` : '获取验证码';
+  }
+
   /** Starts counting from 60, restarting a countdown already running. */
   begin(): void {
     this.cancel();

@@ -1,19 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
+import { renderWithOverlay } from '../../../test_support/render';
 import { dialogs } from '../../common/overlay/dialog';
 import { overlay } from '../../common/overlay/overlay';
-import { OverlayHost } from '../../common/overlay/overlay_host';
 import { ImageNode, ImageType } from './image_node';
 import { ImagePickerView, type ImagePickerViewProps } from './image_picker_view';
 import { MSG_NO_CAMERA, MSG_NO_PHOTOS } from './take_photo_sheet';
 
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../../test_support/image_picker_mock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
 const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' } as never;
@@ -28,12 +23,7 @@ const addTile = ImageNode.add('images/home/take_photo.png');
 
 function draw(props: Partial<ImagePickerViewProps> = {}) {
   const changes: ImageNode[][] = [];
-  render(
-    <>
-      <ImagePickerView addTile={addTile} images={[]} itemHeight={114} onChange={(l) => changes.push(l)} {...props} />
-      <OverlayHost />
-    </>,
-  );
+  renderWithOverlay(<ImagePickerView addTile={addTile} images={[]} itemHeight={114} onChange={(l) => changes.push(l)} {...props} />);
   return changes;
 }
 
@@ -163,18 +153,8 @@ test('tapping a picture opens the pictures full screen', async () => {
 
 test('an owner that redraws with the same (empty) list does not lose the pick', async () => {
   const props = { addTile, itemHeight: 114, maxNum: 9 };
-  const view = render(
-    <>
-      <ImagePickerView {...props} images={[]} />
-      <OverlayHost />
-    </>,
-  );
+  const view = renderWithOverlay(<ImagePickerView {...props} images={[]} />);
   await pick();
-  view.rerender(
-    <>
-      <ImagePickerView {...props} images={[]} />
-      <OverlayHost />
-    </>,
-  );
+  view.rerender(<ImagePickerView {...props} images={[]} />);
   expect(tiles()).toHaveLength(1);
 });

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderWithOverlay } from '../../../test_support/render';
 import { dialogs } from '../../common/overlay/dialog';
-import { OverlayHost } from '../../common/overlay/overlay_host';
 import { ImageSaver } from '../../common/utils/image_saver';
 import { LocalImageView, showSaveImageSheet } from './local_image_view';
 import { SingleImageView } from './single_image_view';
@@ -12,7 +12,7 @@ beforeEach(() => act(() => dialogs.closeAll()));
 
 test('"保存" hands the bytes to the saver and the sheet stays open', async () => {
   const save = jest.spyOn(ImageSaver, 'saveImage').mockResolvedValue(true);
-  render(<OverlayHost />);
+  renderWithOverlay();
   act(() => void showSaveImageSheet(png));
   fireEvent.press(screen.getByTestId('save-image-button'));
   await act(async () => {});
@@ -22,24 +22,14 @@ test('"保存" hands the bytes to the saver and the sheet stays open', async () 
 });
 
 test('the picture from memory is drawn from its bytes with the "点击预览" strip, and opens full screen', async () => {
-  render(
-    <>
-      <LocalImageView bytes={png} />
-      <OverlayHost />
-    </>,
-  );
+  renderWithOverlay(<LocalImageView bytes={png} />);
   expect(screen.getByText('点击预览')).toBeTruthy();
   fireEvent.press(screen.getByTestId('local-image'));
   await waitFor(() => expect(screen.getByTestId('image-viewer')).toBeTruthy());
 });
 
 test('a single server picture opens full screen', async () => {
-  render(
-    <>
-      <SingleImageView url="car/1.jpg" />
-      <OverlayHost />
-    </>,
-  );
+  renderWithOverlay(<SingleImageView url="car/1.jpg" />);
   fireEvent.press(screen.getByTestId('single-image'));
   await waitFor(() => expect(screen.getByTestId('image-viewer')).toBeTruthy());
   expect(dialogs.stack).toHaveLength(1);

@@ -23,13 +23,35 @@ export function codeProblem(code: string | undefined): string | undefined {
 export function newPasswordProblem(password: string | undefined): string | undefined {
   if (!password) return '请输入密码';
   if (password.length < 8 || password.length > 20) return '密码长度为8-20位';
-  if (!RegExpClass.passwordExp.test(password)) return '密码至少包含数字、大写字母、小写字母、特殊字符中的三种';
+  if (!RegExpClass.passwordExp.test(password))
+    return '密码至少包含数字、大写字母、小写字母、特殊字符中的三种';
   return undefined;
 }
 
-export function repeatPasswordProblem(repeat: string | undefined, password: string | undefined): string | undefined {
+export function repeatPasswordProblem(
+  repeat: string | undefined,
+  password: string | undefined,
+): string | undefined {
   if (!repeat) return '请输入确认密码';
   if (repeat.length < 8 || repeat.length > 20) return '确认密码长度为8-20位';
   if (repeat !== password) return '两次密码不一致';
   return undefined;
+}
+
+/** The fields of a form that sets a new password with an SMS code (registration, password recovery). */
+export interface NewPasswordForm {
+  mobile: string | undefined;
+  verificationCode: string | undefined;
+  password: string | undefined;
+  repeatPassword: string | undefined;
+}
+
+/** Checks number, code, password and confirmation in this order. */
+export function newPasswordFormProblem(f: NewPasswordForm): string | undefined {
+  return (
+    mobileProblem(f.mobile) ??
+    codeProblem(f.verificationCode) ??
+    newPasswordProblem(f.password) ??
+    repeatPasswordProblem(f.repeatPassword, f.password)
+  );
 }

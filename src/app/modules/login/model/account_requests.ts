@@ -1,11 +1,11 @@
-import { HttpUtil, type Result } from '../../../common/http/http_request';
+import { HttpUtil, type RequestOptions, type Result } from '../../../common/http/http_request';
 
-// The account requests of registration and password recovery; bodies keep the platform's key order.
+// The account requests of the login module; bodies keep the platform's key order.
 const USER_CODE = 'driver';
 
 /** Asks the platform to send an SMS code to the number. */
-export function requestSmsCode(mobile: string): Promise<Result> {
-  return HttpUtil.post('/system/user/sms-code', { mobile, userCode: USER_CODE });
+export function requestSmsCode(mobile: string, options?: Omit<RequestOptions, 'data'>): Promise<Result> {
+  return HttpUtil.post('/system/user/sms-code', { mobile, userCode: USER_CODE }, options);
 }
 
 /** Whether the number already has an account; `data.isRegister` on success. */

@@ -1,15 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { withLoopbackApp } from '../../../../../test_support/app_setup';
+import { ok, type Reply } from '../../../../../test_support/loopback_server';
+import { renderWithOverlay } from '../../../../../test_support/render';
 import { Get } from '../../../../common/get';
-import { HttpUtil } from '../../../../common/http/http_request';
-import { ok, reply, startLoopback, type LoopbackServer } from '../../../../common/http/loopback_server';
-import { nodeTransport } from '../../../../common/http/node_transport';
-import { memoryDriver, nav } from '../../../../common/nav';
+import { nav } from '../../../../common/nav';
 import { dialogs } from '../../../../common/overlay/dialog';
 import { overlay } from '../../../../common/overlay/overlay';
-import { OverlayHost } from '../../../../common/overlay/overlay_host';
-import { Settings } from '../../../../common/settings';
 import { baiduLocation } from '../../../../common/utils/location';
 import { Colors } from '../../../../theme/colors';
 import { convert, type LatLng } from '../../../../widgets/map/coords';
@@ -52,11 +50,8 @@ class RecordingMap implements MapController {
   }
 }
 
-type Reply = { status?: number; body: unknown };
-let server: LoopbackServer;
+const server = withLoopbackApp({ routes: [{ name: '/home/address-detail', page: () => null }], at: [] });
 let track: Reply;
-const saved = { ...Settings };
-const savedTransport = HttpUtil.transport;
 
 const trackRequests = () => server.requests.filter((r) => r.url === TRACK_PATH);
 const phone = { latitude: 30.2, longitude: 120.3 };
@@ -64,35 +59,12 @@ const fence = { id: 'F1', name: '搅拌站', radius: 0.5, type: 300 };
 const site = { lat: '30.123456', lng: '120.5', flenceInfo: fence, truckNo: '浙A12345' };
 const atGps = (lat: number, lon: number) => ({ lat: lat * 600000, lon: lon * 600000 });
 
-beforeAll(async () => {
-  server = await startLoopback((req, res) => {
-    if (req.url === TRACK_PATH) reply(res, track.body, { status: track.status });
-    else reply(res, { code: 500, message: '接口不存在', data: null });
-  });
-  HttpUtil.transport = nodeTransport();
-  Settings.contentBaseUrl = server.url;
-});
-
-afterAll(async () => {
-  // Showing the indicator drops a toast together with its hide timer.
-  overlay.showLoading();
-  overlay.dismiss();
-  Object.assign(Settings, saved);
-  HttpUtil.transport = savedTransport;
-  await server.close();
-});
-
 beforeEach(() => {
-  Get.reset();
-  dialogs.closeAll();
-  if (overlay.toast) overlay.hideToast(overlay.toast.id);
-  server.requests.length = 0;
-  track = { body: ok({ ...atGps(30, 120), offlineState: false }) };
+  track = ok({ ...atGps(30, 120), offlineState: false });
+  server.script[`POST ${TRACK_PATH}`] = () => track;
   locate.mockReset();
   locate.mockResolvedValue(phone);
-  nav.setDriver(memoryDriver());
-  nav.setRoutes([{ name: '/home/address-detail', page: () => null }]);
-  render(<OverlayHost />);
+  renderWithOverlay();
 });
 
 /** Enters the page with `args`, as its route would. */
@@ -183,13 +155,13 @@ describe('onMapCreated', () => {
 
 describe('fetchCarPath', () => {
   test.each<[string, Reply, string | undefined]>([
-    ['offline device', { body: ok({ ...atGps(30, 120), offlineState: true }) }, MSG_GPS_OFFLINE],
-    ['no latitude', { body: ok({ lon: 120 * 600000 }) }, MSG_TRACK_DATA],
-    ['no longitude', { body: ok({ lat: 30 * 600000, offlineState: false }) }, MSG_TRACK_DATA],
-    ['a reply that is not a track record', { body: ok({ lat: '18000000', lon: 72000000 }) }, MSG_TRACK_DATA],
+    ['offline device', ok({ ...atGps(30, 120), offlineState: true }), MSG_GPS_OFFLINE],
+    ['no latitude', ok({ lon: 120 * 600000 }), MSG_TRACK_DATA],
+    ['no longitude', ok({ lat: 30 * 600000, offlineState: false }), MSG_TRACK_DATA],
+    ['a reply that is not a track record', ok({ lat: '18000000', lon: 72000000 }), MSG_TRACK_DATA],
     ['a server failure', { body: { code: 500, message: '轨迹服务繁忙', data: null } }, MSG_TRACK_FAILED],
     ['an HTTP error', { status: 502, body: 'bad gateway' }, MSG_TRACK_FAILED],
-    ['no data', { body: ok(null) }, undefined],
+    ['no data', ok(null), undefined],
   ])('%s', async (_name, answer, message) => {
     track = answer;
     const page = open(site);
@@ -219,7 +191,7 @@ describe('fetchCarPath', () => {
   });
 
   test('an answer that arrives after the map went away is dropped', async () => {
-    track = { body: ok({ offlineState: true }) };
+    track = ok({ offlineState: true });
     const page = open({ ...site, flenceInfo: undefined });
     const map = new RecordingMap();
     page.onMapCreated(map);
@@ -295,7 +267,7 @@ describe('app lifecycle', () => {
   });
 
   test('nothing is drawn or shown once the page has closed', async () => {
-    track = { body: ok({ offlineState: true }) };
+    track = ok({ offlineState: true });
     const page = open(site);
     const map = new RecordingMap();
     page.onMapCreated(map);

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { withLoopbackApp } from '../../../../../test_support/app_setup';
+import { ok, send } from '../../../../../test_support/loopback_server';
+import { renderWithOverlay } from '../../../../../test_support/render';
 import { Get } from '../../../../common/get';
-import { HttpUtil } from '../../../../common/http/http_request';
-import { ok, reply, startLoopback, type LoopbackServer } from '../../../../common/http/loopback_server';
-import { nodeTransport } from '../../../../common/http/node_transport';
-import { memoryDriver, nav } from '../../../../common/nav';
-import { dialogs } from '../../../../common/overlay/dialog';
-import { OverlayHost } from '../../../../common/overlay/overlay_host';
+import { nav } from '../../../../common/nav';
 import { Settings } from '../../../../common/settings';
 import { baiduLocation } from '../../../../common/utils/location';
 import { AddressDetailBinding } from '../bindings/address_detail_binding';
@@ -16,48 +14,30 @@ import { AddressDetailView } from './address_detail_view';
 jest.mock('../../../../common/utils/location', () => ({ baiduLocation: jest.fn() }));
 const locate = baiduLocation as jest.MockedFunction<typeof baiduLocation>;
 
-let server: LoopbackServer;
-const saved = { ...Settings };
-const savedTransport = HttpUtil.transport;
+const server = withLoopbackApp({
+  handler: (req, res) => send(res, ok({ lat: 30.01 * 600000, lon: 120.01 * 600000, offlineState: false })),
+  routes: [
+    { name: '/home', page: () => null },
+    { name: '/home/address-detail', page: AddressDetailView, binding: AddressDetailBinding },
+  ],
+  at: '/home',
+});
 const trackRequests = () => server.requests.filter((r) => r.url === TRACK_PATH);
 
-beforeAll(async () => {
-  server = await startLoopback((req, res) => reply(res, ok({ lat: 30.01 * 600000, lon: 120.01 * 600000, offlineState: false })));
-  HttpUtil.transport = nodeTransport();
-  Settings.contentBaseUrl = server.url;
+beforeAll(() => {
   Settings.mapKey = '';
 });
 
-afterAll(async () => {
-  Object.assign(Settings, saved);
-  HttpUtil.transport = savedTransport;
-  await server.close();
-});
-
 beforeEach(() => {
-  Get.reset();
-  dialogs.closeAll();
-  server.requests.length = 0;
   locate.mockReset();
   locate.mockResolvedValue({ latitude: 30.02, longitude: 120.02 });
-  nav.setDriver(memoryDriver());
-  nav.setRoutes([
-    { name: '/home', page: () => null },
-    { name: '/home/address-detail', page: AddressDetailView, binding: AddressDetailBinding },
-  ]);
-  nav.offAll('/home');
 });
 
 /** Opens the page; the phone's fix (an already settled promise) lands inside the same act. */
 async function openPage(args: unknown) {
   void nav.to('/home/address-detail', args);
   AddressDetailBinding.dependencies();
-  render(
-    <>
-      <AddressDetailView />
-      <OverlayHost />
-    </>,
-  );
+  renderWithOverlay(<AddressDetailView />);
   await act(async () => {});
 }
 

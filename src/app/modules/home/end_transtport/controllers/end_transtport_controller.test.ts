@@ -1,25 +1,20 @@
 import { act } from '@testing-library/react-native';
 
+import { stackRoutes as stack, until, withLoopbackApp } from '../../../../../test_support/app_setup';
+import {
+  failure,
+  ok,
+  uploadedName,
+  UPLOAD_PATH,
+  type Reply,
+} from '../../../../../test_support/loopback_server';
+import { photoNode, waybillJson } from '../../../../../test_support/records';
 import { Get } from '../../../../common/get';
 import { nav } from '../../../../common/nav';
 import { dialogs } from '../../../../common/overlay/dialog';
 import { overlay } from '../../../../common/overlay/overlay';
-import { Settings } from '../../../../common/settings';
 import { ImageNode } from '../../../../widgets/pictures/image_node';
 import { HomeController, RUN_LIST_PATH } from '../../home/controllers/home_controller';
-import {
-  failure,
-  freshHome,
-  ok,
-  photoNode,
-  startHomeServer,
-  uploadedName,
-  UPLOAD_PATH,
-  waybillJson,
-  type HomeServer,
-  type Reply,
-  until,
-} from '../../testing/home_server';
 import {
   CLOSE_DELAY_MS,
   EndTranstportController,
@@ -32,24 +27,13 @@ import {
 
 const FENCE_PATH = '/oth/fence/g/getByEnt';
 
-let server: HomeServer;
-const saved = { ...Settings };
-
-beforeAll(async () => {
-  server = await startHomeServer();
-});
-afterAll(async () => {
-  Object.assign(Settings, saved);
-  await server.close();
-});
+const server = withLoopbackApp();
 
 beforeEach(() => {
-  server.clear();
   server.script[`POST ${EXAMINE_END_PATH}`] = ok(null);
   server.script[`GET ${RUN_LIST_PATH}`] = ok(waybillJson({ status: 'transporting', isApplyEnd: true }));
   server.script[`POST ${FENCE_PATH}`] = ok(null);
   server.script['GET /qr/detail'] = ok({ detail: 'x' });
-  freshHome(server.url);
 });
 // Leaving the route closes its controller, as the navigator would.
 const opened: EndTranstportController[] = [];
@@ -69,7 +53,6 @@ function openPage(args: unknown = { id: '1001' }): EndTranstportController {
 const toast = () => overlay.toast?.text;
 const ends = () => server.to(EXAMINE_END_PATH);
 const successOpen = () => dialogs.stack.some((d) => d.options.testID === 'end-success-dialog');
-const stack = () => nav.driver().stack().map((e) => e.params.requested);
 
 describe('updateReson', () => {
   test.each([

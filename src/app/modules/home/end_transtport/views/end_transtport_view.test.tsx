@@ -1,50 +1,30 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
+import { stackRoutes as stack, withLoopbackApp } from '../../../../../test_support/app_setup';
+import { ok } from '../../../../../test_support/loopback_server';
+import { renderWithOverlay } from '../../../../../test_support/render';
 import { Get } from '../../../../common/get';
 import { nav } from '../../../../common/nav';
-import { OverlayHost } from '../../../../common/overlay/overlay_host';
-import { Settings } from '../../../../common/settings';
 import { image } from '../../../../widgets/images';
-import { freshHome, ok, startHomeServer, type HomeServer } from '../../testing/home_server';
 import { EndTranstportController, EXAMINE_END_PATH } from '../controllers/end_transtport_controller';
 import { EndTranstportView } from './end_transtport_view';
 
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../../../../test_support/image_picker_mock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-let server: HomeServer;
-const saved = { ...Settings };
+const server = withLoopbackApp();
 let shot = 0;
 
-beforeAll(async () => {
-  server = await startHomeServer();
-});
-afterAll(async () => {
-  Object.assign(Settings, saved);
-  await server.close();
-});
 beforeEach(() => {
-  server.clear();
   server.script[`POST ${EXAMINE_END_PATH}`] = ok(null);
-  freshHome(server.url);
   picker.launchCameraAsync.mockImplementation(async () => {
     shot += 1;
     const file = new Blob([new Uint8Array(50)]);
     return { canceled: false, assets: [{ uri: `file:///camera/${shot}.jpg`, width: 4, height: 3, fileName: `IMG_${shot}.jpg`, fileSize: 50, file }] } as never;
   });
   void nav.to('/home/end-transtport', { id: '1001' });
-  render(
-    <>
-      <EndTranstportView />
-      <OverlayHost />
-    </>,
-  );
+  renderWithOverlay(<EndTranstportView />);
 });
 afterEach(() => {
   Get.maybeFind(EndTranstportController)?.onClose();
@@ -56,8 +36,6 @@ async function takePhoto() {
   fireEvent.press(screen.getByTestId('take-photo-camera'));
   await act(async () => {});
 }
-
-const stack = () => nav.driver().stack().map((e) => e.params.requested);
 
 test('the chosen reason shows in the selector and is marked when the dialog opens again', () => {
   expect(screen.getByTestId('end-reason-text')).toHaveTextContent('故障原因');

@@ -1,3 +1,6 @@
+import { until, withLoopbackApp } from '../../../../../test_support/app_setup';
+import { failure, ok, uploadedName, type Reply } from '../../../../../test_support/loopback_server';
+import { photo, photoNode, waybillJson } from '../../../../../test_support/records';
 import { Get } from '../../../../common/get';
 import { MSG_FORMAT, MSG_REQUEST } from '../../../../common/http/http_request';
 import { CarrierStatus } from '../../../../common/model/waybill_state';
@@ -8,19 +11,6 @@ import { ImageNode } from '../../../../widgets/pictures/image_node';
 import { RootController } from '../../../root/root/controllers/root_controller';
 import { tabRefreshers } from '../../../root/root/controllers/tab_refreshers';
 import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
-import {
-  failure,
-  freshHome,
-  ok,
-  photo,
-  photoNode,
-  startHomeServer,
-  uploadedName,
-  until,
-  waybillJson,
-  type HomeServer,
-  type Reply,
-} from '../../testing/home_server';
 import {
   CARGO_LOAD_PATH,
   CARGO_UNLOAD_PATH,
@@ -36,23 +26,12 @@ const FENCE_PATH = '/oth/fence/g/getByEnt';
 const CHECK_RUN_PATH = '/transport/freight-vehicle-distribution/driver/checkRun';
 const UPLOAD = '/file-upload/picture-recognize/generalTable';
 
-let server: HomeServer;
-const saved = { ...Settings };
-
-beforeAll(async () => {
-  server = await startHomeServer();
-});
-afterAll(async () => {
-  Object.assign(Settings, saved);
-  await server.close();
-});
+const server = withLoopbackApp();
 
 beforeEach(() => {
-  server.clear();
   server.script[`POST ${FENCE_PATH}`] = ok(null);
   server.script[`GET ${QR_DETAIL_PATH}`] = ok({ detail: 'qr-content' });
   server.script[`GET ${CHECK_RUN_PATH}`] = ok(false);
-  freshHome(server.url);
 });
 
 /** A registered controller showing `json` (fetched from the server), requests of the fetch forgotten. */

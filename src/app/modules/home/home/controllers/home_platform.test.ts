@@ -1,29 +1,20 @@
-import { DEMO, loginByPassword, startPlatform, type Platform } from '../../../../../../platform/test_fixture';
+import { DEMO, loginByPassword, withPlatform } from '../../../../../../platform/test_fixture';
+import { restoreGlobalsAfterAll, setUpApp, until } from '../../../../../test_support/app_setup';
+import { photoNode } from '../../../../../test_support/records';
 import { App } from '../../../../common/app';
 import { Get } from '../../../../common/get';
 import { nav } from '../../../../common/nav';
 import { overlay } from '../../../../common/overlay/overlay';
-import { Settings } from '../../../../common/settings';
 import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
 import { EndTranstportController } from '../../end_transtport/controllers/end_transtport_controller';
-import { freshHome, photoNode, until } from '../../testing/home_server';
 import { HomeController } from './home_controller';
 
-let platform: Platform;
-const saved = { ...Settings };
-
-beforeAll(async () => {
-  platform = await startPlatform();
-});
-afterAll(async () => {
-  overlay.clear();
-  Object.assign(Settings, saved);
-  await platform.dispose();
-});
+const platform = withPlatform({ shared: true });
+restoreGlobalsAfterAll();
 
 beforeEach(async () => {
   await platform.request('/dev/reset', { method: 'POST' });
-  freshHome(platform.url);
+  setUpApp({ server: platform });
   const login = await loginByPassword(platform, DEMO.mobile, DEMO.password);
   await App.to.save(login.body.data as Parameters<App["save"]>[0]);
 });

@@ -1,45 +1,30 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Keyboard } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { withLoopbackApp } from '../../../../../test_support/app_setup';
+import { failure, ok } from '../../../../../test_support/loopback_server';
+import { waybillJson } from '../../../../../test_support/records';
+import { renderWithOverlay } from '../../../../../test_support/render';
 import { Get } from '../../../../common/get';
 import { nav } from '../../../../common/nav';
-import { OverlayHost } from '../../../../common/overlay/overlay_host';
-import { Settings } from '../../../../common/settings';
 import { RootController } from '../../../root/root/controllers/root_controller';
-import { failure, freshHome, ok, startHomeServer, waybillJson, type HomeServer } from '../../testing/home_server';
 import { CARGO_UNLOAD_PATH, HomeController, QR_DETAIL_PATH, RUN_LIST_PATH } from '../controllers/home_controller';
 import { HomeView } from './home_view';
 
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' })),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../../../../test_support/image_picker_mock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-let server: HomeServer;
-const saved = { ...Settings };
-
-beforeAll(async () => {
-  server = await startHomeServer();
-});
-afterAll(async () => {
-  Object.assign(Settings, saved);
-  await server.close();
-});
+const server = withLoopbackApp();
 
 // The keyboard's events, raised by hand.
 const keyboard = new Map<string, () => void>();
 beforeEach(() => {
-  server.clear();
   server.script['POST /oth/fence/g/getByEnt'] = ok(null);
   server.script[`GET ${QR_DETAIL_PATH}`] = ok({ detail: 'abc' });
   server.script['GET /transport/freight-vehicle-distribution/driver/checkRun'] = ok(false);
   server.script['GET /system/message/noNum'] = ok(0);
-  freshHome(server.url);
   keyboard.clear();
   jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, listener: () => void) => {
     keyboard.set(event, listener);
@@ -50,12 +35,7 @@ beforeEach(() => {
 /** Draws the tab for a running list answering `json`, once the first reply is handled. */
 async function draw(json: Record<string, unknown> | null) {
   server.script[`GET ${RUN_LIST_PATH}`] = ok(json);
-  render(
-    <>
-      <HomeView />
-      <OverlayHost />
-    </>,
-  );
+  renderWithOverlay(<HomeView />);
   await waitFor(() => expect(Get.find(HomeController).loaded).toBe(true));
   await act(async () => {});
 }

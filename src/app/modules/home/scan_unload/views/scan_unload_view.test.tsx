@@ -1,21 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { setUpApp, stackRoutes as stack } from '../../../../../test_support/app_setup';
+import { waybillJson } from '../../../../../test_support/records';
 import { Get } from '../../../../common/get';
 import { nav } from '../../../../common/nav';
 import { HomeController } from '../../home/controllers/home_controller';
 import { RunWaybill } from '../../model/run_waybill';
-import { freshHome, waybillJson } from '../../testing/home_server';
 import { ScanUnloadBinding } from '../bindings/scan_unload_binding';
 import { ScanUnloadController } from '../controllers/scan_unload_controller';
 import { ScanUnloadView } from './scan_unload_view';
 
 const top = () => nav.driver().stack().at(-1)?.params;
-const stack = () => nav.driver().stack().map((e) => e.params.requested);
 
 /** The page opened over the shell with `waybill` as its argument. */
 function open(waybill: unknown) {
-  freshHome('http://127.0.0.1:9');
+  setUpApp();
   void nav.to('/home/scan-unload', { waybill });
   ScanUnloadBinding.dependencies();
   render(<ScanUnloadView />);

@@ -1,16 +1,14 @@
 import { Get } from '../../../../common/get';
-import { reply, startLoopback, type LoopbackServer } from '../../../../common/http/loopback_server';
 import { overlay } from '../../../../common/overlay/overlay';
 import {
-  clearOverlay,
   DEMO,
   freshScreens,
   lastSmsCode,
-  pointAt,
   stackRoutes,
-  startAccountPlatform,
-  type Platform,
-} from '../../testing/account_platform';
+  succeed,
+  withPlatform,
+  withServer,
+} from '../../testing/account_fixture';
 import { ForgotPasswordBinding } from '../bindings/forgot_password_binding';
 import { ForgotPasswordController } from './forgot_password_controller';
 
@@ -37,19 +35,9 @@ afterEach(() => {
   Get.delete(ForgotPasswordController);
   jest.useRealTimers();
 });
-afterAll(clearOverlay);
 
 describe('against a recording server', () => {
-  let server: LoopbackServer;
-  beforeAll(async () => {
-    server = await startLoopback();
-    pointAt(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-    server.handle((_, res) => reply(res, { code: 0, message: '操作成功', data: null }));
-  });
+  const server = withServer(succeed);
 
   it.each<[string, string, Fields]>([
     ['nothing typed', '请输入手机号', {}],
@@ -115,11 +103,7 @@ describe('against a recording server', () => {
 });
 
 describe('against the platform', () => {
-  let platform: Platform;
-  beforeAll(async () => {
-    platform = await startAccountPlatform();
-  });
-  afterAll(() => platform.dispose());
+  const platform = withPlatform();
 
   const login = (password: string) =>
     platform.tms('POST', '/system/auth/login/pwd', {
@@ -130,7 +114,12 @@ describe('against the platform', () => {
     const c = controller();
     fill(c, { mobile: DEMO.mobile });
     await c.fetchVerificationCode();
-    fill(c, { mobile: DEMO.mobile, code: await lastSmsCode(platform, DEMO.mobile), password: 'Newpass1', repeat: 'Newpass1' });
+    fill(c, {
+      mobile: DEMO.mobile,
+      code: await lastSmsCode(platform, DEMO.mobile),
+      password: 'Newpass1',
+      repeat: 'Newpass1',
+    });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await c.findPassword();
     expect(overlay.toast?.text).toBe('找回密码成功');
@@ -148,7 +137,12 @@ describe('against the platform', () => {
     const c = controller();
     fill(c, { mobile: '13977770000' });
     await c.fetchVerificationCode();
-    fill(c, { mobile: '13977770000', code: await lastSmsCode(platform, '13977770000'), password: 'Newpass1', repeat: 'Newpass1' });
+    fill(c, {
+      mobile: '13977770000',
+      code: await lastSmsCode(platform, '13977770000'),
+      password: 'Newpass1',
+      repeat: 'Newpass1',
+    });
     await c.findPassword();
     expect(overlay.toast?.text).toBe('该手机号未注册');
     expect(stackRoutes()).toEqual(['/login/login', '/login/forgot_password']);

@@ -1,24 +1,16 @@
 import { makeAutoObservable } from 'mobx';
 
 import { Get, type Lifecycle } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
-import { showErrorToast, showLoading, showSuccessToast, showToast } from '../../../../common/overlay/overlay';
-import { SmsCountdown } from '../../../../common/utils/sms_countdown';
-import { FormKey } from '../../../../widgets/form';
-import {
-  codeProblem,
-  mobileProblem,
-  newPasswordProblem,
-  repeatPasswordProblem,
-} from '../../model/account_checks';
-import { modifyPassword, requestSmsCode } from '../../model/account_requests';
+import type { FormKey } from '../../../../widgets/form';
+import { newPasswordFormProblem } from '../../model/account_checks';
+import { AccountForm } from '../../model/account_form';
+import { modifyPassword } from '../../model/account_requests';
 
 export const FORGOT_PASSWORD_ROUTE = '/login/forgot_password';
-/** How long "找回密码成功" stays before the screen closes. */
-export const CLOSE_DELAY_MS = 2000;
 
 export class ForgotPasswordController implements Lifecycle {
-  readonly formKey = new FormKey();
+  /** The form, the SMS code with its countdown, and the submit shared with registration. */
+  readonly form = new AccountForm(FORGOT_PASSWORD_ROUTE, () => this.mobile);
 
   // Copied from the fields when the form is saved.
   mobile: string | undefined = undefined;
@@ -29,40 +21,32 @@ export class ForgotPasswordController implements Lifecycle {
   showPassword = false;
   showRepeatPassword = false;
 
-  readonly timer = new SmsCountdown();
-  private closeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private submitting = false;
-  private closed = false;
-
   constructor() {
-    makeAutoObservable<ForgotPasswordController, 'closeTimer' | 'submitting' | 'closed'>(
-      this,
-      { formKey: false, timer: false, closeTimer: false, submitting: false, closed: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { form: false, formKey: false }, { autoBind: true });
   }
 
   static get to(): ForgotPasswordController {
     return Get.find(ForgotPasswordController);
   }
 
+  get formKey(): FormKey {
+    return this.form.formKey;
+  }
+
   get countdown(): number {
-    return this.timer.countdown;
+    return this.form.countdown.countdown;
   }
 
   get isCounting(): boolean {
-    return this.timer.isCounting;
+    return this.form.countdown.isCounting;
   }
 
   get codeButtonText(): string {
-    return this.isCounting ? `${this.countdown}秒重新发送` : '获取验证码';
+    return this.form.countdown.buttonText;
   }
 
   onClose(): void {
-    this.closed = true;
-    if (this.closeTimer) clearTimeout(this.closeTimer);
-    this.closeTimer = undefined;
-    this.cancelTimer();
+    this.form.close();
   }
 
   setMobile(text: string | undefined): void {
@@ -89,59 +73,35 @@ export class ForgotPasswordController implements Lifecycle {
     this.showRepeatPassword = !this.showRepeatPassword;
   }
 
-  async findPassword(): Promise<void> {
-    // One request at a time, and none once it succeeded and the screen is about to close.
-    if (this.submitting) return;
-    this.formKey.save();
-    const problem =
-      mobileProblem(this.mobile) ??
-      codeProblem(this.verificationCode) ??
-      newPasswordProblem(this.newPassword) ??
-      repeatPasswordProblem(this.repeatNewPassword, this.newPassword);
-    if (problem) return showToast(problem);
-
-    this.setSubmitting(true);
-    showLoading();
-    const res = await modifyPassword({
-      mobile: this.mobile!,
-      verificationCode: this.verificationCode!,
-      newPassword: this.newPassword!,
-      repeatNewPassword: this.repeatNewPassword!,
+  findPassword(): Promise<void> {
+    return this.form.submit({
+      problem: () =>
+        newPasswordFormProblem({
+          mobile: this.mobile,
+          verificationCode: this.verificationCode,
+          password: this.newPassword,
+          repeatPassword: this.repeatNewPassword,
+        }),
+      send: () =>
+        modifyPassword({
+          mobile: this.mobile!,
+          verificationCode: this.verificationCode!,
+          newPassword: this.newPassword!,
+          repeatNewPassword: this.repeatNewPassword!,
+        }),
+      successText: '找回密码成功',
     });
-    if (res.error !== undefined) {
-      this.setSubmitting(false);
-      return showErrorToast(res.error);
-    }
-    showSuccessToast('找回密码成功');
-    if (!this.closed) this.closeTimer = setTimeout(this.closeAfterSuccess, CLOSE_DELAY_MS);
   }
 
-  private setSubmitting(value: boolean): void {
-    this.submitting = value;
-  }
-
-  private closeAfterSuccess(): void {
-    this.closeTimer = undefined;
-    // Only this screen closes: a page opened over it in the meantime stays where it is.
-    if (nav.currentRoute === FORGOT_PASSWORD_ROUTE) nav.back();
-  }
-
-  async fetchVerificationCode(): Promise<void> {
-    if (this.isCounting) return;
-    this.formKey.save();
-    const problem = mobileProblem(this.mobile);
-    if (problem) return showToast(problem);
-    const res = await requestSmsCode(this.mobile!);
-    if (res.error !== undefined) return showErrorToast(res.error);
-    // The reply may arrive after the screen is gone; a timer then would tick for nobody.
-    if (!this.closed) this.beginTimer();
+  fetchVerificationCode(): Promise<void> {
+    return this.form.requestCode();
   }
 
   beginTimer(): void {
-    this.timer.begin();
+    this.form.countdown.begin();
   }
 
   cancelTimer(): void {
-    this.timer.cancel();
+    this.form.countdown.cancel();
   }
 }

@@ -1,47 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { waitFor } from '@testing-library/react-native';
-import { fetch } from 'undici';
 
-import { createPlatformServer } from '../../../../../../platform/server';
 import { App } from '../../../../common/app';
 import * as log from '../../../../common/log';
 import { nav } from '../../../../common/nav';
 import { dialogs } from '../../../../common/overlay/dialog';
 import { overlay } from '../../../../common/overlay/overlay';
 import { Storage } from '../../../../common/storage';
-import { failure, freshApp, ok, startScriptedServer } from '../testing/scripted_server';
+import { userJson } from '../../../../../test_support/records';
+import { failure, freshApp, lastSmsCode, ok, startPlatform, withServer } from '../../testing/account_fixture';
 import { LoginController } from './login_controller';
 
-const USER_REPLY = {
-  loginName: '13800000000',
-  mobile: '13800000000',
-  avatar: null,
-  userId: '7',
-  status: 'normal',
-  token: 'tok-1',
-  identityAuth: 'passed',
-  driverName: '张师傅',
-  truckNo: '苏A12345',
-  vehicleAuth: 'passed',
-  // Keys the app does not read are stored all the same.
-  extra: { fleet: 3 },
-};
+// Keys the app does not read are stored all the same.
+const USER_REPLY = userJson({ userId: '7', extra: { fleet: 3 } });
 
-let server: Awaited<ReturnType<typeof startScriptedServer>>;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = withServer();
 
 beforeEach(async () => {
-  server.clear();
   server.script['GET /transport/driver/auth-status'] = ok({ identityAuth: 'passed' });
-  await freshApp(server.url);
-  nav.offAll('/login/login');
+  await freshApp(server.url, '/login/login');
 });
 
 function controller(fields: Partial<LoginController> = {}) {
@@ -53,67 +29,30 @@ const unagreeOpen = () => dialogs.stack.some((d) => d.options.testID === 'unagre
 
 describe('login() checks, first failure wins and nothing is sent', () => {
   const p20 = 'a'.repeat(20);
+  // What each form's fields hold when the form is saved.
+  const pwd = (loginName?: string, loginPassword?: string) => ({ loginType: 0, loginName, loginPassword });
+  const sms = (mobile?: string, verificationCode?: string) => ({ loginType: 1, mobile, verificationCode });
   test.each([
-    ['password: all empty', { loginType: 0 }, '请输入手机号'],
-    [
-      'password: empty phone, password given',
-      { loginType: 0, loginName: '', loginPassword: 'driver123' },
-      '请输入手机号',
-    ],
-    [
-      'password: 5 digits',
-      { loginType: 0, loginName: '12345', loginPassword: 'driver123' },
-      '请输入正确的手机号',
-    ],
-    ['password: 11 digits starting with 2', { loginType: 0, loginName: '23800000000' }, '请输入正确的手机号'],
-    ['password: 12 digits', { loginType: 0, loginName: '138000000001' }, '请输入正确的手机号'],
-    ['password: no password', { loginType: 0, loginName: '13800000000' }, '请输入密码'],
-    [
-      'password: 5 characters',
-      { loginType: 0, loginName: '13800000000', loginPassword: '12345' },
-      '密码长度为6-20位',
-    ],
-    [
-      'password: 21 characters',
-      { loginType: 0, loginName: '13800000000', loginPassword: `${p20}b` },
-      '密码长度为6-20位',
-    ],
-    [
-      'password: 6 characters, box unticked',
-      { loginType: 0, loginName: '13800000000', loginPassword: '123456' },
-      'dialog',
-    ],
-    [
-      'password: 20 characters, box unticked',
-      { loginType: 0, loginName: '13800000000', loginPassword: p20 },
-      'dialog',
-    ],
-    ['sms: all empty', { loginType: 1 }, '请输入手机号'],
-    [
-      'sms: bad number',
-      { loginType: 1, mobile: '1380000000', verificationCode: '123456' },
-      '请输入正确的手机号',
-    ],
-    ['sms: no code', { loginType: 1, mobile: '13800000000' }, '请输入验证码'],
-    [
-      'sms: 5-digit code',
-      { loginType: 1, mobile: '13800000000', verificationCode: '12345' },
-      '验证码长度为6位',
-    ],
-    [
-      'sms: 7-digit code',
-      { loginType: 1, mobile: '13800000000', verificationCode: '1234567' },
-      '验证码长度为6位',
-    ],
-    [
-      'sms: valid, box unticked',
-      { loginType: 1, mobile: '13800000000', verificationCode: '123456' },
-      'dialog',
-    ],
+    ['password: all empty', pwd(), '请输入手机号'],
+    ['password: empty phone, password given', pwd('', 'driver123'), '请输入手机号'],
+    ['password: 5 digits', pwd('12345', 'driver123'), '请输入正确的手机号'],
+    ['password: 11 digits starting with 2', pwd('23800000000'), '请输入正确的手机号'],
+    ['password: 12 digits', pwd('138000000001'), '请输入正确的手机号'],
+    ['password: no password', pwd('13800000000'), '请输入密码'],
+    ['password: 5 characters', pwd('13800000000', '12345'), '密码长度为6-20位'],
+    ['password: 21 characters', pwd('13800000000', `${p20}b`), '密码长度为6-20位'],
+    ['password: 6 characters, box unticked', pwd('13800000000', '123456'), 'dialog'],
+    ['password: 20 characters, box unticked', pwd('13800000000', p20), 'dialog'],
+    ['sms: all empty', sms(), '请输入手机号'],
+    ['sms: bad number', sms('1380000000', '123456'), '请输入正确的手机号'],
+    ['sms: no code', sms('13800000000'), '请输入验证码'],
+    ['sms: 5-digit code', sms('13800000000', '12345'), '验证码长度为6位'],
+    ['sms: 7-digit code', sms('13800000000', '1234567'), '验证码长度为6位'],
+    ['sms: valid, box unticked', sms('13800000000', '123456'), 'dialog'],
     // The other form's values do not count.
     [
       'sms: only the password form filled',
-      { loginType: 1, loginName: '13800000000', loginPassword: 'driver123' },
+      { ...pwd('13800000000', 'driver123'), loginType: 1 },
       '请输入手机号',
     ],
   ] as const)('%s', async (_name, fields, expected) => {
@@ -298,17 +237,13 @@ describe('SMS code and countdown', () => {
 });
 
 test('against the platform server: a code by SMS signs the demo driver in', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'login-test-'));
-  const platform = await createPlatformServer({ dataDir, dev: true, port: 0, log: () => {} });
+  const platform = await startPlatform();
   try {
-    await freshApp(platform.url);
-    nav.offAll('/login/login');
+    await freshApp(platform.url, '/login/login');
     const c = controller({ loginType: 1, mobile: '13800000000', isAgree: true });
     await c.fetchVerificationCode();
     expect(c.isCounting).toBe(true);
-    const read = await fetch(`${platform.url}/dev/sms?mobile=13800000000`);
-    const { data } = (await read.json()) as { data: { code: string } };
-    c.setVerificationCode(data.code);
+    c.setVerificationCode(await lastSmsCode(platform, '13800000000'));
     await c.login();
     expect(nav.currentRoute).toBe('/root');
     const stored = await Storage.get<{ token: string; mobile: string }>('user');
@@ -318,7 +253,6 @@ test('against the platform server: a code by SMS signs the demo driver in', asyn
     await waitFor(() => expect(App.to.auth?.identityAuth).toBe('passed'));
     c.onClose();
   } finally {
-    await platform.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await platform.dispose();
   }
 });

@@ -9,19 +9,16 @@ import { User } from '../../../../common/model/user';
 import { nav } from '../../../../common/nav';
 import { dismissLoading, showErrorToast, showLoading, showToast } from '../../../../common/overlay/overlay';
 import type { JsonObject } from '../../../../common/storage';
+import { SmsCountdown } from '../../../../common/utils/sms_countdown';
 import { FormKey } from '../../../../widgets/form';
 import { codeProblem, mobileProblem } from '../../model/account_checks';
-import {
-  PRIVACY_POLICY_ALIAS,
-  USER_AGREEMENT_ALIAS,
-} from '../../privacy_agreement/controllers/privacy_agreement_controller';
+import { requestSmsCode } from '../../model/account_requests';
+import { openAgreementPage } from '../../privacy_agreement/controllers/privacy_agreement_controller';
 
 export const ROOT_ROUTE = '/root';
-export const COUNTDOWN_SECONDS = 60;
 
 const PWD_LOGIN_PATH = '/system/auth/login/pwd';
 const CODE_LOGIN_PATH = '/system/auth/login/verification-code';
-const SMS_CODE_PATH = '/system/user/sms-code';
 
 /** Signing in only asks for the length; the stricter rule is for choosing a new password. */
 function loginPasswordProblem(password: string | undefined): string | undefined {
@@ -46,18 +43,16 @@ export class LoginController implements Lifecycle {
   verificationCode: string | undefined = undefined;
   isAgree = false;
   showPassword = false;
-  countdown = COUNTDOWN_SECONDS;
-  isCounting = false;
 
   /** The two forms; their fields copy their texts in here when saved. */
   readonly passwordFormKey = new FormKey();
   readonly smsFormKey = new FormKey();
 
-  private timer: ReturnType<typeof setInterval> | undefined = undefined;
+  readonly timer = new SmsCountdown();
   private closed = false;
 
   constructor() {
-    makeAutoObservable<LoginController, 'timer' | 'closed'>(
+    makeAutoObservable<LoginController, 'closed'>(
       this,
       { passwordFormKey: false, smsFormKey: false, timer: false, closed: false },
       { autoBind: true },
@@ -68,9 +63,17 @@ export class LoginController implements Lifecycle {
     return Get.find(LoginController);
   }
 
+  get countdown(): number {
+    return this.timer.countdown;
+  }
+
+  get isCounting(): boolean {
+    return this.timer.isCounting;
+  }
+
   /** What the code button reads. */
   get codeButtonText(): string {
-    return this.isCounting ? `${this.countdown}秒重新发送` : '获取验证码';
+    return this.timer.buttonText;
   }
 
   setLoginType(type: number) {
@@ -109,12 +112,9 @@ export class LoginController implements Lifecycle {
     void nav.to('/login/register');
   }
 
-  openUserAgreement() {
-    void nav.to('/login/privacy-agreement', USER_AGREEMENT_ALIAS);
-  }
-
-  openPrivacyPolicy() {
-    void nav.to('/login/privacy-agreement', PRIVACY_POLICY_ALIAS);
+  /** Opens an agreement by its alias ("registerPolicy", "privacyPolicy-SJ"). */
+  openAgreement(alias: string) {
+    openAgreementPage(alias);
   }
 
   async login(): Promise<void> {
@@ -169,37 +169,22 @@ export class LoginController implements Lifecycle {
     const problem = mobileProblem(this.mobile);
     if (problem) return showToast(problem);
     showLoading();
-    await HttpUtil.post(
-      SMS_CODE_PATH,
-      { mobile: this.mobile, userCode: 'driver' },
-      {
-        success: () => {
-          dismissLoading();
-          // The reply may arrive after the screen is gone; a timer then would tick for nobody.
-          if (!this.closed) this.beginTimer();
-        },
-        error: (message) => showErrorToast(message),
+    await requestSmsCode(this.mobile!, {
+      success: () => {
+        dismissLoading();
+        // The reply may arrive after the screen is gone; a timer then would tick for nobody.
+        if (!this.closed) this.beginTimer();
       },
-    );
+      error: (message) => showErrorToast(message),
+    });
   }
 
   beginTimer() {
-    this.cancelTimer();
-    this.isCounting = true;
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  private tick() {
-    this.countdown -= 1;
-    if (this.countdown <= 0) this.cancelTimer();
+    this.timer.begin();
   }
 
   cancelTimer() {
-    if (this.timer === undefined) return;
-    clearInterval(this.timer);
-    this.timer = undefined;
-    this.countdown = COUNTDOWN_SECONDS;
-    this.isCounting = false;
+    this.timer.cancel();
   }
 
   onClose() {

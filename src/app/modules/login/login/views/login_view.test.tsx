@@ -1,38 +1,24 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { App } from '../../../../common/app';
 import { Get } from '../../../../common/get';
 import { nav } from '../../../../common/nav';
 import { dialogs } from '../../../../common/overlay/dialog';
-import { OverlayHost } from '../../../../common/overlay/overlay_host';
 import { Storage } from '../../../../common/storage';
+import { drawScreen, freshApp, ok, withServer } from '../../testing/account_fixture';
 import { LoginBinding } from '../bindings/login_binding';
 import { LoginController } from '../controllers/login_controller';
-import { freshApp, ok, startScriptedServer } from '../testing/scripted_server';
 import { LoginView } from './login_view';
 
 const USER = { loginName: '13800000000', mobile: '13800000000', token: 'tok-9', userId: '1' };
 
-let server: Awaited<ReturnType<typeof startScriptedServer>>;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = withServer();
 
 beforeEach(async () => {
-  server.clear();
   server.script['POST /system/auth/login/pwd'] = ok(USER);
   server.script['GET /transport/driver/auth-status'] = ok({ identityAuth: 'passed' });
-  await freshApp(server.url);
-  nav.offAll('/login/login');
-  LoginBinding.dependencies();
-  render(
-    <>
-      <LoginView />
-      <OverlayHost />
-    </>,
-  );
+  await freshApp(server.url, '/login/login');
+  drawScreen(LoginBinding, <LoginView />);
 });
 
 test('a password login from the screen lands on the shell', async () => {

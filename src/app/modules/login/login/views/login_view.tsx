@@ -14,10 +14,13 @@ import {
 import { useController } from '../../../../common/use_controller';
 import { Colors } from '../../../../theme/colors';
 import { Button, GradientButton } from '../../../../widgets/button';
+import type { FormKey } from '../../../../widgets/form';
 import { image } from '../../../../widgets/images';
 import { TextEditingController } from '../../../../widgets/text_controller';
-import { PassWordTextField, RFMobileTextField, RFTextField } from '../../../../widgets/text_fields';
+import { PassWordTextField, RFMobileTextField } from '../../../../widgets/text_fields';
 import { Medium, Normal } from '../../../../widgets/texts';
+import { CodeInput } from '../../views_shared/account_fields';
+import { AgreementRow } from '../../views_shared/agreement_row';
 import { LoginController } from '../controllers/login_controller';
 import { showProxySetting } from './proxy_setting_view';
 
@@ -66,19 +69,33 @@ function FieldRow({ children }: { children: ReactNode }) {
 }
 
 // Each form keeps its typing in its own state, so switching tabs starts the other one empty.
-const PasswordForm = observer(function PasswordForm({ c }: { c: LoginController }) {
+function PhoneRow({
+  form,
+  onSaved,
+  testID,
+}: {
+  form: FormKey;
+  onSaved: (text: string) => void;
+  testID: string;
+}) {
   const [phone] = useState(() => new TextEditingController());
   return (
+    <FieldRow>
+      <RFMobileTextField
+        controller={phone}
+        form={form}
+        onSaved={onSaved}
+        style={styles.grow}
+        testID={testID}
+      />
+    </FieldRow>
+  );
+}
+
+const PasswordForm = observer(function PasswordForm({ c }: { c: LoginController }) {
+  return (
     <View>
-      <FieldRow>
-        <RFMobileTextField
-          controller={phone}
-          form={c.passwordFormKey}
-          onSaved={c.setLoginName}
-          style={styles.grow}
-          testID="login-phone"
-        />
-      </FieldRow>
+      <PhoneRow form={c.passwordFormKey} onSaved={c.setLoginName} testID="login-phone" />
       <FieldRow>
         <PassWordTextField
           hint="请输入密码"
@@ -104,70 +121,12 @@ const PasswordForm = observer(function PasswordForm({ c }: { c: LoginController 
 });
 
 const SmsForm = observer(function SmsForm({ c }: { c: LoginController }) {
-  const [phone] = useState(() => new TextEditingController());
   return (
     <View>
+      <PhoneRow form={c.smsFormKey} onSaved={c.setMobile} testID="login-sms-phone" />
       <FieldRow>
-        <RFMobileTextField
-          controller={phone}
-          form={c.smsFormKey}
-          onSaved={c.setMobile}
-          style={styles.grow}
-          testID="login-sms-phone"
-        />
+        <CodeInput c={c} form={c.smsFormKey} testID="login-sms-code" buttonTestID="login-get-code" />
       </FieldRow>
-      <FieldRow>
-        <RFTextField
-          hint="请输入验证码"
-          pattern="[0-9]"
-          keyboardType="number-pad"
-          form={c.smsFormKey}
-          onSaved={c.setVerificationCode}
-          style={styles.grow}
-          testID="login-sms-code"
-        />
-        <Button onPressed={c.fetchVerificationCode} style={styles.codeButton} testID="login-get-code">
-          <Normal text={c.codeButtonText} color={Colors.countdownBlue} fontSize={14} />
-        </Button>
-      </FieldRow>
-    </View>
-  );
-});
-
-const AgreementRow = observer(function AgreementRow({ c }: { c: LoginController }) {
-  const box = image(c.isAgree ? 'images/login/checkbox_selected.png' : 'images/login/checkbox_normal.png');
-  // The titles sit beside the ticking part rather than inside it, so each tap has one meaning.
-  return (
-    <View style={styles.agreeRow}>
-      <Pressable
-        onPress={c.toggleAgree}
-        style={styles.agreeTick}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: c.isAgree }}
-        testID="login-agree"
-      >
-        {box ? (
-          <Image source={box} style={styles.checkbox} />
-        ) : (
-          <View style={[styles.checkbox, styles.checkboxFallback]} />
-        )}
-        <Normal text="我已阅读并同意" color={Colors.greyText} fontSize={13} />
-      </Pressable>
-      <Normal
-        text="《用户协议》"
-        color={Colors.accent}
-        fontSize={13}
-        onPress={c.openUserAgreement}
-        testID="login-user-agreement"
-      />
-      <Normal text="和" color={Colors.greyText} fontSize={13} onPress={c.toggleAgree} />
-      <Normal
-        text="《隐私政策》"
-        color={Colors.accent}
-        fontSize={13}
-        onPress={c.openPrivacyPolicy}
-        testID="login-privacy"
-      />
     </View>
   );
 });
@@ -184,7 +143,7 @@ export const LoginView = observer(function LoginView() {
         <GradientButton onPressed={c.login} height={54} style={styles.submit} testID="login-submit">
           <Medium text="登录" color={Colors.white} fontSize={18} />
         </GradientButton>
-        <AgreementRow c={c} />
+        <AgreementRow c={c} testIDPrefix="login" style={styles.agreeRow} />
         <View style={styles.grow} />
         <View style={styles.footer}>
           <Normal text="还没有账号？" color={Colors.greyText} fontSize={14} />
@@ -246,13 +205,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.border,
   },
-  grow: { flex: 1 },
-  agreeTick: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  codeButton: { paddingLeft: 12, height: 40 },
+  grow: { flex: 1, minWidth: 0 },
   forgotRow: { alignItems: 'flex-end', paddingTop: 12 },
   submit: { marginTop: 36 },
-  agreeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 16 },
-  checkbox: { width: 16, height: 16, marginRight: 6 },
-  checkboxFallback: { borderRadius: 8, borderWidth: 1, borderColor: Colors.hint },
+  agreeRow: { marginTop: 12 },
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
 });

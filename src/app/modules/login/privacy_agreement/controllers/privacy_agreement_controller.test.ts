@@ -2,11 +2,10 @@ import { waitFor } from '@testing-library/react-native';
 
 import { Get } from '../../../../common/get';
 import { MSG_NETWORK, MSG_REQUEST } from '../../../../common/http/http_request';
-import { reply, startLoopback, type LoopbackServer } from '../../../../common/http/loopback_server';
 import { FetchStatus } from '../../../../common/model/fetch_status';
 import { nav } from '../../../../common/nav';
 import { overlay } from '../../../../common/overlay/overlay';
-import { clearOverlay, freshScreens, pointAt, startAccountPlatform, type Platform } from '../../testing/account_platform';
+import { freshScreens, reply, withPlatform, withServer } from '../../testing/account_fixture';
 import { PrivacyAgreementBinding } from '../bindings/privacy_agreement_binding';
 import { PrivacyAgreementController } from './privacy_agreement_controller';
 
@@ -24,7 +23,6 @@ async function open(alias: unknown): Promise<PrivacyAgreementController> {
 }
 
 afterEach(() => Get.delete(PrivacyAgreementController));
-afterAll(clearOverlay);
 
 it.each([
   ['registerPolicy', '用户协议'],
@@ -39,11 +37,7 @@ it.each([
 });
 
 describe('against the platform', () => {
-  let platform: Platform;
-  beforeAll(async () => {
-    platform = await startAccountPlatform();
-  });
-  afterAll(() => platform.dispose());
+  withPlatform();
 
   it.each([
     ['registerPolicy', '砾途用户协议'],
@@ -62,20 +56,14 @@ describe('against the platform', () => {
 });
 
 describe('against a recording server', () => {
-  let server: LoopbackServer;
-  beforeAll(async () => {
-    server = await startLoopback();
-    pointAt(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-  });
+  const server = withServer();
 
   it('asks the content service for the alias', async () => {
     server.handle((_, res) => reply(res, { code: 0, message: 'ok', data: { content: '<p>x</p>' } }));
     await open('registerPolicy');
-    expect(server.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/dim/article/getByAlias?alias=registerPolicy']]);
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/dim/article/getByAlias?alias=registerPolicy'],
+    ]);
   });
 
   it.each<[string, unknown, FetchStatus, string]>([

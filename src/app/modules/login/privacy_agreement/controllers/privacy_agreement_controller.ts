@@ -6,8 +6,14 @@ import { FetchStatus } from '../../../../common/model/fetch_status';
 import { nav } from '../../../../common/nav';
 import { showErrorToast } from '../../../../common/overlay/overlay';
 
+export const AGREEMENT_ROUTE = '/login/privacy-agreement';
 export const USER_AGREEMENT_ALIAS = 'registerPolicy';
 export const PRIVACY_POLICY_ALIAS = 'privacyPolicy-SJ';
+
+/** Opens the agreement page on the article with this alias. */
+export function openAgreementPage(alias: string): void {
+  void nav.to(AGREEMENT_ROUTE, alias);
+}
 
 /** Shows one agreement article; the route argument is its alias. */
 export class PrivacyAgreementController implements Lifecycle {

@@ -1,33 +1,19 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { Get } from '../../../../common/get';
 import { nav } from '../../../../common/nav';
-import { OverlayHost } from '../../../../common/overlay/overlay_host';
-import { clearOverlay, freshScreens, startAccountPlatform, type Platform } from '../../testing/account_platform';
+import { drawScreen, freshScreens, withPlatform } from '../../testing/account_fixture';
 import { PrivacyAgreementBinding } from '../bindings/privacy_agreement_binding';
 import { PrivacyAgreementController } from '../controllers/privacy_agreement_controller';
 import { PrivacyAgreementView } from './privacy_agreement_view';
 
-let platform: Platform;
-beforeAll(async () => {
-  platform = await startAccountPlatform();
-});
-afterAll(async () => {
-  clearOverlay();
-  await platform.dispose();
-});
+withPlatform();
 afterEach(() => Get.delete(PrivacyAgreementController));
 
 function openAgreement(alias: string) {
   freshScreens('/login/login');
   void nav.to('/login/privacy-agreement', alias);
-  PrivacyAgreementBinding.dependencies();
-  render(
-    <>
-      <PrivacyAgreementView />
-      <OverlayHost />
-    </>,
-  );
+  drawScreen(PrivacyAgreementBinding, <PrivacyAgreementView />);
 }
 
 it('shows the spinner, then the user agreement in the web view under 用户协议', async () => {

@@ -3,18 +3,19 @@ import type { ServerResponse } from 'node:http';
 import { waitFor } from '@testing-library/react-native';
 
 import { Get } from '../../../../common/get';
-import { reply, startLoopback, type LoopbackServer } from '../../../../common/http/loopback_server';
 import { dialogs } from '../../../../common/overlay/dialog';
 import { overlay } from '../../../../common/overlay/overlay';
 import {
-  clearOverlay,
+  failure,
   freshScreens,
   lastSmsCode,
-  pointAt,
+  ok,
+  send,
   stackRoutes,
-  startAccountPlatform,
-  type Platform,
-} from '../../testing/account_platform';
+  succeed,
+  withPlatform,
+  withServer,
+} from '../../testing/account_fixture';
 import { RegisterBinding } from '../bindings/register_binding';
 import { RegisterController } from './register_controller';
 
@@ -28,7 +29,7 @@ function controller(): RegisterController {
   return RegisterController.to;
 }
 
-type Fields = Partial<{ mobile: string; code: string; password: string; repeat: string }>;
+type Fields = Partial<typeof GOOD>;
 
 function fill(c: RegisterController, fields: Fields) {
   c.setMobile(fields.mobile);
@@ -37,26 +38,14 @@ function fill(c: RegisterController, fields: Fields) {
   c.setRepeatPassword(fields.repeat);
 }
 
-const ok = (data: unknown = null) => ({ code: 0, message: '操作成功', data });
-
 beforeEach(() => freshScreens('/login/login', '/login/register'));
 afterEach(() => {
   Get.delete(RegisterController);
   jest.useRealTimers();
 });
-afterAll(clearOverlay);
 
 describe('against a recording server', () => {
-  let server: LoopbackServer;
-  beforeAll(async () => {
-    server = await startLoopback();
-    pointAt(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.requests.length = 0;
-    server.handle((_, res) => reply(res, ok()));
-  });
+  const server = withServer(succeed);
 
   it.each<[string, string, Fields, boolean]>([
     ['a registered number before anything else', '该手机号已注册', {}, true],
@@ -70,8 +59,18 @@ describe('against a recording server', () => {
     ['no password', '请输入密码', { ...GOOD, password: undefined }, false],
     ['a 7-character password', '密码长度为8-20位', { ...GOOD, password: 'Abcdef1' }, false],
     ['a 21-character password', '密码长度为8-20位', { ...GOOD, password: TOO_LONG }, false],
-    ['eight lower-case letters', '密码至少包含数字、大写字母、小写字母、特殊字符中的三种', { ...GOOD, password: 'abcdefgh' }, false],
-    ['a Chinese character', '密码至少包含数字、大写字母、小写字母、特殊字符中的三种', { ...GOOD, password: 'Abcdef1中' }, false],
+    [
+      'eight lower-case letters',
+      '密码至少包含数字、大写字母、小写字母、特殊字符中的三种',
+      { ...GOOD, password: 'abcdefgh' },
+      false,
+    ],
+    [
+      'a Chinese character',
+      '密码至少包含数字、大写字母、小写字母、特殊字符中的三种',
+      { ...GOOD, password: 'Abcdef1中' },
+      false,
+    ],
     ['no confirmation', '请输入确认密码', { ...GOOD, repeat: undefined }, false],
     ['a 7-character confirmation', '确认密码长度为8-20位', { ...GOOD, repeat: 'Abcdef1' }, false],
     ['a 21-character confirmation', '确认密码长度为8-20位', { ...GOOD, repeat: TOO_LONG }, false],
@@ -135,7 +134,7 @@ describe('against a recording server', () => {
   });
 
   it('does not count down when the code request fails', async () => {
-    server.handle((_, res) => reply(res, { code: 500, message: '验证码发送过于频繁，请稍后再试', data: null }));
+    server.handle((_, res) => send(res, failure('验证码发送过于频繁，请稍后再试')));
     const c = controller();
     fill(c, { mobile: NEW_NUMBER });
     await c.fetchVerificationCode();
@@ -145,7 +144,7 @@ describe('against a recording server', () => {
 
   it('starts no countdown when the code reply arrives after the screen closed', async () => {
     let answer: (() => void) | undefined;
-    server.handle((_, res) => void (answer = () => reply(res, ok())));
+    server.handle((_, res) => void (answer = () => send(res, ok())));
     const c = controller();
     fill(c, { mobile: NEW_NUMBER });
     const pending = c.fetchVerificationCode();
@@ -159,7 +158,7 @@ describe('against a recording server', () => {
   describe('registered-number check', () => {
     const checks = () => server.requests.filter((r) => r.url.includes('/checkRegister'));
     beforeEach(() =>
-      server.handle((req, res) => reply(res, ok({ isRegister: req.url.includes(`mobile=${REGISTERED}`) }))),
+      server.handle((req, res) => send(res, ok({ isRegister: req.url.includes(`mobile=${REGISTERED}`) }))),
     );
 
     it('asks once per change of an 11-digit number and clears at once on any other text', async () => {
@@ -169,7 +168,9 @@ describe('against a recording server', () => {
       expect(checks()).toHaveLength(0);
       c.phoneController.setText(REGISTERED);
       await waitFor(() => expect(c.isRegister).toBe(true));
-      expect(checks().map((r) => r.url)).toEqual(['/api/tms/v2/system/user/checkRegister?mobile=13800000000&userCode=driver']);
+      expect(checks().map((r) => r.url)).toEqual([
+        '/api/tms/v2/system/user/checkRegister?mobile=13800000000&userCode=driver',
+      ]);
 
       c.phoneController.setText('1380000000');
       expect(c.isRegister).toBe(false);
@@ -183,7 +184,7 @@ describe('against a recording server', () => {
       const late: ServerResponse[] = [];
       server.handle((req, res) => {
         if (req.url.includes(REGISTERED)) late.push(res);
-        else reply(res, ok({ isRegister: false }));
+        else send(res, ok({ isRegister: false }));
       });
       const c = controller();
       c.onReady();
@@ -191,7 +192,7 @@ describe('against a recording server', () => {
       await waitFor(() => expect(late).toHaveLength(1));
       c.phoneController.setText(NEW_NUMBER);
       await waitFor(() => expect(checks()).toHaveLength(2));
-      reply(late[0], ok({ isRegister: true }));
+      send(late[0], ok({ isRegister: true }));
       // Nothing to wait for when the reply is dropped: give it a moment to arrive, then look.
       await new Promise((r) => setTimeout(r, 50));
       expect(c.isRegister).toBe(false);
@@ -232,18 +233,19 @@ describe('countdown', () => {
 });
 
 describe('against the platform', () => {
-  let platform: Platform;
-  beforeAll(async () => {
-    platform = await startAccountPlatform();
-  });
-  afterAll(() => platform.dispose());
+  const platform = withPlatform();
 
   async function readyToRegister(mobile: string): Promise<RegisterController> {
     const c = controller();
     c.setMobile(mobile);
     await c.fetchVerificationCode();
     expect(c.isCounting).toBe(true);
-    fill(c, { mobile, code: await lastSmsCode(platform, mobile), password: 'Abcdefg1!', repeat: 'Abcdefg1!' });
+    fill(c, {
+      mobile,
+      code: await lastSmsCode(platform, mobile),
+      password: 'Abcdefg1!',
+      repeat: 'Abcdefg1!',
+    });
     c.toggleAgree();
     return c;
   }

@@ -1,29 +1,20 @@
 import { makeAutoObservable, reaction } from 'mobx';
 
-import { showUnAgressDialog } from '../../../../common/function';
 import { Get, type Lifecycle } from '../../../../common/get';
 import { nav } from '../../../../common/nav';
-import { showErrorToast, showLoading, showSuccessToast, showToast } from '../../../../common/overlay/overlay';
-import { SmsCountdown } from '../../../../common/utils/sms_countdown';
-import { FormKey } from '../../../../widgets/form';
+import type { FormKey } from '../../../../widgets/form';
 import { TextEditingController } from '../../../../widgets/text_controller';
-import {
-  codeProblem,
-  isPhoneNumber,
-  mobileProblem,
-  newPasswordProblem,
-  repeatPasswordProblem,
-} from '../../model/account_checks';
-import { checkRegister, register, requestSmsCode } from '../../model/account_requests';
+import { isPhoneNumber, newPasswordFormProblem } from '../../model/account_checks';
+import { AccountForm } from '../../model/account_form';
+import { checkRegister, register } from '../../model/account_requests';
+import { openAgreementPage } from '../../privacy_agreement/controllers/privacy_agreement_controller';
 
 export const REGISTER_ROUTE = '/login/register';
-export const AGREEMENT_ROUTE = '/login/privacy-agreement';
 export const REGISTERED_TEXT = '该手机号已注册';
-/** How long "注册成功" stays before the screen closes. */
-export const CLOSE_DELAY_MS = 2000;
 
 export class RegisterController implements Lifecycle {
-  readonly formKey = new FormKey();
+  /** The form, the SMS code with its countdown, and the submit shared with password recovery. */
+  readonly form = new AccountForm(REGISTER_ROUTE, () => this.mobile);
   /** The phone field's live text, watched for the registered-number check. */
   readonly phoneController = new TextEditingController();
 
@@ -39,24 +30,12 @@ export class RegisterController implements Lifecycle {
   /** The typed number already has an account. */
   isRegister = false;
 
-  readonly timer = new SmsCountdown();
   private stopWatching: (() => void) | undefined = undefined;
-  private closeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private submitting = false;
-  private closed = false;
 
   constructor() {
-    makeAutoObservable<RegisterController, 'stopWatching' | 'closeTimer' | 'submitting' | 'closed'>(
+    makeAutoObservable<RegisterController, 'stopWatching'>(
       this,
-      {
-        formKey: false,
-        phoneController: false,
-        timer: false,
-        stopWatching: false,
-        closeTimer: false,
-        submitting: false,
-        closed: false,
-      },
+      { form: false, formKey: false, phoneController: false, stopWatching: false },
       { autoBind: true },
     );
   }
@@ -65,16 +44,20 @@ export class RegisterController implements Lifecycle {
     return Get.find(RegisterController);
   }
 
+  get formKey(): FormKey {
+    return this.form.formKey;
+  }
+
   get countdown(): number {
-    return this.timer.countdown;
+    return this.form.countdown.countdown;
   }
 
   get isCounting(): boolean {
-    return this.timer.isCounting;
+    return this.form.countdown.isCounting;
   }
 
   get codeButtonText(): string {
-    return this.isCounting ? `${this.countdown}秒重新发送` : '获取验证码';
+    return this.form.countdown.buttonText;
   }
 
   onReady(): void {
@@ -85,12 +68,9 @@ export class RegisterController implements Lifecycle {
   }
 
   onClose(): void {
-    this.closed = true;
     this.stopWatching?.();
     this.stopWatching = undefined;
-    if (this.closeTimer) clearTimeout(this.closeTimer);
-    this.closeTimer = undefined;
-    this.cancelTimer();
+    this.form.close();
   }
 
   setMobile(text: string | undefined): void {
@@ -132,7 +112,7 @@ export class RegisterController implements Lifecycle {
   private async checkRegistered(mobile: string): Promise<void> {
     const res = await checkRegister(mobile);
     // A reply for a number no longer in the field would mark the wrong number.
-    if (this.closed || mobile !== this.phoneController.text) return;
+    if (this.form.isClosed || mobile !== this.phoneController.text) return;
     const data = res.data;
     if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
       this.setRegistered((data as { isRegister?: unknown }).isRegister === true);
@@ -143,48 +123,24 @@ export class RegisterController implements Lifecycle {
     this.isRegister = value;
   }
 
-  async register(): Promise<void> {
-    // One registration at a time, and none once it succeeded and the screen is about to close.
-    if (this.submitting) return;
-    this.formKey.save();
-    const problem =
-      (this.isRegister ? REGISTERED_TEXT : undefined) ??
-      mobileProblem(this.mobile) ??
-      codeProblem(this.verificationCode) ??
-      newPasswordProblem(this.password) ??
-      repeatPasswordProblem(this.repeatPassword, this.password);
-    if (problem) return showToast(problem);
-    if (!this.isAgree) return void showUnAgressDialog();
-
-    this.setSubmitting(true);
-    showLoading();
-    const res = await register({
-      mobile: this.mobile!,
-      verificationCode: this.verificationCode!,
-      password: this.password!,
-      repeatPassword: this.repeatPassword!,
+  register(): Promise<void> {
+    return this.form.submit({
+      problem: () => (this.isRegister ? REGISTERED_TEXT : undefined) ?? newPasswordFormProblem(this),
+      agreed: () => this.isAgree,
+      send: () =>
+        register({
+          mobile: this.mobile!,
+          verificationCode: this.verificationCode!,
+          password: this.password!,
+          repeatPassword: this.repeatPassword!,
+        }),
+      successText: '注册成功',
     });
-    if (res.error !== undefined) {
-      this.setSubmitting(false);
-      return showErrorToast(res.error);
-    }
-    showSuccessToast('注册成功');
-    if (!this.closed) this.closeTimer = setTimeout(this.closeAfterSuccess, CLOSE_DELAY_MS);
-  }
-
-  private setSubmitting(value: boolean): void {
-    this.submitting = value;
-  }
-
-  private closeAfterSuccess(): void {
-    this.closeTimer = undefined;
-    // Only this screen closes: a page opened over it in the meantime stays where it is.
-    if (nav.currentRoute === REGISTER_ROUTE) nav.back();
   }
 
   /** Opens an agreement by its alias ("registerPolicy", "privacyPolicy-SJ"). */
   openAgreement(alias: string): void {
-    void nav.to(AGREEMENT_ROUTE, alias);
+    openAgreementPage(alias);
   }
 
   /** Back to the login screen ("去登录"). */
@@ -192,23 +148,15 @@ export class RegisterController implements Lifecycle {
     nav.back();
   }
 
-  async fetchVerificationCode(): Promise<void> {
-    if (this.isCounting) return;
-    if (this.isRegister) return showToast(REGISTERED_TEXT);
-    this.formKey.save();
-    const problem = mobileProblem(this.mobile);
-    if (problem) return showToast(problem);
-    const res = await requestSmsCode(this.mobile!);
-    if (res.error !== undefined) return showErrorToast(res.error);
-    // The reply may arrive after the screen is gone; a timer then would tick for nobody.
-    if (!this.closed) this.beginTimer();
+  fetchVerificationCode(): Promise<void> {
+    return this.form.requestCode(this.isRegister ? REGISTERED_TEXT : undefined);
   }
 
   beginTimer(): void {
-    this.timer.begin();
+    this.form.countdown.begin();
   }
 
   cancelTimer(): void {
-    this.timer.cancel();
+    this.form.countdown.cancel();
   }
 }

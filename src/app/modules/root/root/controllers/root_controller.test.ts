@@ -1,34 +1,20 @@
+import { settled, withLoopbackApp } from '../../../../../test_support/app_setup';
+import { failure, ok, type Reply } from '../../../../../test_support/loopback_server';
 import { BaiduMapConfig } from '../../../../common/config/baidu_map_config';
 import { Get } from '../../../../common/get';
 import { nav } from '../../../../common/nav';
 import { showDialog } from '../../../../common/overlay/dialog';
 import { overlay } from '../../../../common/overlay/overlay';
-import {
-  failure,
-  freshApp,
-  ok,
-  startScriptedServer,
-  type Reply,
-} from '../../../login/login/testing/scripted_server';
 import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
 import { backPressLeaves, badgeText, RootController, shellBackPress } from './root_controller';
 import { tabRefreshers } from './tab_refreshers';
 
-let server: Awaited<ReturnType<typeof startScriptedServer>>;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.clear();
+const server = withLoopbackApp();
+beforeEach(() => {
   server.script['GET /system/message/noNum'] = ok(7);
   server.script['GET /transport/freight-vehicle-distribution/driver/checkRun'] = ok(false);
-  tabRefreshers.clear();
-  await freshApp(server.url);
 });
 
-const settled = () => new Promise((r) => setTimeout(r, 0));
 async function untilSeen(count: number) {
   while (server.seen.length < count) await settled();
   await settled();

@@ -1,24 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { withLoopbackApp } from '../../../../../test_support/app_setup';
+import { ok } from '../../../../../test_support/loopback_server';
 import { Get } from '../../../../common/get';
-import { freshApp, ok, startScriptedServer } from '../../../login/login/testing/scripted_server';
 import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
 import { RootBinding } from '../bindings/root_binding';
 import { RootController } from '../controllers/root_controller';
 import { RootView } from './root_view';
 
-let server: Awaited<ReturnType<typeof startScriptedServer>>;
+const server = withLoopbackApp();
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.clear();
+beforeEach(() => {
   server.script['GET /system/message/noNum'] = ok(7);
   server.script['GET /transport/freight-vehicle-distribution/driver/checkRun'] = ok(false);
-  await freshApp(server.url);
   RootBinding.dependencies();
 });
 

@@ -1,25 +1,11 @@
+import { withLoopbackApp } from '../../../../../test_support/app_setup';
+import { failure, ok, type Reply } from '../../../../../test_support/loopback_server';
 import { overlay, showLoading } from '../../../../common/overlay/overlay';
-import {
-  failure,
-  freshApp,
-  ok,
-  startScriptedServer,
-  type Reply,
-} from '../../../login/login/testing/scripted_server';
 import { OrderManageController } from './order_manage_controller';
 
 const PATH = 'GET /transport/freight-vehicle-distribution/driver/checkRun';
 
-let server: Awaited<ReturnType<typeof startScriptedServer>>;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.clear();
-  await freshApp(server.url);
-});
+const server = withLoopbackApp();
 
 describe('checkRun()', () => {
   test.each<[string, boolean, Reply, boolean, string | undefined]>([

@@ -1,13 +1,12 @@
+import { setUpApp } from '../../../../../test_support/app_setup';
 import { Get } from '../../../../common/get';
-import { memoryDriver, nav } from '../../../../common/nav';
+import { nav } from '../../../../common/nav';
 import type { WebViewHandle } from '../../../../widgets/web/web_page';
 import { WebViewBinding } from '../bindings/web_view_binding';
 import { WebViewController } from './web_view_controller';
 
 function openWith(args: unknown): WebViewController {
-  Get.reset();
-  nav.setRoutes([{ name: '/web-view', page: () => null }]);
-  nav.setDriver(memoryDriver());
+  setUpApp({ routes: [{ name: '/web-view', page: () => null }], at: [] });
   nav.offAll('/web-view', args);
   WebViewBinding.dependencies();
   return WebViewController.to;

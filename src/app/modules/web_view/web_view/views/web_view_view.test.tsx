@@ -1,17 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { setUpApp } from '../../../../../test_support/app_setup';
 import { Get } from '../../../../common/get';
-import { memoryDriver, nav } from '../../../../common/nav';
+import { nav } from '../../../../common/nav';
 import { Settings } from '../../../../common/settings';
 import { WebViewBinding } from '../bindings/web_view_binding';
 import { WebViewController } from '../controllers/web_view_controller';
 import { WebViewView } from './web_view_view';
 
 function openPage(args: unknown) {
-  Get.reset();
-  nav.setRoutes([{ name: '/root', page: () => null }, { name: '/web-view', page: () => null }]);
-  nav.setDriver(memoryDriver());
-  nav.offAll('/root');
+  setUpApp({ routes: [{ name: '/root', page: () => null }, { name: '/web-view', page: () => null }] });
   void nav.to('/web-view', args);
   WebViewBinding.dependencies();
   render(<WebViewView />);

@@ -1,28 +1,38 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '../../../../theme/colors';
-import { image } from '../../../../widgets/images';
-import { Normal } from '../../../../widgets/texts';
-import { PRIVACY_POLICY_ALIAS, USER_AGREEMENT_ALIAS } from '../../privacy_agreement/controllers/privacy_agreement_controller';
+import { Colors } from '../../../theme/colors';
+import { image } from '../../../widgets/images';
+import { Normal } from '../../../widgets/texts';
+import {
+  PRIVACY_POLICY_ALIAS,
+  USER_AGREEMENT_ALIAS,
+} from '../privacy_agreement/controllers/privacy_agreement_controller';
+
+/** What the agreement row needs of its screen's controller. */
+export interface AgreementSource {
+  isAgree: boolean;
+  toggleAgree: () => void;
+  /** A title was tapped: open the agreement with this alias. */
+  openAgreement: (alias: string) => void;
+}
 
 export interface AgreementRowProps {
-  isAgree: boolean;
-  onToggle: () => void;
-  /** A title was tapped: open the agreement with this alias. */
-  onOpen: (alias: string) => void;
+  c: AgreementSource;
   /** testIDs become `${prefix}-agree` (the box), `${prefix}-user-agreement` and `${prefix}-privacy`. */
   testIDPrefix: string;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** "我已阅读并同意《用户协议》和《隐私政策》": the row ticks the box, the two titles open the texts. */
-export function AgreementRow({ isAgree, onToggle, onOpen, testIDPrefix }: AgreementRowProps) {
-  const box = image(isAgree ? 'images/login/checkbox_selected.png' : 'images/login/checkbox_normal.png');
+export const AgreementRow = observer(function AgreementRow({ c, testIDPrefix, style }: AgreementRowProps) {
+  const box = image(c.isAgree ? 'images/login/checkbox_selected.png' : 'images/login/checkbox_normal.png');
   return (
     <Pressable
-      onPress={onToggle}
-      style={styles.row}
+      onPress={c.toggleAgree}
+      style={[styles.row, style]}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: isAgree }}
+      accessibilityState={{ checked: c.isAgree }}
     >
       {/* The id sits on the box: a tap on the middle of the row would land on a title. */}
       <View testID={`${testIDPrefix}-agree`}>
@@ -33,19 +43,23 @@ export function AgreementRow({ isAgree, onToggle, onOpen, testIDPrefix }: Agreem
         {/* Plain spans: a line limit on a nested text turns it into a block of its own on the web. */}
         <Text
           style={styles.link}
-          onPress={() => onOpen(USER_AGREEMENT_ALIAS)}
+          onPress={() => c.openAgreement(USER_AGREEMENT_ALIAS)}
           testID={`${testIDPrefix}-user-agreement`}
         >
           《用户协议》
         </Text>
         和
-        <Text style={styles.link} onPress={() => onOpen(PRIVACY_POLICY_ALIAS)} testID={`${testIDPrefix}-privacy`}>
+        <Text
+          style={styles.link}
+          onPress={() => c.openAgreement(PRIVACY_POLICY_ALIAS)}
+          testID={`${testIDPrefix}-privacy`}
+        >
           《隐私政策》
         </Text>
       </Normal>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

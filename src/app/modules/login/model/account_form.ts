@@ -1,0 +1,98 @@
+import { showUnAgressDialog } from '../../../common/function';
+import type { Result } from '../../../common/http/http_request';
+import { nav } from '../../../common/nav';
+import { showErrorToast, showLoading, showSuccessToast, showToast } from '../../../common/overlay/overlay';
+import { SmsCountdown } from '../../../common/utils/sms_countdown';
+import { FormKey } from '../../../widgets/form';
+import { mobileProblem } from './account_checks';
+import { requestSmsCode } from './account_requests';
+
+/** How long the success toast stays before the screen closes. */
+export const CLOSE_DELAY_MS = 2000;
+
+export interface Submission {
+  /** The toast text of the first failed check; read once the form is saved. */
+  problem: () => string | undefined;
+  /** Whether the agreement box is ticked; a screen without one leaves this out. */
+  agreed?: () => boolean;
+  send: () => Promise<Result>;
+  /** Toasted on success; the screen closes a moment later. */
+  successText: string;
+}
+
+/**
+ * What registration and password recovery share: one form, the SMS code with its resend countdown,
+ * and a submit that closes the screen two seconds after its success toast. The fields stay with the
+ * owning controller; this part reads the saved number through `mobile`.
+ */
+export class AccountForm {
+  readonly formKey = new FormKey();
+  readonly countdown = new SmsCountdown();
+  private readonly route: string;
+  private readonly mobile: () => string | undefined;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private submitting = false;
+  private closed = false;
+
+  /** `route` is the owner's screen, the one closed after a success. */
+  constructor(route: string, mobile: () => string | undefined) {
+    this.route = route;
+    this.mobile = mobile;
+  }
+
+  /** The owner's screen is gone. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /**
+   * Saves the form and asks for a code for its number; the countdown starts once the platform has
+   * accepted. A `refusal` is toasted instead (checked after the countdown, before the form is saved).
+   */
+  async requestCode(refusal?: string): Promise<void> {
+    if (this.countdown.isCounting) return;
+    if (refusal) return showToast(refusal);
+    this.formKey.save();
+    const mobile = this.mobile();
+    const problem = mobileProblem(mobile);
+    if (problem) return showToast(problem);
+    const res = await requestSmsCode(mobile!);
+    if (res.error !== undefined) return showErrorToast(res.error);
+    // The reply may arrive after the screen is gone; a timer then would tick for nobody.
+    if (!this.closed) this.countdown.begin();
+  }
+
+  /** Saves the form, checks it and sends it under the loading indicator. */
+  async submit({ problem, agreed, send, successText }: Submission): Promise<void> {
+    // One request at a time, and none once it succeeded and the screen is about to close.
+    if (this.submitting) return;
+    this.formKey.save();
+    const failed = problem();
+    if (failed) return showToast(failed);
+    if (agreed && !agreed()) return void showUnAgressDialog();
+
+    this.submitting = true;
+    showLoading();
+    const res = await send();
+    if (res.error !== undefined) {
+      this.submitting = false;
+      return showErrorToast(res.error);
+    }
+    showSuccessToast(successText);
+    if (!this.closed) this.closeTimer = setTimeout(() => this.closeAfterSuccess(), CLOSE_DELAY_MS);
+  }
+
+  /** Stops the countdown and drops a pending close; late replies then change nothing. */
+  close(): void {
+    this.closed = true;
+    if (this.closeTimer) clearTimeout(this.closeTimer);
+    this.closeTimer = undefined;
+    this.countdown.cancel();
+  }
+
+  private closeAfterSuccess(): void {
+    this.closeTimer = undefined;
+    // Only this screen closes: a page opened over it in the meantime stays where it is.
+    if (nav.currentRoute === this.route) nav.back();
+  }
+}

@@ -1,0 +1,113 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../../theme/colors';
+import { Button } from '../../../widgets/button';
+import { BorderContainer } from '../../../widgets/containers';
+import type { FormKey } from '../../../widgets/form';
+import { PassWordTextField, RFTextField } from '../../../widgets/text_fields';
+import { Medium, Normal } from '../../../widgets/texts';
+
+/** A label above its field's bordered box; `row` lays out a field with a button at its end. */
+export function LabeledBox({ label, row, children }: { label: string; row?: boolean; children: ReactNode }) {
+  return (
+    <>
+      <Medium text={label} fontSize={16} style={styles.label} />
+      <BorderContainer style={row ? styles.row : undefined}>{children}</BorderContainer>
+    </>
+  );
+}
+
+/** What the SMS-code field needs of its screen's controller. */
+export interface CodeSource {
+  codeButtonText: string;
+  fetchVerificationCode: () => void;
+  setVerificationCode: (text: string | undefined) => void;
+}
+
+export interface CodeInputProps {
+  c: CodeSource;
+  form: FormKey;
+  testID: string;
+  buttonTestID: string;
+}
+
+/** The SMS-code field and, at its end, the button that asks for a code and then shows the countdown. */
+export const CodeInput = observer(function CodeInput({ c, form, testID, buttonTestID }: CodeInputProps) {
+  return (
+    <>
+      <RFTextField
+        hint="请输入验证码"
+        pattern="[0-9]"
+        keyboardType="number-pad"
+        form={form}
+        onSaved={c.setVerificationCode}
+        style={styles.grow}
+        testID={testID}
+      />
+      <Button onPressed={c.fetchVerificationCode} style={styles.codeButton} testID={buttonTestID}>
+        <Normal text={c.codeButtonText} color={Colors.countdownBlue} fontSize={14} />
+      </Button>
+    </>
+  );
+});
+
+/** What the two password boxes need of their screen's controller. */
+export interface NewPasswordSource {
+  showPassword: boolean;
+  showRepeatPassword: boolean;
+  toggleShowPassword: () => void;
+  toggleShowRepeatPassword: () => void;
+}
+
+export interface NewPasswordBoxesProps {
+  c: NewPasswordSource;
+  form: FormKey;
+  onSavedPassword: (text: string | undefined) => void;
+  onSavedRepeat: (text: string | undefined) => void;
+  /** testIDs become `${prefix}-password` and `${prefix}-password2` (each eye adds "-eye"). */
+  testIDPrefix: string;
+}
+
+/** "密码" and "确认密码", each with its eye: a new password is chosen the same way on every screen. */
+export const NewPasswordBoxes = observer(function NewPasswordBoxes({
+  c,
+  form,
+  onSavedPassword,
+  onSavedRepeat,
+  testIDPrefix,
+}: NewPasswordBoxesProps) {
+  return (
+    <>
+      <LabeledBox label="密码">
+        <PassWordTextField
+          hint="请输入密码"
+          obscure={!c.showPassword}
+          onToggle={c.toggleShowPassword}
+          form={form}
+          onSaved={onSavedPassword}
+          testID={`${testIDPrefix}-password`}
+        />
+      </LabeledBox>
+      <LabeledBox label="确认密码">
+        <PassWordTextField
+          hint="请再次输入密码"
+          obscure={!c.showRepeatPassword}
+          onToggle={c.toggleShowRepeatPassword}
+          form={form}
+          onSaved={onSavedRepeat}
+          testID={`${testIDPrefix}-password2`}
+        />
+      </LabeledBox>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  label: { marginTop: 20, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  grow: { flex: 1, minWidth: 0 },
+  // Tall enough to hit easily in the 56-high login rows; still fits the 50-high bordered box.
+  codeButton: { marginLeft: 8, minHeight: 40 },
+});

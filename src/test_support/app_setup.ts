@@ -1,0 +1,146 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { App } from '../app/common/app';
+import { Device } from '../app/common/device';
+import { Get } from '../app/common/get';
+import { HttpUtil } from '../app/common/http/http_request';
+import { nodeTransport } from '../app/common/http/node_transport';
+import { memoryDriver, nav, type GetPage } from '../app/common/nav';
+import { dialogs } from '../app/common/overlay/dialog';
+import { overlay } from '../app/common/overlay/overlay';
+import { Settings } from '../app/common/settings';
+import { tabRefreshers } from '../app/modules/root/root/controllers/tab_refreshers';
+import { AppPages } from '../app/routes/app_pages';
+import { LoopbackServer, TMS_PREFIX, type Handler } from './loopback_server';
+
+/** Where each service sits below the server's URL; the platform's layout unless told otherwise. */
+export interface ServicePaths {
+  tms?: string;
+  content?: string;
+  script?: string;
+}
+
+/** A loopback address nothing listens on: a request sent there fails at once, and goes nowhere else. */
+export const NO_SERVER = 'http://127.0.0.1:9';
+
+export interface SetUpOptions {
+  /** The server the request layer talks to (a loopback server, the local platform, or its URL). */
+  server?: { url: string } | string;
+  paths?: ServicePaths;
+  /** The route table; the app's own by default. */
+  routes?: GetPage[];
+  /** The stack to start on, bottom first; the signed-in shell by default, `[]` for none. */
+  at?: string | string[];
+}
+
+/** Points the request layer at `baseUrl` through undici, since jest-expo replaces the global fetch. */
+export function pointAt(
+  baseUrl: string,
+  { tms = TMS_PREFIX, content = '', script = '' }: ServicePaths = {},
+): void {
+  HttpUtil.transport = nodeTransport();
+  Settings.tmsBaseUrl = `${baseUrl}${tms}`;
+  Settings.contentBaseUrl = `${baseUrl}${content}`;
+  Settings.scriptBaseUrl = `${baseUrl}${script}`;
+}
+
+/**
+ * A fresh app session: no controllers, dialogs, toast, loading indicator or tab refreshers; the request
+ * layer pointed at the server; the route table on an in-memory stack; a new `Device` and `App`.
+ */
+export function setUpApp({
+  server = NO_SERVER,
+  paths,
+  routes = AppPages.routes,
+  at = '/root',
+}: SetUpOptions = {}): App {
+  Get.reset();
+  dialogs.closeAll();
+  overlay.clear();
+  tabRefreshers.clear();
+  pointAt(typeof server === 'string' ? server : server.url, paths);
+  nav.setRoutes(routes);
+  nav.setDriver(memoryDriver());
+  const [first, ...rest] = typeof at === 'string' ? [at] : at;
+  if (first) nav.offAll(first);
+  for (const route of rest) void nav.to(route);
+  Device.init();
+  return App.init();
+}
+
+/** Empties the key-value store and the in-memory keychain, so no session or setting is left over. */
+export async function clearStores(): Promise<void> {
+  await AsyncStorage.clear();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('expo-secure-store').__items as Map<string, string>).clear();
+}
+
+/**
+ * Keeps what a test file changes in the app's globals to that file: the settings, the transport and
+ * its time-outs come back after the last test, and the overlay's timers are stopped so Jest can exit.
+ */
+export function restoreGlobalsAfterAll(): void {
+  let saved: { settings: typeof Settings; transport: typeof HttpUtil.transport; timeouts: number[] };
+  beforeAll(() => {
+    saved = {
+      settings: { ...Settings },
+      transport: HttpUtil.transport,
+      timeouts: [HttpUtil.connectTimeoutMs, HttpUtil.receiveTimeoutMs],
+    };
+  });
+  afterAll(() => {
+    Object.assign(Settings, saved.settings);
+    HttpUtil.transport = saved.transport;
+    [HttpUtil.connectTimeoutMs, HttpUtil.receiveTimeoutMs] = saved.timeouts;
+    HttpUtil.session = undefined;
+    dialogs.closeAll();
+    overlay.clear();
+  });
+}
+
+export interface LoopbackAppOptions extends Omit<SetUpOptions, 'server'> {
+  /** Answers every request instead of the script (see `LoopbackServer`). */
+  handler?: Handler;
+  /** Both request time-outs, for tests that wait for one. */
+  timeoutMs?: number;
+}
+
+/**
+ * The usual set-up of a file that tests against a loopback server: one server for the file, and
+ * before each test an emptied server, emptied stores and a fresh session (`setUpApp`) pointed at it.
+ * Returns the server; it is listening from the first `beforeAll` on.
+ */
+export function withLoopbackApp({ handler, timeoutMs, ...options }: LoopbackAppOptions = {}): LoopbackServer {
+  const server = new LoopbackServer(handler);
+  restoreGlobalsAfterAll();
+  beforeAll(async () => {
+    await server.start();
+    if (timeoutMs !== undefined) HttpUtil.connectTimeoutMs = HttpUtil.receiveTimeoutMs = timeoutMs;
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.clear();
+    await clearStores();
+    setUpApp({ server, ...options });
+  });
+  return server;
+}
+
+/** The stack as the route names asked for, bottom first. */
+export const stackRoutes = (): string[] =>
+  nav
+    .driver()
+    .stack()
+    .map((e) => e.params.requested);
+
+/** Lets pending replies and promise callbacks run. */
+export const settled = () => new Promise((r) => setTimeout(r, 0));
+
+/** Waits until `check` holds, polling on the event loop; fails after `ms`. */
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
