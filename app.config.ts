@@ -11,7 +11,12 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.litu.driver',
     supportsTablet: false,
-    infoPlist: { NSMicrophoneUsageDescription: '客服页面需要使用麦克风进行语音沟通' },
+    infoPlist: {
+      NSMicrophoneUsageDescription: '客服页面需要使用麦克风进行语音沟通',
+      // System controls (pickers, copy/paste menus) in Chinese, the app's only language.
+      CFBundleDevelopmentRegion: 'zh_CN',
+      CFBundleLocalizations: ['zh-Hans'],
+    },
   },
   android: {
     package: 'com.litu.driver',

@@ -14,6 +14,7 @@ import { AppNavigator } from './app/routes/navigator';
 import { GestureRoot } from './app/widgets/gesture_root';
 
 export const APP_TITLE = '砾途司机端';
+// The only locale the app supports; the web page and the phone's own controls follow it.
 export const LOCALE = { languageCode: 'zh', countryCode: 'CH' };
 
 /** Logs drawing errors and does nothing else. */
@@ -44,7 +45,10 @@ function Root() {
   const [first, setFirst] = useState<string>();
   const scheme = useColorScheme();
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.title = APP_TITLE;
+      document.documentElement.lang = `${LOCALE.languageCode}-${LOCALE.countryCode}`;
+    }
     void startUp().then(setFirst);
   }, []);
   return (
