@@ -1,12 +1,12 @@
 // Getting an account: registering with an SMS code, recovering the password, and the agreements,
 // in the web build.
 import assert from 'node:assert/strict';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
+  allowNextSmsCode,
   browserFlows,
   byTestId,
   expectToast,
@@ -20,8 +20,6 @@ import {
 const flow = browserFlows();
 
 const NEWCOMER = { mobile: '13700000001', password: 'Gravel2025', newPassword: 'Sand#Road9' } as const;
-// The platform sends a number one code a minute.
-const RESEND_AFTER_MS = 61000;
 
 const shell = (page: Page) => shown(page, 'root-screen');
 const loginScreen = (page: Page) => shown(page, 'login-screen');
@@ -49,7 +47,6 @@ describe('account', () => {
       await shown(page, 'login-register').click();
       await shown(page, 'register-screen').waitFor();
       await typeInto(page, 'register-phone', NEWCOMER.mobile);
-      const firstCodeAt = Date.now();
       await typeInto(page, 'register-code', await requestCode(page, 'register-get-code', NEWCOMER.mobile));
       await typeInto(page, 'register-password', NEWCOMER.password);
       await typeInto(page, 'register-password2', NEWCOMER.password);
@@ -67,8 +64,8 @@ describe('account', () => {
       await shown(page, 'login-forgot').click();
       await shown(page, 'forgot-screen').waitFor();
       await typeInto(page, 'forgot-phone', NEWCOMER.mobile);
-      // Registering spent this minute's code; the platform refuses another before the minute is up.
-      await sleep(Math.max(0, firstCodeAt + RESEND_AFTER_MS - Date.now()));
+      // Registering spent this minute's code; the platform would refuse another until the minute is up.
+      await allowNextSmsCode(NEWCOMER.mobile);
       await typeInto(page, 'forgot-code', await requestCode(page, 'forgot-get-code', NEWCOMER.mobile));
       await typeInto(page, 'forgot-password', NEWCOMER.newPassword);
       await typeInto(page, 'forgot-password2', NEWCOMER.newPassword);

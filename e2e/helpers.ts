@@ -236,6 +236,11 @@ export async function lastSmsCode(mobile: string): Promise<string> {
   return (await platform<{ code: string }>('GET', `/dev/sms?mobile=${encodeURIComponent(mobile)}`)).code;
 }
 
+/** Lets the platform send `mobile` another code at once, instead of a minute after the last. */
+export async function allowNextSmsCode(mobile: string): Promise<void> {
+  await platform('POST', '/dev/sms/allow', { mobile });
+}
+
 /** Ends every session of the driver on the server side. */
 export async function revokeSessions(mobile: string): Promise<number> {
   return (await platform<{ revoked: number }>('POST', '/dev/revoke', { mobile })).revoked;

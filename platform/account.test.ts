@@ -126,6 +126,12 @@ describe('SMS codes', () => {
     expect((await again()).body.code).toBe(0);
   });
 
+  it('lets a test lift the minute for one number (dev only)', async () => {
+    await smsCodeFor(p, DEMO.mobile);
+    await p.post('/dev/sms/allow', { mobile: DEMO.mobile });
+    expect((await smsCodeFor(p, DEMO.mobile)).length).toBe(6);
+  });
+
   it('accepts only the last code sent', async () => {
     const first = await smsCodeFor(p, DEMO.mobile);
     p.clock.advance(RESEND_INTERVAL_MS);

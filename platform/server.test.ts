@@ -237,6 +237,7 @@ describe('without development mode', () => {
     ['GET', '/dev/health'],
     ['GET', `/dev/sms?mobile=${DEMO.mobile}`],
     ['POST', '/dev/revoke'],
+    ['POST', '/dev/sms/allow'],
     ['POST', '/dev/reset'],
     ['POST', '/dev/waybill/state'],
     ['POST', '/dev/waybill/clear'],

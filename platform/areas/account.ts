@@ -2,7 +2,7 @@ import { createSession, findDriverByMobile, revokeSessions, type DriverRow } fro
 import type { Area, AreaContext } from '../context';
 import { ApiError } from '../envelope';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../password';
-import { CODE_CHECK_MESSAGES } from '../sms';
+import { CODE_CHECK_MESSAGES, RESEND_INTERVAL_MS } from '../sms';
 import {
   requireDriverUserCode,
   requireMobile,
@@ -121,6 +121,13 @@ export const accountArea: Area = ({ tms, dev }, ctx) => {
     const code = sms.lastDelivered(mobile);
     if (!code) throw new ApiError('该手机号没有已发送的验证码');
     return { code };
+  });
+
+  // Lets a test ask for the next code at once instead of waiting out the minute.
+  dev?.post('/sms/allow', ({ body }) => {
+    const mobile = requireMobile(body);
+    db.prepare('UPDATE sms_codes SET sent_at = sent_at - ? WHERE mobile = ?').run(RESEND_INTERVAL_MS, mobile);
+    return null;
   });
 
   dev?.post('/revoke', ({ body }) => {
