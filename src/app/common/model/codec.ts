@@ -103,6 +103,3 @@ export function record<F extends Fields>(name: string, fields: F): Codec<F> {
 
 /** The record type a codec decodes to. */
 export type Infer<C> = C extends Kind<infer T> ? T : never;
-
-/** Certification values shared by the driver and his vehicles. */
-export const CertStatus = { passed: 'passed', pending: 'pending', unpassed: 'unpassed' } as const;
