@@ -9,7 +9,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const names = ['images/home/target.png', 'images/home/carIcon.png', 'images/map/user_location.png'];
 
 const lines = names.map(
-  (name) => `  '${name}': 'data:image/png;base64,${readFileSync(join(root, 'assets', name)).toString('base64')}',`,
+  (name) =>
+    `  '${name}': 'data:image/png;base64,${readFileSync(join(root, 'assets', name)).toString('base64')}',`,
 );
 writeFileSync(
   join(root, 'src/app/widgets/map/marker_icons.ts'),

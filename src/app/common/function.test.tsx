@@ -27,9 +27,24 @@ function open(show: (action: () => void) => void) {
 
 describe('confirmation dialogs', () => {
   test.each([
-    ['showTipDialog runs its action, then closes', (a: () => void) => showTipDialog('', a, '是否拒绝接单？'), 'tip-dialog-confirm', true],
-    ['showEnsureTipDialog closes, then runs its action', (a: () => void) => showEnsureTipDialog('确认退出登录？', a), 'ensure-tip-dialog-confirm', false],
-    ['showTooltipDialog closes, then runs its action', (a: () => void) => showTooltipDialog('请检查车载GPS设备。', '确认', a), 'tooltip-dialog-button', false],
+    [
+      'showTipDialog runs its action, then closes',
+      (a: () => void) => showTipDialog('', a, '是否拒绝接单？'),
+      'tip-dialog-confirm',
+      true,
+    ],
+    [
+      'showEnsureTipDialog closes, then runs its action',
+      (a: () => void) => showEnsureTipDialog('确认退出登录？', a),
+      'ensure-tip-dialog-confirm',
+      false,
+    ],
+    [
+      'showTooltipDialog closes, then runs its action',
+      (a: () => void) => showTooltipDialog('请检查车载GPS设备。', '确认', a),
+      'tooltip-dialog-button',
+      false,
+    ],
   ])('%s', (_, show, button, openDuringAction) => {
     const seen = open(show);
     fireEvent.press(screen.getByTestId(button));
@@ -75,10 +90,15 @@ describe('confirmation dialogs', () => {
   });
 
   test('an action that throws still closes the dialog', () => {
-    act(() =>
-      void showTipDialog('', () => {
-        throw new Error('boom');
-      }, 't'),
+    act(
+      () =>
+        void showTipDialog(
+          '',
+          () => {
+            throw new Error('boom');
+          },
+          't',
+        ),
     );
     expect(() => fireEvent.press(screen.getByTestId('tip-dialog-confirm'))).not.toThrow();
     expect(dialogs.stack).toHaveLength(0);
@@ -90,7 +110,14 @@ describe('showEditDialog', () => {
     const confirmed: string[] = [];
     act(
       () =>
-        void showEditDialog('请输入运输吨数', (t) => confirmed.push(t), '[0-9.]', 'decimal-pad', '余量抢单', maxValue === undefined ? undefined : { maxValue }),
+        void showEditDialog(
+          '请输入运输吨数',
+          (t) => confirmed.push(t),
+          '[0-9.]',
+          'decimal-pad',
+          '余量抢单',
+          maxValue === undefined ? undefined : { maxValue },
+        ),
     );
     return confirmed;
   }
@@ -115,7 +142,16 @@ describe('showEditDialog', () => {
 
   test('without maxValue only the pattern applies', () => {
     const confirmed: string[] = [];
-    act(() => void showEditDialog('请输入车队邀请码', (t) => confirmed.push(t), '[a-zA-Z]|[0-9]', 'email-address', '车队邀请码'));
+    act(
+      () =>
+        void showEditDialog(
+          '请输入车队邀请码',
+          (t) => confirmed.push(t),
+          '[a-zA-Z]|[0-9]',
+          'email-address',
+          '车队邀请码',
+        ),
+    );
     type('ab-12 Z');
     expect(field()).toBe('ab12Z');
     fireEvent.press(screen.getByTestId('edit-dialog-confirm'));

@@ -399,7 +399,12 @@ function ReasonDialog({ chosen, onSelect }: { chosen: string; onSelect: (label: 
           >
             <View style={endDialog.inline}>
               {mark ? (
-                <Image source={mark} style={endDialog.mark} resizeMode="contain" testID={`end-reason-${index}-mark`} />
+                <Image
+                  source={mark}
+                  style={endDialog.mark}
+                  resizeMode="contain"
+                  testID={`end-reason-${index}-mark`}
+                />
               ) : (
                 <View style={endDialog.mark} />
               )}
@@ -478,7 +483,14 @@ const endDialog = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center' },
   mark: { width: 20, height: 20, marginRight: 12 },
   reasonText: { fontSize: 18, color: Colors.text },
-  notice: { marginTop: 24, marginHorizontal: 20, fontSize: 16, color: Colors.grey, textAlign: 'center', lineHeight: 24 },
+  notice: {
+    marginTop: 24,
+    marginHorizontal: 20,
+    fontSize: 16,
+    color: Colors.grey,
+    textAlign: 'center',
+    lineHeight: 24,
+  },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 24, backgroundColor: Colors.border },
   okButton: { alignSelf: 'stretch' },
   okText: { fontSize: 18, color: Colors.dialogBlue },

@@ -17,12 +17,14 @@ describe('showReasonDialog', () => {
   test('three rows in order, the chosen one marked; a tap hands over the label and closes', () => {
     const chosen: string[] = [];
     act(() => void showReasonDialog('运输目的地变更', (label) => chosen.push(label)));
-    expect(END_REASON_LABELS.map((_, i) => screen.getByTestId(`end-reason-${i}`).props.accessibilityLabel)).toEqual([
-      '车辆故障',
-      '运输目的地变更',
-      '其他',
+    expect(
+      END_REASON_LABELS.map((_, i) => screen.getByTestId(`end-reason-${i}`).props.accessibilityLabel),
+    ).toEqual(['车辆故障', '运输目的地变更', '其他']);
+    expect(marks()).toEqual([
+      image('images/home/normal.png'),
+      image('images/home/selected.png'),
+      image('images/home/normal.png'),
     ]);
-    expect(marks()).toEqual([image('images/home/normal.png'), image('images/home/selected.png'), image('images/home/normal.png')]);
     fireEvent.press(screen.getByTestId('end-reason-2'));
     expect(chosen).toEqual(['其他']);
     expect(dialogs.stack).toHaveLength(0);

@@ -4,7 +4,15 @@ import { Colors } from '../theme/colors';
 import { image } from './images';
 
 /** A picture with a line of text under it, centred on the page. */
-export function EmptyPageView({ imagePath, text, testID }: { imagePath: string; text: string; testID?: string }) {
+export function EmptyPageView({
+  imagePath,
+  text,
+  testID,
+}: {
+  imagePath: string;
+  text: string;
+  testID?: string;
+}) {
   const source = image(imagePath);
   return (
     <View style={styles.page} testID={testID ?? 'empty-page'}>

@@ -15,11 +15,23 @@ export interface GeneralTipsViewProps {
 }
 
 /** A centred white card with a title, a message and two equal buttons. */
-export function GeneralTipsView({ tipsTitle, tipsMessage, cancelText, confirmText, onResult }: GeneralTipsViewProps) {
+export function GeneralTipsView({
+  tipsTitle,
+  tipsMessage,
+  cancelText,
+  confirmText,
+  onResult,
+}: GeneralTipsViewProps) {
   return (
     <View style={styles.card} testID="general-tips-view">
       <Medium text={tipsTitle} color={Colors.black} fontSize={18} textAlign="center" style={styles.title} />
-      <Normal text={tipsMessage} color={Colors.grey} fontSize={16} textAlign="center" style={styles.message} />
+      <Normal
+        text={tipsMessage}
+        color={Colors.grey}
+        fontSize={16}
+        textAlign="center"
+        style={styles.message}
+      />
       <View style={styles.divider} />
       <View style={styles.row}>
         <Button onPressed={() => onResult(0)} height={50} style={styles.button} testID="general-tips-cancel">

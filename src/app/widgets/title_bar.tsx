@@ -33,7 +33,15 @@ export function TitleBar({
   return (
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top }, shadow]} testID={testID}>
       <View style={styles.row}>
-        <Medium text={title} color={tint} fontSize={18} textAlign="center" maxLines={1} style={styles.title} testID={titleTestID} />
+        <Medium
+          text={title}
+          color={tint}
+          fontSize={18}
+          textAlign="center"
+          maxLines={1}
+          style={styles.title}
+          testID={titleTestID}
+        />
         <Pressable
           onPress={onBack}
           hitSlop={12}
@@ -53,14 +61,34 @@ function shadowOf(elevation: number) {
   // Android draws elevation itself; elsewhere a faint shadow of about the same depth.
   return Platform.OS === 'android'
     ? { elevation }
-    : { shadowColor: Colors.black, shadowOpacity: 0.12, shadowRadius: 1 + elevation, shadowOffset: { width: 0, height: 1 } };
+    : {
+        shadowColor: Colors.black,
+        shadowOpacity: 0.12,
+        shadowRadius: 1 + elevation,
+        shadowOffset: { width: 0, height: 1 },
+      };
 }
 
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },
   row: { height: 48, justifyContent: 'center' },
   title: { marginHorizontal: 56 },
-  back: { position: 'absolute', left: 8, top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 8,
+    top: 0,
+    bottom: 0,
+    width: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // The arrow is two sides of a square turned a quarter: no picture needed in either tint.
-  chevron: { width: 12, height: 12, borderLeftWidth: 2, borderBottomWidth: 2, transform: [{ rotate: '45deg' }], marginLeft: 4 },
+  chevron: {
+    width: 12,
+    height: 12,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    transform: [{ rotate: '45deg' }],
+    marginLeft: 4,
+  },
 });

@@ -49,7 +49,8 @@ async function startUploadServer() {
     url: server.url,
     seen,
     reply(r: Reply | object) {
-      next = 'body' in r && typeof (r as Reply).body === 'string' ? (r as Reply) : { body: JSON.stringify(r) };
+      next =
+        'body' in r && typeof (r as Reply).body === 'string' ? (r as Reply) : { body: JSON.stringify(r) };
     },
     close: () => server.close(),
   };
@@ -178,7 +179,10 @@ describe('uploadImage', () => {
     ['status 500', { status: 500, body: JSON.stringify({ data: { imageUrl: 'u' } }) }],
     ['"imageUrl" not a text', { body: JSON.stringify({ code: 0, data: { imageUrl: 5 } }) }],
     ['"data" not an object', { body: JSON.stringify({ code: 0, data: 'u' }) }],
-    ['a body not declared as JSON', { type: 'text/plain', body: JSON.stringify({ data: { imageUrl: 'u' } }) }],
+    [
+      'a body not declared as JSON',
+      { type: 'text/plain', body: JSON.stringify({ data: { imageUrl: 'u' } }) },
+    ],
     ['a broken JSON body', { body: '{"data":' }],
   ])('%s: no URL', async (_, reply) => {
     server.reply(reply);
@@ -223,7 +227,11 @@ describe('upload headers', () => {
 describe('ShopPaperImgDao.uploadImg', () => {
   test('sends the file as "file" under the given name to the given path and returns the JSON body', async () => {
     server.reply({ code: 0, message: 'ok', data: { url: 'avatar.png' } });
-    const body = await ShopPaperImgDao.uploadImg(picked(300 * 1024), 'avatar.jpg', '/file-upload/picture-recognize/idCard');
+    const body = await ShopPaperImgDao.uploadImg(
+      picked(300 * 1024),
+      'avatar.jpg',
+      '/file-upload/picture-recognize/idCard',
+    );
     expect(body).toEqual({ code: 0, message: 'ok', data: { url: 'avatar.png' } });
     expect(server.seen[0].url).toBe('/api/tms/v2/file-upload/picture-recognize/idCard');
     expect(server.seen[0].parts[0]).toMatchObject({ name: 'file', fileName: 'avatar.jpg' });
@@ -244,7 +252,7 @@ describe('ShopPaperImgDao.uploadImg', () => {
     await expect(failure).rejects.toThrow(MSG_BACKEND);
   });
 
-  test('status 500: fails with the client\'s error', async () => {
+  test("status 500: fails with the client's error", async () => {
     server.reply({ status: 500, body: '{}' });
     await expect(ShopPaperImgDao.uploadImg(picked(10), 'a.jpg', '/p')).rejects.toBeInstanceOf(TransportError);
   });
@@ -260,7 +268,11 @@ describe('imageRecognition', () => {
   test('sends the file\'s own bytes, uncompressed, under the part name, and returns "data"', async () => {
     const data = { plateNo: '苏A12345', imageUrl: 'v.jpg' };
     server.reply({ code: 500, message: 'ignored', data });
-    const result = await imageRecognition('/file-upload/picture-recognize/vehicleLicense', picked(300 * 1024, 'lic.jpg'), 'fimage');
+    const result = await imageRecognition(
+      '/file-upload/picture-recognize/vehicleLicense',
+      picked(300 * 1024, 'lic.jpg'),
+      'fimage',
+    );
     expect(result.data).toEqual(data);
     expect(result.error).toBeUndefined();
     expect(server.seen[0].parts[0]).toMatchObject({ name: 'fimage', fileName: 'lic.jpg' });
@@ -270,7 +282,9 @@ describe('imageRecognition', () => {
 
   test('a text reply is read as JSON', async () => {
     server.reply({ type: 'text/plain', body: JSON.stringify({ data: 'https://cdn/s.jpg' }) });
-    await expect(imageRecognition('/file-upload/single', picked(10), 'file')).resolves.toMatchObject({ data: 'https://cdn/s.jpg' });
+    await expect(imageRecognition('/file-upload/single', picked(10), 'file')).resolves.toMatchObject({
+      data: 'https://cdn/s.jpg',
+    });
   });
 
   test.each([

@@ -188,4 +188,3 @@ export async function imageRecognition(
     return new Result(undefined, MSG_FORMAT);
   }
 }
-

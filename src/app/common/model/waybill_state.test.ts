@@ -1,5 +1,11 @@
 import { Colors } from '../../theme/colors';
-import { WaybillState, waybillStatusColor, waybillStatusColors, waybillStatusName, waybillStatusNames } from './waybill_state';
+import {
+  WaybillState,
+  waybillStatusColor,
+  waybillStatusColors,
+  waybillStatusName,
+  waybillStatusNames,
+} from './waybill_state';
 
 test.each([
   ['waitGoods', '待装货', Colors.grey],
@@ -22,6 +28,12 @@ test('the maps hold exactly the four codes, with the given colours', () => {
 });
 
 test('WaybillState writes name, state, status', () => {
-  expect(JSON.stringify(new WaybillState('全部').toJson())).toBe('{"name":"全部","state":null,"status":null}');
-  expect(new WaybillState('接单通知', 'ACCEPT', 's').toJson()).toEqual({ name: '接单通知', state: 'ACCEPT', status: 's' });
+  expect(JSON.stringify(new WaybillState('全部').toJson())).toBe(
+    '{"name":"全部","state":null,"status":null}',
+  );
+  expect(new WaybillState('接单通知', 'ACCEPT', 's').toJson()).toEqual({
+    name: '接单通知',
+    state: 'ACCEPT',
+    status: 's',
+  });
 });

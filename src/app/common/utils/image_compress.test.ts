@@ -37,7 +37,11 @@ test('quality steps fall as the file grows', () => {
 });
 
 test('compressImage scales, re-encodes as JPEG at quality/100 and moves the result over the target', async () => {
-  const saveAsync = jest.fn(async () => ({ uri: 'file:///cache/ImageManipulator/x.jpg', width: 1440, height: 1080 }));
+  const saveAsync = jest.fn(async () => ({
+    uri: 'file:///cache/ImageManipulator/x.jpg',
+    width: 1440,
+    height: 1080,
+  }));
   const resized = { width: 1440, height: 1080, saveAsync };
   const original = { width: 4000, height: 3000, saveAsync: jest.fn() };
   const resize = jest.fn(() => ({ renderAsync: async () => resized }));
@@ -50,6 +54,8 @@ test('compressImage scales, re-encodes as JPEG at quality/100 and moves the resu
   expect(resize).toHaveBeenCalledWith({ width: 1440, height: 1080 });
   expect(saveAsync).toHaveBeenCalledWith({ compress: 0.7, format: SaveFormat.JPEG });
   const moved = (File as unknown as jest.Mock).mock.results[1].value;
-  expect(moved.moveSync).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///cache/5.jpg' }), { overwrite: true });
+  expect(moved.moveSync).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///cache/5.jpg' }), {
+    overwrite: true,
+  });
   expect(out).toEqual({ uri: 'file:///cache/5.jpg', width: 1440, height: 1080 });
 });

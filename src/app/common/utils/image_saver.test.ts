@@ -52,7 +52,9 @@ test('granted: the bytes go to the gallery through a cache file, "保存成功"'
 });
 
 test('not asked yet: asks, and saves once allowed', async () => {
-  media.getPermissionsAsync.mockResolvedValueOnce(answer('undetermined')).mockResolvedValue(answer('granted'));
+  media.getPermissionsAsync
+    .mockResolvedValueOnce(answer('undetermined'))
+    .mockResolvedValue(answer('granted'));
   media.requestPermissionsAsync.mockResolvedValue(answer('granted'));
   await expect(ImageSaver.saveImage({ imageBytes: png })).resolves.toBe(true);
   expect(media.requestPermissionsAsync).toHaveBeenCalledTimes(1);

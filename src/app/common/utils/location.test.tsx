@@ -17,8 +17,10 @@ jest.mock('expo-location', () => ({
 }));
 const loc = Location as jest.Mocked<typeof Location>;
 
-const answer = (granted: boolean) => ({ granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' }) as never;
-const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude, accuracy: 12 }, timestamp: 1700000000000 }) as never;
+const answer = (granted: boolean) =>
+  ({ granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' }) as never;
+const fix = (latitude: number, longitude: number) =>
+  ({ coords: { latitude, longitude, accuracy: 12 }, timestamp: 1700000000000 }) as never;
 
 let openSettings: jest.SpyInstance;
 
@@ -96,10 +98,14 @@ describe('locationEnable', () => {
 describe('baiduLocation', () => {
   beforeEach(() => loc.getForegroundPermissionsAsync.mockResolvedValue(answer(true)));
 
-  test('one GPS fix, converted to the map\'s coordinates', async () => {
+  test("one GPS fix, converted to the map's coordinates", async () => {
     loc.getCurrentPositionAsync.mockResolvedValue(fix(30, 120));
     const result = await baiduLocation();
-    expect(result).toEqual({ ...convert({ latitude: 30, longitude: 120 }, 'gps'), accuracy: 12, time: 1700000000000 });
+    expect(result).toEqual({
+      ...convert({ latitude: 30, longitude: 120 }, 'gps'),
+      accuracy: 12,
+      time: 1700000000000,
+    });
     expect(loc.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
   });
 

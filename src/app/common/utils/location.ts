@@ -29,7 +29,9 @@ export async function baiduLocation(): Promise<BaiduLocation | undefined> {
   if (!(await locationEnable())) return undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const timeout = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), fixTimeoutMs())));
+    const timeout = new Promise<undefined>(
+      (resolve) => (timer = setTimeout(() => resolve(undefined), fixTimeoutMs())),
+    );
     const fix = await Promise.race([
       Location.getCurrentPositionAsync({
         accuracy: Location.Accuracy.Highest,

@@ -36,8 +36,9 @@ describe('RegExpClass.passwordExp', () => {
     (p) => expect(accepts(p)).toBe(false),
   );
 
-  it.each(['Abcdefg)', 'Abcdefg*', 'Abcdefg+', 'Abcdefg-'])('accepts %s: capital, lower-case and special', (p) =>
-    expect(accepts(p)).toBe(true),
+  it.each(['Abcdefg)', 'Abcdefg*', 'Abcdefg+', 'Abcdefg-'])(
+    'accepts %s: capital, lower-case and special',
+    (p) => expect(accepts(p)).toBe(true),
   );
 
   it('keeps the range quirk in its source', () => {

@@ -29,7 +29,8 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '8
  * JavaScript engine does not offer every field.
  */
 export function originOf(url: string): string | undefined {
-  const m = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/.exec(url);
+  const m =
+    /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?(?:[/?#]|$)/.exec(url);
   if (!m) return undefined;
   const scheme = m[1].toLowerCase();
   const host = m[2].toLowerCase();

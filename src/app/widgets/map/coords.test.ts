@@ -1,4 +1,12 @@
-import { bd09ToGcj02, convert, gcj02ToBd09, outOfChina, wgs84ToBd09, wgs84ToGcj02, type LatLng } from './coords';
+import {
+  bd09ToGcj02,
+  convert,
+  gcj02ToBd09,
+  outOfChina,
+  wgs84ToBd09,
+  wgs84ToGcj02,
+  type LatLng,
+} from './coords';
 
 const at = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
 
@@ -35,7 +43,8 @@ describe('published reference pairs', () => {
 
 describe('properties', () => {
   const grid: LatLng[] = [];
-  for (let lat = 18; lat <= 53; lat += 5) for (let lng = 74; lng <= 134; lng += 6) grid.push(at(lat + 0.37, lng + 0.21));
+  for (let lat = 18; lat <= 53; lat += 5)
+    for (let lng = 74; lng <= 134; lng += 6) grid.push(at(lat + 0.37, lng + 0.21));
 
   test('BD-09 round trip comes back within half a metre all over China', () => {
     for (const p of grid) expect(metres(bd09ToGcj02(gcj02ToBd09(p)), p)).toBeLessThan(0.5);

@@ -47,7 +47,8 @@ export function wgs84ToGcj02(p: LatLng): LatLng {
   let magic = Math.sin(radLat);
   magic = 1 - KRASOVSKY_EE * magic * magic;
   const sqrtMagic = Math.sqrt(magic);
-  const dLat = (offsetLat(x, y) * 180.0) / (((KRASOVSKY_A * (1 - KRASOVSKY_EE)) / (magic * sqrtMagic)) * Math.PI);
+  const dLat =
+    (offsetLat(x, y) * 180.0) / (((KRASOVSKY_A * (1 - KRASOVSKY_EE)) / (magic * sqrtMagic)) * Math.PI);
   const dLng = (offsetLng(x, y) * 180.0) / ((KRASOVSKY_A / sqrtMagic) * Math.cos(radLat) * Math.PI);
   return { latitude: p.latitude + dLat, longitude: p.longitude + dLng };
 }

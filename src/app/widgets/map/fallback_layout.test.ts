@@ -2,10 +2,19 @@ import { layoutScene, lengthLabel, niceLength } from './fallback_layout';
 import type { CircleOptions } from './map_types';
 
 const centre = { latitude: 30, longitude: 120 };
-const fence: CircleOptions = { center: centre, radius: 500, strokeColor: 'blue', fillColor: 'blue', testID: 'map-circle' };
+const fence: CircleOptions = {
+  center: centre,
+  radius: 500,
+  strokeColor: 'blue',
+  fillColor: 'blue',
+  testID: 'map-circle',
+};
 /** About `metres` north or east of the centre. */
 const north = (metres: number) => ({ latitude: 30 + metres / 111319.49, longitude: 120 });
-const east = (metres: number) => ({ latitude: 30, longitude: 120 + metres / (111319.49 * Math.cos(Math.PI / 6)) });
+const east = (metres: number) => ({
+  latitude: 30,
+  longitude: 120 + metres / (111319.49 * Math.cos(Math.PI / 6)),
+});
 
 test('the fence is drawn to scale around the middle of the sketch', () => {
   const layout = layoutScene({ center: centre, circles: [fence], markers: [] }, 360, 560);

@@ -13,11 +13,18 @@ import type { MapScene } from './map_scene';
 const DEFAULT_SIZE = { width: 360, height: 560 };
 
 /** Our own sketch of the scene, for when the live map is not available: the page stays useful. */
-export const FallbackMap = observer(function FallbackMap({ scene, note }: { scene: MapScene; note?: string }) {
+export const FallbackMap = observer(function FallbackMap({
+  scene,
+  note,
+}: {
+  scene: MapScene;
+  note?: string;
+}) {
   const [size, setSize] = useState(DEFAULT_SIZE);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    if (width > 0 && height > 0 && (width !== size.width || height !== size.height)) setSize({ width, height });
+    if (width > 0 && height > 0 && (width !== size.width || height !== size.height))
+      setSize({ width, height });
   };
   const layout = layoutScene(scene, size.width, size.height);
   const spacing = layout.scaleBar.pixels;

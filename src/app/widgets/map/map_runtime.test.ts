@@ -5,15 +5,30 @@ import { fakeMapApi, runtimeFactory, type Posted } from './testing/fake_map_api'
 const site = { latitude: 30.13, longitude: 120.51 };
 const fence: MapCommand = {
   op: 'circle',
-  circle: { center: site, radius: 500, strokeColor: '#2F7BF6', strokeWidth: 1, fillColor: '#2F7BF6', fillOpacity: 0.2 },
+  circle: {
+    center: site,
+    radius: 500,
+    strokeColor: '#2F7BF6',
+    strokeWidth: 1,
+    fillColor: '#2F7BF6',
+    fillOpacity: 0.2,
+  },
 };
-const marker: MapCommand = { op: 'marker', point: site, iconUri: 'data:image/png;base64,AAAA', size: 32, anchor: 'bottom' };
+const marker: MapCommand = {
+  op: 'marker',
+  point: site,
+  iconUri: 'data:image/png;base64,AAAA',
+  size: 32,
+  anchor: 'bottom',
+};
 
 describe('the runtime next to the map API', () => {
   test('creates the map at the centre and zoom and draws what it is told', () => {
     const api = fakeMapApi();
     const posted: Posted = [];
-    const runtime = runtimeFactory()(api.root, 'el', { ...defaultMapOptions, center: site }, (m) => posted.push(m));
+    const runtime = runtimeFactory()(api.root, 'el', { ...defaultMapOptions, center: site }, (m) =>
+      posted.push(m),
+    );
     const [map] = api.maps;
     expect(map.center).toEqual({ lng: 120.51, lat: 30.13 });
     expect(map.zoom).toBe(12);
@@ -23,7 +38,12 @@ describe('the runtime next to the map API', () => {
     runtime.handle(marker);
     const [circle, pin] = map.overlays as [InstanceType<typeof api.Circle>, InstanceType<typeof api.Marker>];
     expect(circle.radius).toBe(500);
-    expect(circle.opts).toMatchObject({ strokeColor: '#2F7BF6', strokeWeight: 1, strokeStyle: 'solid', fillOpacity: 0.2 });
+    expect(circle.opts).toMatchObject({
+      strokeColor: '#2F7BF6',
+      strokeWeight: 1,
+      strokeStyle: 'solid',
+      fillOpacity: 0.2,
+    });
     expect(pin.point).toEqual({ lng: 120.51, lat: 30.13 });
     expect(pin.opts.icon.url).toBe('data:image/png;base64,AAAA');
     expect(pin.opts.icon.size).toEqual({ width: 32, height: 32 });
@@ -68,8 +88,13 @@ describe('the page of the phone web view', () => {
   }
 
   test('loads the API with our key and says when the map is up', () => {
-    const html = mapPageHtml('https://maps.example/api?v=3.0', 'k&y 1', { ...defaultMapOptions, center: site });
-    expect(html).toContain('src="https://maps.example/api?v=3.0&amp;ak=k%26y%201&amp;callback=__rfMapApiReady"');
+    const html = mapPageHtml('https://maps.example/api?v=3.0', 'k&y 1', {
+      ...defaultMapOptions,
+      center: site,
+    });
+    expect(html).toContain(
+      'src="https://maps.example/api?v=3.0&amp;ak=k%26y%201&amp;callback=__rfMapApiReady"',
+    );
     const { page, posted, api } = runPage(html);
     expect(posted).toEqual([]);
     page.__rfMapApiReady();
@@ -80,7 +105,10 @@ describe('the page of the phone web view', () => {
   });
 
   test('an API that throws while creating the map is reported as failed', () => {
-    const { page, posted } = runPage(mapPageHtml('https://maps.example/api', 'key', defaultMapOptions), fakeMapApi({ failOn: 'Map' }));
+    const { page, posted } = runPage(
+      mapPageHtml('https://maps.example/api', 'key', defaultMapOptions),
+      fakeMapApi({ failOn: 'Map' }),
+    );
     page.__rfMapApiReady();
     expect(posted).toEqual([{ type: 'failed', message: 'no map here' }]);
   });

@@ -53,7 +53,8 @@ export const MAP_RUNTIME_SOURCE = `function (root, el, options, post) {
 }`;
 
 /** The messages the map side posts back. */
-export type MapMessage = { type: 'ready' } | { type: 'failed'; message?: string } | { type: 'error'; message?: string };
+export type MapMessage =
+  { type: 'ready' } | { type: 'failed'; message?: string } | { type: 'error'; message?: string };
 
 export interface MapRuntime {
   handle(command: MapCommand): void;

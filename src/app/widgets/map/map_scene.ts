@@ -28,7 +28,11 @@ export class MapScene implements MapController {
   constructor(options: MapOptions) {
     this.center = finite(options.center) ? options.center : undefined;
     this.zoomLevel = options.zoomLevel;
-    makeAutoObservable<MapScene, 'log' | 'listeners'>(this, { log: false, listeners: false }, { autoBind: true });
+    makeAutoObservable<MapScene, 'log' | 'listeners'>(
+      this,
+      { log: false, listeners: false },
+      { autoBind: true },
+    );
   }
 
   setCenter(point: LatLng): void {

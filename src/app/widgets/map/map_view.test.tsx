@@ -7,7 +7,12 @@ import { MapView } from './map_view';
 import { fakeMapApi, runtimeFactory } from './testing/fake_map_api';
 
 // A web view that records the page it was given and the scripts injected into it.
-const webView = { html: '', injected: [] as string[], props: {} as Record<string, (e: unknown) => void>, crash: false };
+const webView = {
+  html: '',
+  injected: [] as string[],
+  props: {} as Record<string, (e: unknown) => void>,
+  crash: false,
+};
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -27,7 +32,14 @@ const site = { latitude: 30.13, longitude: 120.51 };
 
 function draw(map: MapController) {
   map.setCenter(site);
-  map.addCircle({ center: site, radius: 500, strokeColor: '#2F7BF6', fillColor: '#2F7BF6', fillOpacity: 0.2, testID: 'map-circle' });
+  map.addCircle({
+    center: site,
+    radius: 500,
+    strokeColor: '#2F7BF6',
+    fillColor: '#2F7BF6',
+    fillOpacity: 0.2,
+    testID: 'map-circle',
+  });
   map.addMarker({ point: site, icon: 'images/home/target.png', testID: 'map-marker-target' });
 }
 
@@ -40,7 +52,8 @@ function replayInjected() {
   return api.maps[0];
 }
 
-const message = (data: unknown) => act(() => webView.props.onMessage({ nativeEvent: { data: JSON.stringify(data) } }));
+const message = (data: unknown) =>
+  act(() => webView.props.onMessage({ nativeEvent: { data: JSON.stringify(data) } }));
 
 beforeEach(() => {
   resetMapServices();
@@ -56,8 +69,12 @@ describe('without a key', () => {
 
   test('draws our sketch with every overlay, and creates the map only once', () => {
     const created = jest.fn(draw);
-    const { rerender } = render(<MapView options={defaultMapOptions} onMapCreated={created} testID="map-view" />);
-    rerender(<MapView options={{ ...defaultMapOptions, center: site }} onMapCreated={jest.fn()} testID="map-view" />);
+    const { rerender } = render(
+      <MapView options={defaultMapOptions} onMapCreated={created} testID="map-view" />,
+    );
+    rerender(
+      <MapView options={{ ...defaultMapOptions, center: site }} onMapCreated={jest.fn()} testID="map-view" />,
+    );
     expect(created).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('map-view')).toBeTruthy();
     expect(screen.getByTestId('fallback-map')).toBeTruthy();
@@ -119,7 +136,10 @@ describe('with a key', () => {
 
   test.each([
     ['the API fails to load', () => message({ type: 'failed', message: 'map script did not load' })],
-    ['the web view reports an error', () => act(() => webView.props.onError({ nativeEvent: { description: 'offline' } }))],
+    [
+      'the web view reports an error',
+      () => act(() => webView.props.onError({ nativeEvent: { description: 'offline' } })),
+    ],
   ])('%s: the sketch stays, with its note', (_name, fail) => {
     render(<MapView options={defaultMapOptions} onMapCreated={draw} />);
     fail();

@@ -43,7 +43,11 @@ export function withoutAddTile(list: readonly ImageNode[]): ImageNode[] {
 }
 
 /** The list as drawn: the add tile appended while fewer than `maxNum` pictures are shown. */
-export function withAddTile(list: readonly ImageNode[], addTile: ImageNode | undefined, maxNum: number): ImageNode[] {
+export function withAddTile(
+  list: readonly ImageNode[],
+  addTile: ImageNode | undefined,
+  maxNum: number,
+): ImageNode[] {
   if (!addTile || list.some(isAdd) || list.length >= maxNum) return [...list];
   return [...list, addTile];
 }

@@ -7,7 +7,15 @@ import type { ImageNode } from './image_node';
 import { contentFitOf, MyNetworkImage, type ImageFit } from './my_network_image';
 
 /** Draws an entry's picture filling its box. */
-export function ImageNodeView({ node, fit = 'cover', style }: { node: ImageNode; fit?: ImageFit; style?: StyleProp<ViewStyle> }) {
+export function ImageNodeView({
+  node,
+  fit = 'cover',
+  style,
+}: {
+  node: ImageNode;
+  fit?: ImageFit;
+  style?: StyleProp<ViewStyle>;
+}) {
   const { data } = node;
   if ('network' in data) {
     return <MyNetworkImage url={data.network} width="100%" height="100%" fit={fit} style={style} />;

@@ -16,14 +16,30 @@ const denied = { status: 'denied', granted: false, canAskAgain: false, expires: 
 let shot = 0;
 const asset = () => ({
   canceled: false,
-  assets: [{ uri: `file:///camera/${++shot}.jpg`, width: 4000, height: 3000, fileName: `IMG_${shot}.jpg`, fileSize: 300000 }],
+  assets: [
+    {
+      uri: `file:///camera/${++shot}.jpg`,
+      width: 4000,
+      height: 3000,
+      fileName: `IMG_${shot}.jpg`,
+      fileSize: 300000,
+    },
+  ],
 });
 
 const addTile = ImageNode.add('images/home/take_photo.png');
 
 function draw(props: Partial<ImagePickerViewProps> = {}) {
   const changes: ImageNode[][] = [];
-  renderWithOverlay(<ImagePickerView addTile={addTile} images={[]} itemHeight={114} onChange={(l) => changes.push(l)} {...props} />);
+  renderWithOverlay(
+    <ImagePickerView
+      addTile={addTile}
+      images={[]}
+      itemHeight={114}
+      onChange={(l) => changes.push(l)}
+      {...props}
+    />,
+  );
   return changes;
 }
 
@@ -54,7 +70,11 @@ test('maxNum 1: the add tile goes after one pick and comes back after the delete
   expect(changes.at(-1)).toHaveLength(1);
   const [node] = changes.at(-1)!;
   expect(node.type).toBe(ImageType.path);
-  expect(node.file).toMatchObject({ uri: `file:///camera/${shot}.jpg`, name: `IMG_${shot}.jpg`, size: 300000 });
+  expect(node.file).toMatchObject({
+    uri: `file:///camera/${shot}.jpg`,
+    name: `IMG_${shot}.jpg`,
+    size: 300000,
+  });
 
   fireEvent.press(screen.getByTestId('image-picker-item-0-delete'));
   expect(tiles()).toHaveLength(0);
@@ -80,7 +100,11 @@ test('up to maxNum pictures, the change handler never sees the add tile', async 
 });
 
 test('a picker given no add tile shows none, even after deleting every picture', () => {
-  const changes = draw({ addTile: undefined, images: [ImageNode.url('a.jpg'), ImageNode.url('http://h/b.jpg')], maxNum: 9 });
+  const changes = draw({
+    addTile: undefined,
+    images: [ImageNode.url('a.jpg'), ImageNode.url('http://h/b.jpg')],
+    maxNum: 9,
+  });
   expect(tiles()).toHaveLength(2);
   fireEvent.press(screen.getByTestId('image-picker-item-1-delete'));
   fireEvent.press(screen.getByTestId('image-picker-item-0-delete'));

@@ -17,7 +17,13 @@ const PICTURE_INSET = 9.5;
 
 type Padding = Pick<
   ViewStyle,
-  'padding' | 'paddingHorizontal' | 'paddingVertical' | 'paddingTop' | 'paddingBottom' | 'paddingLeft' | 'paddingRight'
+  | 'padding'
+  | 'paddingHorizontal'
+  | 'paddingVertical'
+  | 'paddingTop'
+  | 'paddingBottom'
+  | 'paddingLeft'
+  | 'paddingRight'
 >;
 
 export interface ImagePickerViewProps {
@@ -55,7 +61,8 @@ export function ImagePickerView({
   // starts over from the owner's list whenever the owner gives different pictures (not merely a new
   // array with the same ones, so a redraw of the owner never drops a pick).
   const [state, setState] = useState({ given: images, list: withAddTile(images, addTile, maxNum) });
-  if (!sameNodes(state.given, images)) setState({ given: images, list: withAddTile(images, addTile, maxNum) });
+  if (!sameNodes(state.given, images))
+    setState({ given: images, list: withAddTile(images, addTile, maxNum) });
   const list = withAddTile(state.list, addTile, maxNum);
 
   // The camera stays open across draws: a pick lands on the list as it is when it returns.
@@ -154,7 +161,12 @@ function _ImageView({
   const icon = image('images/home/delete.png');
   return (
     <View style={[styles.tile, { height }]} testID={testID}>
-      <Pressable style={styles.picture} onPress={onOpen} accessibilityRole="imagebutton" testID={`${testID}-open`}>
+      <Pressable
+        style={styles.picture}
+        onPress={onOpen}
+        accessibilityRole="imagebutton"
+        testID={`${testID}-open`}
+      >
         <ImageNodeView node={node} fit="cover" />
       </Pressable>
       <Pressable

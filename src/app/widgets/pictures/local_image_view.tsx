@@ -47,7 +47,11 @@ function SaveSheet({ imageBytes }: { imageBytes: Uint8Array }) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: bottom }]}>
-      <Button height={50} onPressed={() => void ImageSaver.saveImage({ imageBytes })} testID="save-image-button">
+      <Button
+        height={50}
+        onPressed={() => void ImageSaver.saveImage({ imageBytes })}
+        testID="save-image-button"
+      >
         <Text style={styles.saveText}>保存</Text>
       </Button>
     </View>
@@ -90,6 +94,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.mask,
   },
   stripText: { fontSize: 12, color: Colors.white },
-  sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheet: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
   saveText: { fontSize: 16, color: Colors.text },
 });

@@ -22,7 +22,9 @@ test.each([
 test('a grey box with a spinner while loading; the error picture when loading fails', () => {
   render(<MyNetworkImage url="a.jpg" width={100} height={80} errorImage="images/mine/error_image.png" />);
   expect(screen.getByTestId('network-image-loading')).toBeTruthy();
-  expect(screen.getByTestId('network-image-picture').props.source).toEqual([expect.objectContaining({ uri: `${cdn}a.jpg` })]);
+  expect(screen.getByTestId('network-image-picture').props.source).toEqual([
+    expect.objectContaining({ uri: `${cdn}a.jpg` }),
+  ]);
   fireEvent(screen.getByTestId('network-image-picture'), 'error', { nativeEvent: { error: 'gone' } });
   expect(screen.queryByTestId('network-image-loading')).toBeNull();
   const failed = screen.getByTestId('network-image-error');
@@ -37,7 +39,9 @@ test('without an error picture a failed load is a plain grey box', () => {
 
 test('a loaded picture drops the spinner, and a new address starts loading again', () => {
   const view = render(<MyNetworkImage url="a.jpg" width={100} height={80} />);
-  fireEvent(screen.getByTestId('network-image-picture'), 'load', { nativeEvent: { source: { width: 400, height: 300 } } });
+  fireEvent(screen.getByTestId('network-image-picture'), 'load', {
+    nativeEvent: { source: { width: 400, height: 300 } },
+  });
   expect(screen.queryByTestId('network-image-loading')).toBeNull();
   view.rerender(<MyNetworkImage url="b.jpg" width={100} height={80} />);
   expect(screen.getByTestId('network-image-loading')).toBeTruthy();

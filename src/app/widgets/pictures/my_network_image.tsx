@@ -1,6 +1,13 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Settings } from '../../common/settings';
 import { Colors } from '../../theme/colors';
@@ -54,9 +61,21 @@ const PLACEHOLDER_RATIO = 4 / 3;
  * A server picture through the disk cache: a grey box with a small spinner while it loads, the
  * `errorImage` (or a grey box) when it cannot be loaded. Failures are not reported.
  */
-export function MyNetworkImage({ url, width, height, fit = 'cover', errorImage = '', style, testID = 'network-image' }: MyNetworkImageProps) {
+export function MyNetworkImage({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  errorImage = '',
+  style,
+  testID = 'network-image',
+}: MyNetworkImageProps) {
   const address = networkImageUrl(url);
-  const [shown, setShown] = useState({ address, state: 'loading' as LoadState, ratio: undefined as number | undefined });
+  const [shown, setShown] = useState({
+    address,
+    state: 'loading' as LoadState,
+    ratio: undefined as number | undefined,
+  });
   // A new address starts over.
   if (shown.address !== address) setShown({ address, state: 'loading', ratio: undefined });
 

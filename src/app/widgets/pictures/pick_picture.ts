@@ -9,7 +9,8 @@ function nameOf(asset: ImagePicker.ImagePickerAsset): string {
   if (asset.fileName) return asset.fileName;
   if (asset.file?.name) return asset.file.name;
   const last = asset.uri.split(/[/?#]/).filter(Boolean).at(-1) ?? '';
-  if (!asset.uri.startsWith('blob:') && !asset.uri.startsWith('data:') && /\.\w{2,5}$/.test(last)) return last;
+  if (!asset.uri.startsWith('blob:') && !asset.uri.startsWith('data:') && /\.\w{2,5}$/.test(last))
+    return last;
   return `${Date.now()}.jpg`;
 }
 
@@ -33,7 +34,9 @@ export function toPickedFile(asset: ImagePicker.ImagePickerAsset): PickedFile {
 export async function pickPicture(source: PhotoSource): Promise<PickedFile | undefined> {
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, exif: false };
   const result =
-    source === 1 ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+    source === 1
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
   const asset = result && !result.canceled ? result.assets?.[0] : undefined;
   return asset ? toPickedFile(asset) : undefined;
 }

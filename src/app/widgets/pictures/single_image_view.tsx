@@ -14,7 +14,13 @@ export function SingleImageView({ url, testID = 'single-image' }: { url: string;
       accessibilityRole="imagebutton"
       testID={testID}
     >
-      <MyNetworkImage url={url} width="100%" fit="fitWidth" errorImage={ERROR_IMAGE} testID={`${testID}-picture`} />
+      <MyNetworkImage
+        url={url}
+        width="100%"
+        fit="fitWidth"
+        errorImage={ERROR_IMAGE}
+        testID={`${testID}-picture`}
+      />
     </Pressable>
   );
 }

@@ -28,7 +28,13 @@ export function showTakePhotoSheet(onPicked: (source: PhotoSource) => void): () 
   });
 }
 
-function TakePhotoSheet({ close, choose }: { close: () => void; choose: (source: PhotoSource) => Promise<void> }) {
+function TakePhotoSheet({
+  close,
+  choose,
+}: {
+  close: () => void;
+  choose: (source: PhotoSource) => Promise<void>;
+}) {
   const { bottom } = useSafeAreaInsets();
   const row = (text: string, testID: string, action?: () => Promise<void>) => (
     <Button
@@ -53,7 +59,12 @@ function TakePhotoSheet({ close, choose }: { close: () => void; choose: (source:
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: Colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheet: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
   text: { fontSize: 16, color: Colors.text },
   divider: { height: 8, backgroundColor: Colors.background },
 });

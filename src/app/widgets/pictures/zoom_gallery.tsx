@@ -12,7 +12,13 @@ export interface ZoomGalleryProps {
 }
 
 /** Swipe between pages, pinch or double-tap to zoom. Loaded on demand: the zoom code is large. */
-export default function ZoomGallery({ count, initialIndex, renderPage, onTap, onLongPress }: ZoomGalleryProps) {
+export default function ZoomGallery({
+  count,
+  initialIndex,
+  renderPage,
+  onTap,
+  onLongPress,
+}: ZoomGalleryProps) {
   const { width, height } = useWindowDimensions();
   const pages = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
   return (

@@ -27,7 +27,10 @@ describe('htmlPage and htmlBaseUrl', () => {
 describe('HtmlWebView', () => {
   it('loads the fragment as a page against the platform host, scripts off', () => {
     render(<HtmlWebView html='<img src="images/a.png">' />);
-    expect(browser().source).toEqual({ html: htmlPage('<img src="images/a.png">'), baseUrl: Settings.tmsBaseUrl });
+    expect(browser().source).toEqual({
+      html: htmlPage('<img src="images/a.png">'),
+      baseUrl: Settings.tmsBaseUrl,
+    });
     expect(browser().javaScriptEnabled).toBe(false);
     expect(browser().mediaPlaybackRequiresUserAction).toBe(true);
   });
@@ -89,7 +92,11 @@ describe('WebView', () => {
   it('reports the page’s own title, not its address', () => {
     const titles: string[] = [];
     render(<WebView onTitleChanged={(t) => titles.push(t)} />);
-    act(() => browser().onLoadEnd({ nativeEvent: { url: 'https://a.example.com/', title: 'https://a.example.com/' } }));
+    act(() =>
+      browser().onLoadEnd({
+        nativeEvent: { url: 'https://a.example.com/', title: 'https://a.example.com/' },
+      }),
+    );
     act(() => browser().onLoadEnd({ nativeEvent: { url: 'https://a.example.com/', title: '示例' } }));
     expect(titles).toEqual(['示例']);
   });

@@ -24,7 +24,12 @@ export const options = {
  * The in-app browser. Links of the web's own schemes open inside; others go to the app that handles
  * them, or stay inside when there is none. Camera and microphone go to the customer-service page only.
  */
-export function WebView({ onWebViewCreated, onTitleChanged, javaScriptEnabled = true, testID }: WebViewProps) {
+export function WebView({
+  onWebViewCreated,
+  onTitleChanged,
+  javaScriptEnabled = true,
+  testID,
+}: WebViewProps) {
   const [source, setSource] = useState<Source>();
   const [pageUrl, setPageUrl] = useState<string>();
   // Links no app could open: loaded inside, and let through when the view asks about them again.

@@ -51,7 +51,11 @@ export function WebView({ onWebViewCreated, javaScriptEnabled = true, testID }: 
     // navigates to later does not inherit it.
     if (mayCaptureMedia(frame.src, Settings.customerServiceUrl)) frameProps.allow = 'camera; microphone';
   } else if (frame) {
-    const sandbox = ['allow-popups', 'allow-popups-to-escape-sandbox', 'allow-top-navigation-to-custom-protocols'];
+    const sandbox = [
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-top-navigation-to-custom-protocols',
+    ];
     // Scripts and the app's origin never together: that pair would let the page lift its own sandbox.
     if (javaScriptEnabled) sandbox.push('allow-scripts');
     frameProps = { srcDoc: frame.srcDoc, sandbox: sandbox.join(' ') };

@@ -91,7 +91,14 @@ describe('onMapCreated', () => {
     expect(page.mapOptions.center).toEqual(centre);
     expect(page.mapOptions.zoomLevel).toBe(12);
     expect(map.circles).toEqual([
-      expect.objectContaining({ center: centre, radius: 500, strokeColor: Colors.fenceBlue, strokeWidth: 1, fillColor: Colors.fenceBlue, fillOpacity: 0.2 }),
+      expect.objectContaining({
+        center: centre,
+        radius: 500,
+        strokeColor: Colors.fenceBlue,
+        strokeWidth: 1,
+        fillColor: Colors.fenceBlue,
+        fillOpacity: 0.2,
+      }),
     ]);
     expect(map.marker(TARGET_ICON).map((m) => m.point)).toEqual([centre]);
 

@@ -165,9 +165,13 @@ export class AddressDetailController implements Lifecycle {
       showTooltipDialog(MSG_TRACK_DATA, CONFIRM, noop);
       return;
     }
-    const gps: LatLng = { latitude: path.lat / TRACK_UNITS_PER_DEGREE, longitude: path.lon / TRACK_UNITS_PER_DEGREE };
+    const gps: LatLng = {
+      latitude: path.lat / TRACK_UNITS_PER_DEGREE,
+      longitude: path.lon / TRACK_UNITS_PER_DEGREE,
+    };
     const point = convert(gps, 'gps');
-    if (point && controller) draw(() => controller.addMarker({ point, icon: CAR_ICON, testID: 'map-marker-car' }));
+    if (point && controller)
+      draw(() => controller.addMarker({ point, icon: CAR_ICON, testID: 'map-marker-car' }));
   }
 
   private readArguments(): void {

@@ -79,7 +79,12 @@ describe('confirm checks, nothing is sent', () => {
   test.each([
     ['no reason', undefined, [photoNode()], MSG_NO_REASON],
     ['a reason, no photo', '车辆故障', [], MSG_NO_ATTACHMENT],
-    ['a reason and only the add tile', '车辆故障', [ImageNode.add('images/home/take_photo.png')], MSG_NO_ATTACHMENT],
+    [
+      'a reason and only the add tile',
+      '车辆故障',
+      [ImageNode.add('images/home/take_photo.png')],
+      MSG_NO_ATTACHMENT,
+    ],
   ])('%s', async (_name, reason, images, message) => {
     const c = openPage();
     if (reason) c.updateReson(reason);
@@ -124,7 +129,9 @@ describe('sending', () => {
     expect(c.reason).toBe(REASON_PLACEHOLDER);
     expect(overlay.loading).toBeUndefined();
     expect(successOpen()).toBe(true);
-    await until(() => home.underReview && home.qrCodeDetail !== undefined && server.to(FENCE_PATH).length === 2);
+    await until(
+      () => home.underReview && home.qrCodeDetail !== undefined && server.to(FENCE_PATH).length === 2,
+    );
     expect(server.to(RUN_LIST_PATH)).toHaveLength(1);
   });
 

@@ -21,7 +21,19 @@ beforeEach(() => {
   picker.launchCameraAsync.mockImplementation(async () => {
     shot += 1;
     const file = new Blob([new Uint8Array(50)]);
-    return { canceled: false, assets: [{ uri: `file:///camera/${shot}.jpg`, width: 4, height: 3, fileName: `IMG_${shot}.jpg`, fileSize: 50, file }] } as never;
+    return {
+      canceled: false,
+      assets: [
+        {
+          uri: `file:///camera/${shot}.jpg`,
+          width: 4,
+          height: 3,
+          fileName: `IMG_${shot}.jpg`,
+          fileSize: 50,
+          file,
+        },
+      ],
+    } as never;
   });
   void nav.to('/home/end-transtport', { id: '1001' });
   renderWithOverlay(<EndTranstportView />);

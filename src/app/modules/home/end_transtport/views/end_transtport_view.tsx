@@ -30,9 +30,23 @@ export const EndTranstportView = observer(function EndTranstportView() {
             {' 终止原因'}
           </Normal>
         </View>
-        <Button onPressed={c.chooseReason} height={50} radius={8} borderWidth={1} borderColor={Colors.frame} style={styles.selector} testID="end-reason-selector">
+        <Button
+          onPressed={c.chooseReason}
+          height={50}
+          radius={8}
+          borderWidth={1}
+          borderColor={Colors.frame}
+          style={styles.selector}
+          testID="end-reason-selector"
+        >
           <View style={styles.selectorRow}>
-            <Normal text={c.reason} color={c.endReason ? Colors.text : Colors.greyText} fontSize={16} style={styles.grow} testID="end-reason-text" />
+            <Normal
+              text={c.reason}
+              color={c.endReason ? Colors.text : Colors.greyText}
+              fontSize={16}
+              style={styles.grow}
+              testID="end-reason-text"
+            />
             {arrow ? <Image source={arrow} style={styles.arrow} resizeMode="contain" /> : null}
           </View>
         </Button>
@@ -55,7 +69,13 @@ export const EndTranstportView = observer(function EndTranstportView() {
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 10 + insets.bottom }]}>
-        <Button onPressed={() => void c.confirm()} height={48} radius={24} color={Colors.accent} testID="end-submit">
+        <Button
+          onPressed={() => void c.confirm()}
+          height={48}
+          radius={24}
+          color={Colors.accent}
+          testID="end-submit"
+        >
           <Normal text="提交申请" color={Colors.white} fontSize={18} />
         </Button>
       </View>

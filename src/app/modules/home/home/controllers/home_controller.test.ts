@@ -52,8 +52,22 @@ describe('fetchData', () => {
     ['no running waybill', null, '', undefined, [], false],
     ['"confirmed"', waybillJson({ status: 'confirmed' }), '待装货', CarrierStatus.DQH, [299, 299], false],
     ['"arriveMine"', waybillJson({ status: 'arriveMine' }), '待装货', CarrierStatus.DQH, [299, 299], false],
-    ['"transporting"', waybillJson({ status: 'transporting' }), '待卸货', CarrierStatus.YSZ, [300, 300], true],
-    ['"cargoUnLoaded"', waybillJson({ status: 'cargoUnLoaded' }), '待卸货', CarrierStatus.YXH, [300, 300], true],
+    [
+      '"transporting"',
+      waybillJson({ status: 'transporting' }),
+      '待卸货',
+      CarrierStatus.YSZ,
+      [300, 300],
+      true,
+    ],
+    [
+      '"cargoUnLoaded"',
+      waybillJson({ status: 'cargoUnLoaded' }),
+      '待卸货',
+      CarrierStatus.YXH,
+      [300, 300],
+      true,
+    ],
     ['no status', waybillJson({ status: null }), '待卸货', CarrierStatus.Unkown, [300, 300], true],
   ])('%s: stage title, fence types and QR lookup', async (_name, json, title, status, types, qr) => {
     server.script[`GET ${RUN_LIST_PATH}`] = ok(json);
@@ -63,7 +77,9 @@ describe('fetchData', () => {
     expect(c.stageTitle).toBe(title);
     expect(c.runWaybill?.carrierStatus).toBe(status);
     expect(server.to(FENCE_PATH).map((r) => JSON.parse(r.body).type)).toEqual(types);
-    expect(server.to(QR_DETAIL_PATH).map((r) => r.url)).toEqual(qr ? ['/qr/detail?waybillNo=YD202501150001'] : []);
+    expect(server.to(QR_DETAIL_PATH).map((r) => r.url)).toEqual(
+      qr ? ['/qr/detail?waybillNo=YD202501150001'] : [],
+    );
     expect(c.qrCodeDetail).toBe(qr ? 'qr-content' : undefined);
   });
 
@@ -127,7 +143,8 @@ describe('fetchData', () => {
   test('the next stage shows in one go, once its QR code is known', async () => {
     const c = await showing(waybillJson());
     let release!: () => void;
-    server.script[`GET ${QR_DETAIL_PATH}`] = () => new Promise<Reply>((r) => (release = () => r(ok({ detail: 'abc' }))));
+    server.script[`GET ${QR_DETAIL_PATH}`] = () =>
+      new Promise<Reply>((r) => (release = () => r(ok({ detail: 'abc' }))));
     server.script[`GET ${RUN_LIST_PATH}`] = ok(waybillJson({ status: 'transporting' }));
     const fetching = c.fetchData();
     await until(() => server.to(QR_DETAIL_PATH).length === 1);
@@ -175,7 +192,8 @@ describe('fence choice', () => {
     const c = await showing(null);
     c.runWaybill = undefined;
     server.script[`GET ${RUN_LIST_PATH}`] = ok(waybillJson({ status: 'transporting' }));
-    server.script[`POST ${FENCE_PATH}`] = (req) => ok(JSON.parse(req.body).ent === 'ENT-B-0001' ? buyer : vendor);
+    server.script[`POST ${FENCE_PATH}`] = (req) =>
+      ok(JSON.parse(req.body).ent === 'ENT-B-0001' ? buyer : vendor);
     c.flenceInfo = fence('previous', 2);
     await c.fetchData();
     expect(c.flenceInfo?.id).toBe(chosen);
@@ -248,7 +266,13 @@ describe('handleEnsure checks, first failure wins and nothing is sent', () => {
 
   test('readNetWeight reads decimal texts only', () => {
     expect(['12.5', '.5', '5.', '05', '0'].map(readNetWeight)).toEqual([12.5, 0.5, 5, 5, 0]);
-    expect(['.', '1.2.3', '', ' 1', '1e3'].map(readNetWeight)).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(['.', '1.2.3', '', ' 1', '1e3'].map(readNetWeight)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 
@@ -260,29 +284,35 @@ describe('loading', () => {
   test.each([
     ['no photo', () => []],
     ['a photo picked and deleted again', () => [ImageNode.add('images/home/take_photo.png')]],
-  ])('12.5 with %s: no upload, the typed text is sent, then the waybill is fetched again', async (_name, images) => {
-    const c = await showing(waybillJson());
-    c.setNetWeight('12.5');
-    c.setImages(images());
-    server.script[`GET ${RUN_LIST_PATH}`] = ok(waybillJson({ status: 'transporting' }));
-    await c.handleEnsure();
-    expect(server.to(UPLOAD)).toEqual([]);
-    expect(server.to(CARGO_LOAD_PATH).map((r) => r.body)).toEqual([
-      '{"pickupQuantity":"12.5","distributionId":"1001","pickupWeighDocumentUrl":""}',
-    ]);
-    expect(server.to(RUN_LIST_PATH)).toHaveLength(1);
-    expect(c.stageTitle).toBe('待卸货');
-    expect(c.netWeight).toBe('');
-    expect(overlay.loading).toBeUndefined();
-    expect(server.to(CHECK_RUN_PATH)).toEqual([]);
-  });
+  ])(
+    '12.5 with %s: no upload, the typed text is sent, then the waybill is fetched again',
+    async (_name, images) => {
+      const c = await showing(waybillJson());
+      c.setNetWeight('12.5');
+      c.setImages(images());
+      server.script[`GET ${RUN_LIST_PATH}`] = ok(waybillJson({ status: 'transporting' }));
+      await c.handleEnsure();
+      expect(server.to(UPLOAD)).toEqual([]);
+      expect(server.to(CARGO_LOAD_PATH).map((r) => r.body)).toEqual([
+        '{"pickupQuantity":"12.5","distributionId":"1001","pickupWeighDocumentUrl":""}',
+      ]);
+      expect(server.to(RUN_LIST_PATH)).toHaveLength(1);
+      expect(c.stageTitle).toBe('待卸货');
+      expect(c.netWeight).toBe('');
+      expect(overlay.loading).toBeUndefined();
+      expect(server.to(CHECK_RUN_PATH)).toEqual([]);
+    },
+  );
 
   test('with a photo: uploaded first, its URL sent', async () => {
     const c = await showing(waybillJson());
     c.setNetWeight('31.5');
     c.setImages([photoNode('load.png')]);
     await c.handleEnsure();
-    expect(server.seen.map((r) => `${r.method} ${r.url.split('?')[0]}`).slice(0, 2)).toEqual([`POST ${UPLOAD}`, `PUT ${CARGO_LOAD_PATH}`]);
+    expect(server.seen.map((r) => `${r.method} ${r.url.split('?')[0]}`).slice(0, 2)).toEqual([
+      `POST ${UPLOAD}`,
+      `PUT ${CARGO_LOAD_PATH}`,
+    ]);
     expect(JSON.parse(server.to(CARGO_LOAD_PATH)[0].body).pickupWeighDocumentUrl).toBe('u-load.png');
   });
 });

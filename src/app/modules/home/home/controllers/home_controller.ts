@@ -7,7 +7,13 @@ import { uploadImage } from '../../../../common/http/upload';
 import { debugLog } from '../../../../common/log';
 import { CarrierStatus } from '../../../../common/model/waybill_state';
 import { nav } from '../../../../common/nav';
-import { dismissLoading, overlay, showErrorToast, showLoading, showToast } from '../../../../common/overlay/overlay';
+import {
+  dismissLoading,
+  overlay,
+  showErrorToast,
+  showLoading,
+  showToast,
+} from '../../../../common/overlay/overlay';
 import { ImageNode, ImageType } from '../../../../widgets/pictures/image_node';
 import { RefreshController } from '../../../../widgets/refresh_controller';
 import { TextEditingController } from '../../../../widgets/text_controller';
@@ -154,7 +160,10 @@ export class HomeController implements Lifecycle {
             this.images = [];
           });
           const unloading = waybill.carrierStatus !== CarrierStatus.DQH;
-          await Promise.all([this.fetchFlenceInfo(waybill), unloading ? this.fetchQRCodeData(waybill) : undefined]);
+          await Promise.all([
+            this.fetchFlenceInfo(waybill),
+            unloading ? this.fetchQRCodeData(waybill) : undefined,
+          ]);
         }
       }
       // The new stage shows in one go, once its fence and code are known: no "二维码异常" flashing by
@@ -162,12 +171,18 @@ export class HomeController implements Lifecycle {
       runInAction(() => {
         this.loaded = true;
         this.runWaybill = waybill;
-        this.stageTitle = !waybill ? '' : waybill.carrierStatus === CarrierStatus.DQH ? STAGE_LOADING : STAGE_UNLOADING;
+        this.stageTitle = !waybill
+          ? ''
+          : waybill.carrierStatus === CarrierStatus.DQH
+            ? STAGE_LOADING
+            : STAGE_UNLOADING;
       });
       if (error !== undefined) showToast(error);
     } finally {
-      if (this.detailRefreshController.isRefreshing) this.detailRefreshController.finishRefresh(error === undefined);
-      if (this.emptyRefreshController.isRefreshing) this.emptyRefreshController.finishRefresh(error === undefined);
+      if (this.detailRefreshController.isRefreshing)
+        this.detailRefreshController.finishRefresh(error === undefined);
+      if (this.emptyRefreshController.isRefreshing)
+        this.emptyRefreshController.finishRefresh(error === undefined);
     }
   }
 

@@ -16,7 +16,7 @@ beforeEach(async () => {
   await platform.request('/dev/reset', { method: 'POST' });
   setUpApp({ server: platform });
   const login = await loginByPassword(platform, DEMO.mobile, DEMO.password);
-  await App.to.save(login.body.data as Parameters<App["save"]>[0]);
+  await App.to.save(login.body.data as Parameters<App['save']>[0]);
 });
 
 async function signedInHome() {
@@ -40,7 +40,10 @@ test('the demo waybill from loading to unloading by hand', async () => {
   expect(home.stageTitle).toBe('待卸货');
   expect(home.netWeight).toBe('');
   expect(home.flenceInfo).toMatchObject({ type: 300, radius: 0.5 });
-  expect(JSON.parse(home.qrCodeDetail ?? '{}')).toMatchObject({ waybillNo: 'YD202501150001', distributionId: '1001' });
+  expect(JSON.parse(home.qrCodeDetail ?? '{}')).toMatchObject({
+    waybillNo: 'YD202501150001',
+    distributionId: '1001',
+  });
 
   home.switchUnloadType();
   home.setNetWeight('31.2');

@@ -16,8 +16,10 @@ export function wholeTonnes(quantity: number | undefined): string {
 
 /** The address row's label and address for a carrier status; nothing outside loading and transport. */
 export function addressOf(waybill: RunWaybill): { label: string; address: string } | undefined {
-  if (waybill.carrierStatus === CarrierStatus.DQH) return { label: '装货地址', address: waybill.pickupAddress ?? '' };
-  if (waybill.carrierStatus === CarrierStatus.YSZ) return { label: '卸货地址', address: waybill.deliveryAddress ?? '' };
+  if (waybill.carrierStatus === CarrierStatus.DQH)
+    return { label: '装货地址', address: waybill.pickupAddress ?? '' };
+  if (waybill.carrierStatus === CarrierStatus.YSZ)
+    return { label: '卸货地址', address: waybill.deliveryAddress ?? '' };
   return undefined;
 }
 
@@ -40,10 +42,22 @@ export function NoteBand({ text, testID }: { text: string; testID?: string }) {
 }
 
 /** The waybill number with its "详情" link. */
-export function WaybillNoRow({ waybillNo, onDetail }: { waybillNo: string | undefined; onDetail: () => void }) {
+export function WaybillNoRow({
+  waybillNo,
+  onDetail,
+}: {
+  waybillNo: string | undefined;
+  onDetail: () => void;
+}) {
   return (
     <View style={styles.row}>
-      <Normal text={`运单编号:${waybillNo ?? ''}`} color={Colors.text} fontSize={16} style={styles.grow} testID="home-waybill-no" />
+      <Normal
+        text={`运单编号:${waybillNo ?? ''}`}
+        color={Colors.text}
+        fontSize={16}
+        style={styles.grow}
+        testID="home-waybill-no"
+      />
       <Button onPressed={onDetail} style={styles.link} testID="home-detail-link">
         <Normal text="详情" color={Colors.accent} fontSize={15} />
       </Button>
@@ -52,12 +66,22 @@ export function WaybillNoRow({ waybillNo, onDetail }: { waybillNo: string | unde
 }
 
 /** The tappable address row: label, address and the arrow. */
-export function AddressRow({ label, address, onPress }: { label?: string; address?: string; onPress: () => void }) {
+export function AddressRow({
+  label,
+  address,
+  onPress,
+}: {
+  label?: string;
+  address?: string;
+  onPress: () => void;
+}) {
   const next = image('images/home/next.png');
   return (
     <Button onPressed={onPress} alignment="centerLeft" style={styles.row} testID="home-address-row">
       <View style={styles.inline}>
-        {label !== undefined ? <Normal text={label} color={Colors.grey} fontSize={15} style={styles.label} /> : null}
+        {label !== undefined ? (
+          <Normal text={label} color={Colors.grey} fontSize={15} style={styles.label} />
+        ) : null}
         <Normal text={address} color={Colors.text} fontSize={15} style={styles.grow} testID="home-address" />
         {next ? <Image source={next} style={styles.arrow} resizeMode="contain" /> : null}
       </View>
@@ -90,7 +114,9 @@ export const _HeaderView = observer(function _HeaderView({ c }: { c: HomeControl
   const place = addressOf(waybill);
   return (
     <View style={styles.header}>
-      {c.underReview ? <NoteBand text="注：该运单正等待车队长审核，您暂时不能进行任何操作。" testID="home-review-note" /> : null}
+      {c.underReview ? (
+        <NoteBand text="注：该运单正等待车队长审核，您暂时不能进行任何操作。" testID="home-review-note" />
+      ) : null}
       <WaybillNoRow waybillNo={waybill.waybillNo} onDetail={c.openDetail} />
       <Divider />
       <AddressRow label={place?.label} address={place?.address} onPress={c.openAddress} />

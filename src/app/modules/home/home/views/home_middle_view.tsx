@@ -80,8 +80,22 @@ export const _QRCodeView = observer(function _QRCodeView({ c }: { c: HomeControl
           </Button>
         }
       />
-      <Normal text={c.runWaybill?.truckNo ?? ''} color={Colors.text} fontSize={18} textAlign="center" style={styles.plate} testID="home-truck-no" />
-      <Button onPressed={c.switchUnloadType} height={44} radius={22} color={Colors.accent} style={styles.manualButton} testID="home-manual-unload">
+      <Normal
+        text={c.runWaybill?.truckNo ?? ''}
+        color={Colors.text}
+        fontSize={18}
+        textAlign="center"
+        style={styles.plate}
+        testID="home-truck-no"
+      />
+      <Button
+        onPressed={c.switchUnloadType}
+        height={44}
+        radius={22}
+        color={Colors.accent}
+        style={styles.manualButton}
+        testID="home-manual-unload"
+      >
         <Normal text="手动卸货" color={Colors.white} fontSize={16} />
       </Button>
     </View>
@@ -96,7 +110,13 @@ export const _MiddleView = observer(function _MiddleView({ c }: { c: HomeControl
 
 const styles = StyleSheet.create({
   form: { backgroundColor: Colors.white, paddingBottom: 16 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE, paddingTop: 16, paddingBottom: 10 },
+  labelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SIDE,
+    paddingTop: 16,
+    paddingBottom: 10,
+  },
   grow: { flex: 1 },
   inline: { flexDirection: 'row', alignItems: 'center' },
   input: { height: 50, marginHorizontal: SIDE },

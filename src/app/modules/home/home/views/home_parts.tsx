@@ -27,7 +27,15 @@ export const _AppBar = observer(function HomeAppBar({ c }: { c: HomeController }
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>
-        <Medium text={c.stageTitle} color={Colors.black} fontSize={18} textAlign="center" maxLines={1} style={styles.title} testID="home-stage-title" />
+        <Medium
+          text={c.stageTitle}
+          color={Colors.black}
+          fontSize={18}
+          textAlign="center"
+          maxLines={1}
+          style={styles.title}
+          testID="home-stage-title"
+        />
         {canEnd ? (
           <Button onPressed={c.openEndTransport} style={styles.action} testID="home-end-action">
             <View style={styles.inline}>
@@ -62,9 +70,23 @@ function EmptyContent({ onTakeOrders }: { onTakeOrders: () => void }) {
       <View style={styles.emptyPicture}>
         {/* Sized outright: the web draws a picture without a size at the file's own size. */}
         {picture ? <Image source={picture} style={styles.emptyImage} resizeMode="contain" /> : null}
-        <Normal text="暂无进行中运单" color={Colors.grey} fontSize={16} textAlign="center" style={styles.emptyText} />
+        <Normal
+          text="暂无进行中运单"
+          color={Colors.grey}
+          fontSize={16}
+          textAlign="center"
+          style={styles.emptyText}
+        />
       </View>
-      <Button onPressed={onTakeOrders} height={44} width={160} radius={22} color={Colors.accent} style={styles.goOrders} testID="home-go-orders">
+      <Button
+        onPressed={onTakeOrders}
+        height={44}
+        width={160}
+        radius={22}
+        color={Colors.accent}
+        style={styles.goOrders}
+        testID="home-go-orders"
+      >
         <Normal text="前往接单" color={Colors.white} fontSize={16} />
       </Button>
     </View>
@@ -87,7 +109,11 @@ export const _BottomView = observer(function BottomView({ c }: { c: HomeControll
 function ReviewOverlay() {
   const warning = image('images/home/warning.png');
   return (
-    <View style={[StyleSheet.absoluteFill, styles.mask]} onStartShouldSetResponder={() => true} testID="home-review-overlay">
+    <View
+      style={[StyleSheet.absoluteFill, styles.mask]}
+      onStartShouldSetResponder={() => true}
+      testID="home-review-overlay"
+    >
       <View style={styles.card}>
         <Medium text="提示" color={Colors.black} fontSize={18} textAlign="center" />
         {warning ? <Image source={warning} style={styles.warning} resizeMode="contain" /> : null}
@@ -143,7 +169,11 @@ export const _DetailView = observer(function _DetailView({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  bar: { backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
+  bar: {
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
   barRow: { height: 48, justifyContent: 'center' },
   title: { marginHorizontal: 110 },
   action: { position: 'absolute', right: 8, top: 0, bottom: 0, paddingHorizontal: 8 },
@@ -156,6 +186,13 @@ const styles = StyleSheet.create({
   goOrders: { marginTop: 24 },
   bottom: { backgroundColor: Colors.white, paddingHorizontal: 16, paddingTop: 10 },
   mask: { backgroundColor: Colors.reviewMask, alignItems: 'center', justifyContent: 'center', zIndex: 10 },
-  card: { width: 300, maxWidth: '86%', backgroundColor: Colors.white, borderRadius: 12, padding: 20, alignItems: 'center' },
+  card: {
+    width: 300,
+    maxWidth: '86%',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    padding: 20,
+    alignItems: 'center',
+  },
   warning: { width: 56, height: 56, marginVertical: 14 },
 });

@@ -10,7 +10,12 @@ import { renderWithOverlay } from '../../../../../test_support/render';
 import { Get } from '../../../../common/get';
 import { nav } from '../../../../common/nav';
 import { RootController } from '../../../root/root/controllers/root_controller';
-import { CARGO_UNLOAD_PATH, HomeController, QR_DETAIL_PATH, RUN_LIST_PATH } from '../controllers/home_controller';
+import {
+  CARGO_UNLOAD_PATH,
+  HomeController,
+  QR_DETAIL_PATH,
+  RUN_LIST_PATH,
+} from '../controllers/home_controller';
 import { HomeView } from './home_view';
 
 jest.mock('expo-image-picker', () => jest.requireActual('../../../../../test_support/image_picker_mock'));
@@ -67,14 +72,20 @@ test('loading stage: the loading address, the form without "*" before the photo,
   expect(screen.getByText('装货地址')).toBeTruthy();
   expect(screen.getByTestId('home-address').props.children).toEqual(['横溪砂石码头', undefined]);
   expect(screen.getByTestId('home-quantity').props.children).toEqual(['29吨', undefined]);
-  expect(screen.getByTestId('home-waybill-no').props.children).toEqual(['运单编号:YD202501150001', undefined]);
+  expect(screen.getByTestId('home-waybill-no').props.children).toEqual([
+    '运单编号:YD202501150001',
+    undefined,
+  ]);
   expect(screen.getByTestId('home-photo-label')).toHaveTextContent('上传过磅单', { exact: true });
   expect(has('home-scan-link')).toBe(false);
   expect(has('home-confirm')).toBe(true);
   expect(has('image-picker-add')).toBe(true);
 
   fireEvent.press(screen.getByTestId('home-end-action'));
-  expect(nav.driver().stack().at(-1)?.params).toMatchObject({ requested: '/home/end-transtport', arguments: { id: '1001' } });
+  expect(nav.driver().stack().at(-1)?.params).toMatchObject({
+    requested: '/home/end-transtport',
+    arguments: { id: '1001' },
+  });
 });
 
 test('in transport: the QR code of the lookup and no "确认"; by hand with the weight kept across the switch', async () => {
@@ -100,7 +111,16 @@ test('in transport: the QR code of the lookup and no "确认"; by hand with the 
 test('unloading by hand from the screen: weight, a photo from the camera, "确认"', async () => {
   picker.launchCameraAsync.mockResolvedValue({
     canceled: false,
-    assets: [{ uri: 'file:///camera/1.jpg', width: 40, height: 30, fileName: 'IMG_1.jpg', fileSize: 100, file: new Blob([new Uint8Array(100)]) as never }],
+    assets: [
+      {
+        uri: 'file:///camera/1.jpg',
+        width: 40,
+        height: 30,
+        fileName: 'IMG_1.jpg',
+        fileSize: 100,
+        file: new Blob([new Uint8Array(100)]) as never,
+      },
+    ],
   } as never);
   server.script[`PUT ${CARGO_UNLOAD_PATH}`] = ok(null);
   await draw(waybillJson({ status: 'transporting' }));
@@ -148,9 +168,13 @@ test('the address row opens the map of the site', async () => {
 
 test('end request under review: the note, the overlay over everything, no input, no add tile, no end action', async () => {
   await draw(waybillJson({ status: 'confirmed', isApplyEnd: true }));
-  expect(screen.getByText('注：该运单正等待车队长审核，您暂时不能进行任何操作。', { exact: false })).toBeTruthy();
+  expect(
+    screen.getByText('注：该运单正等待车队长审核，您暂时不能进行任何操作。', { exact: false }),
+  ).toBeTruthy();
   expect(screen.getByTestId('home-review-overlay')).toBeTruthy();
-  expect(screen.getByText('您已申请结束运单，暂不能进行其他操作，请等车队长审核，审核完成方可继续接单。')).toBeTruthy();
+  expect(
+    screen.getByText('您已申请结束运单，暂不能进行其他操作，请等车队长审核，审核完成方可继续接单。'),
+  ).toBeTruthy();
   expect(screen.getByTestId('home-weight-input').props.editable).toBe(false);
   expect(has('image-picker-add')).toBe(false);
   expect(has('home-end-action')).toBe(false);

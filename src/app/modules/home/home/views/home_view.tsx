@@ -41,7 +41,11 @@ export const HomeView = observer(function HomeView() {
       testID="home-screen"
     >
       <_AppBar c={c} />
-      {waybill ? <_DetailView c={c} waybill={waybill} keyboardVisible={keyboardVisible} /> : c.loaded ? <_EmptyView c={c} /> : null}
+      {waybill ? (
+        <_DetailView c={c} waybill={waybill} keyboardVisible={keyboardVisible} />
+      ) : c.loaded ? (
+        <_EmptyView c={c} />
+      ) : null}
     </View>
   );
 });

@@ -3,12 +3,18 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { Get } from '../../../../common/get';
 import { debugLog } from '../../../../common/log';
 import { nav } from '../../../../common/nav';
-import { HomeController, ADDRESS_DETAIL_ROUTE, END_TRANSPORT_ROUTE, RECORD_DETAIL_ROUTE } from '../../home/controllers/home_controller';
+import {
+  HomeController,
+  ADDRESS_DETAIL_ROUTE,
+  END_TRANSPORT_ROUTE,
+  RECORD_DETAIL_ROUTE,
+} from '../../home/controllers/home_controller';
 import { RunWaybill } from '../../model/run_waybill';
 
 /** The route argument "waybill": a `RunWaybill`, or its JSON from a caller that only has that. */
 function readWaybill(args: unknown): RunWaybill | undefined {
-  const value = typeof args === 'object' && args !== null ? (args as { waybill?: unknown }).waybill : undefined;
+  const value =
+    typeof args === 'object' && args !== null ? (args as { waybill?: unknown }).waybill : undefined;
   if (value === undefined || value === null) return undefined;
   const waybill = RunWaybill.tryFromJson(value);
   if (!waybill) debugLog('scan-unload: the waybill argument is not a running waybill');
@@ -36,7 +42,11 @@ export class ScanUnloadController {
   /** The loading address row: the map without a fence. */
   openAddress() {
     const w = this.waybill;
-    void nav.to(ADDRESS_DETAIL_ROUTE, { lat: w?.pickupAddressLa, lng: w?.pickupAddressLo, truckNo: w?.truckNo });
+    void nav.to(ADDRESS_DETAIL_ROUTE, {
+      lat: w?.pickupAddressLa,
+      lng: w?.pickupAddressLo,
+      truckNo: w?.truckNo,
+    });
   }
 
   /** "申请结束运输". */

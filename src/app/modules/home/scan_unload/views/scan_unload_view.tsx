@@ -7,7 +7,14 @@ import { Button } from '../../../../widgets/button';
 import { Normal } from '../../../../widgets/texts';
 import { TitleBar } from '../../../../widgets/title_bar';
 import { useEnsuredController } from '../../ensure_controller';
-import { AddressRow, Divider, GreyBand, InfoRow, WaybillNoRow, wholeTonnes } from '../../home/views/home_header_view';
+import {
+  AddressRow,
+  Divider,
+  GreyBand,
+  InfoRow,
+  WaybillNoRow,
+  wholeTonnes,
+} from '../../home/views/home_header_view';
 import { QrCodeSquare } from '../../home/views/qr_code_square';
 import { ScanUnloadController } from '../controllers/scan_unload_controller';
 
@@ -30,10 +37,25 @@ export const ScanUnloadView = observer(function ScanUnloadView() {
         <QrCodeSquare value={w?.id ?? ''} testID="scan-unload-qr" />
       </ScrollView>
       <View style={[styles.buttons, { paddingBottom: 10 + insets.bottom }]}>
-        <Button onPressed={c.openEndTransport} height={48} radius={24} borderWidth={1} borderColor={Colors.text} style={styles.half} testID="scan-unload-end">
+        <Button
+          onPressed={c.openEndTransport}
+          height={48}
+          radius={24}
+          borderWidth={1}
+          borderColor={Colors.text}
+          style={styles.half}
+          testID="scan-unload-end"
+        >
           <Normal text="申请结束运输" color={Colors.black} fontSize={16} />
         </Button>
-        <Button onPressed={c.manualUnload} height={48} radius={24} color={Colors.accent} style={styles.half} testID="scan-unload-manual">
+        <Button
+          onPressed={c.manualUnload}
+          height={48}
+          radius={24}
+          color={Colors.accent}
+          style={styles.half}
+          testID="scan-unload-manual"
+        >
           <Normal text="手动卸货" color={Colors.white} fontSize={18} />
         </Button>
       </View>
@@ -46,6 +68,12 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   stage: { paddingVertical: 16 },
   content: { paddingBottom: 24 },
-  buttons: { flexDirection: 'row', columnGap: 12, paddingHorizontal: 16, paddingTop: 10, backgroundColor: Colors.white },
+  buttons: {
+    flexDirection: 'row',
+    columnGap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    backgroundColor: Colors.white,
+  },
   half: { flex: 1 },
 });

@@ -45,7 +45,10 @@ test('leaving the shell takes its order-taking controller along', async () => {
   // The home tab fetches its waybill too; the shell's own two requests are what this waits for.
   await waitFor(() =>
     expect(server.seen.map((r) => r.url)).toEqual(
-      expect.arrayContaining(['/transport/freight-vehicle-distribution/driver/checkRun', '/system/message/noNum']),
+      expect.arrayContaining([
+        '/transport/freight-vehicle-distribution/driver/checkRun',
+        '/system/message/noNum',
+      ]),
     ),
   );
   expect(Get.isRegistered(OrderManageController)).toBe(true);

@@ -21,7 +21,12 @@ function fakeHandle() {
 afterEach(() => Get.delete(WebViewController));
 
 it.each<[string, unknown, string, string[]]>([
-  ['a url and a title', { url: 'https://kefu.example.com/chat?uid=1', title: '在线客服' }, '在线客服', ['https://kefu.example.com/chat?uid=1']],
+  [
+    'a url and a title',
+    { url: 'https://kefu.example.com/chat?uid=1', title: '在线客服' },
+    '在线客服',
+    ['https://kefu.example.com/chat?uid=1'],
+  ],
   ['no title', { url: 'https://example.com' }, '加载中...', ['https://example.com']],
   ['no url', { title: '在线客服' }, '在线客服', []],
   ['no arguments', undefined, '加载中...', []],

@@ -9,7 +9,12 @@ import { WebViewController } from '../controllers/web_view_controller';
 import { WebViewView } from './web_view_view';
 
 function openPage(args: unknown) {
-  setUpApp({ routes: [{ name: '/root', page: () => null }, { name: '/web-view', page: () => null }] });
+  setUpApp({
+    routes: [
+      { name: '/root', page: () => null },
+      { name: '/web-view', page: () => null },
+    ],
+  });
   void nav.to('/web-view', args);
   WebViewBinding.dependencies();
   render(<WebViewView />);
