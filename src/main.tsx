@@ -3,15 +3,15 @@ import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { App, LOGIN_ROUTE } from './app/common/app';
-import { Device } from './app/common/device';
-import { debugLog } from './app/common/log';
-import { nav } from './app/common/nav';
-import { OverlayHost } from './app/common/overlay/overlay_host';
-import { Storage } from './app/common/storage';
-import { AppPages } from './app/routes/app_pages';
-import { AppNavigator } from './app/routes/navigator';
-import { GestureRoot } from './app/widgets/gesture_root';
+import { App, LOGIN_ROUTE } from '@/app/common/app';
+import { Device } from '@/app/common/device';
+import { debugLog } from '@/app/common/log';
+import { nav } from '@/app/common/nav';
+import { OverlayHost } from '@/app/common/overlay/overlay_host';
+import { Storage } from '@/app/common/storage';
+import { AppPages } from '@/app/routes/app_pages';
+import { AppNavigator } from '@/app/routes/navigator';
+import { GestureRoot } from '@/app/widgets/gesture_root';
 
 export const APP_TITLE = '砾途司机端';
 // The only locale the app supports; the web page and the phone's own controls follow it.

@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { App } from '../app/common/app';
-import { Device } from '../app/common/device';
-import { Get } from '../app/common/get';
-import { HttpUtil } from '../app/common/http/http_request';
-import { nodeTransport } from '../app/common/http/node_transport';
-import { memoryDriver, nav, type GetPage } from '../app/common/nav';
-import { dialogs } from '../app/common/overlay/dialog';
-import { overlay } from '../app/common/overlay/overlay';
-import { Settings } from '../app/common/settings';
-import { tabRefreshers } from '../app/modules/root/root/controllers/tab_refreshers';
-import { AppPages } from '../app/routes/app_pages';
+import { App } from '@/app/common/app';
+import { Device } from '@/app/common/device';
+import { Get } from '@/app/common/get';
+import { HttpUtil } from '@/app/common/http/http_request';
+import { nodeTransport } from '@/app/common/http/node_transport';
+import { memoryDriver, nav, type GetPage } from '@/app/common/nav';
+import { dialogs } from '@/app/common/overlay/dialog';
+import { overlay } from '@/app/common/overlay/overlay';
+import { Settings } from '@/app/common/settings';
+import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refreshers';
+import { AppPages } from '@/app/routes/app_pages';
 import { LoopbackServer, TMS_PREFIX, type Handler } from './loopback_server';
 
 /** Where each service sits below the server's URL; the platform's layout unless told otherwise. */

@@ -1,6 +1,6 @@
-import type { PickedFile } from '../app/common/http/upload';
-import type { JsonObject } from '../app/common/storage';
-import { ImageNode } from '../app/widgets/pictures/image_node';
+import type { PickedFile } from '@/app/common/http/upload';
+import type { JsonObject } from '@/app/common/storage';
+import { ImageNode } from '@/app/widgets/pictures/image_node';
 
 /** The demo driver's session record as a login answers it; `token` "tok-1". */
 export function userJson(overrides: JsonObject = {}): JsonObject {

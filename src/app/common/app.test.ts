@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { withLoopbackApp } from '../../test_support/app_setup';
-import { ok, reply, send } from '../../test_support/loopback_server';
+import { withLoopbackApp } from '@/test_support/app_setup';
+import { ok, reply, send } from '@/test_support/loopback_server';
 import { App, LOGIN_ROUTE, PROXY_ADDRESS_KEY, PROXYING_KEY, USER_KEY } from './app';
 import { HttpUtil } from './http/http_request';
 import { nav } from './nav';

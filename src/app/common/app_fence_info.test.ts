@@ -1,5 +1,5 @@
-import { withLoopbackApp } from '../../test_support/app_setup';
-import { failure, ok, send } from '../../test_support/loopback_server';
+import { withLoopbackApp } from '@/test_support/app_setup';
+import { failure, ok, send } from '@/test_support/loopback_server';
 import { App } from './app';
 import { overlay } from './overlay/overlay';
 

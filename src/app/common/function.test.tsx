@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithOverlay } from '../../test_support/render';
+import { renderWithOverlay } from '@/test_support/render';
 import {
   dateFormatString,
   dateString,

@@ -9,12 +9,12 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { Colors } from '../theme/colors';
-import { Button } from '../widgets/button';
-import { CountDown } from '../widgets/count_down';
-import { DialogTextField } from '../widgets/dialog_text_field';
-import { image } from '../widgets/images';
-import type { CharPattern } from '../widgets/input_filter';
+import { Colors } from '@/app/theme/colors';
+import { Button } from '@/app/widgets/button';
+import { CountDown } from '@/app/widgets/count_down';
+import { DialogTextField } from '@/app/widgets/dialog_text_field';
+import { image } from '@/app/widgets/images';
+import type { CharPattern } from '@/app/widgets/input_filter';
 import { debugLog } from './log';
 import { showDialog } from './overlay/dialog';
 import { showToast } from './overlay/overlay';

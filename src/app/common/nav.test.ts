@@ -1,4 +1,4 @@
-import { AppPages } from '../routes/app_pages';
+import { AppPages } from '@/app/routes/app_pages';
 import { flattenRoutes, memoryDriver, nav, resolveRoute, type GetPage } from './nav';
 
 // The route table as it must stand, parents before their children.

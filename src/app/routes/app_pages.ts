@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
-import type { Bindings } from '../common/get';
-import type { GetPage, Screen } from '../common/nav';
-import { LoginBinding } from '../modules/login/login/bindings/login_binding';
-import { LoginView } from '../modules/login/login/views/login_view';
-import { PendingView } from '../widgets/pending_view';
+import type { Bindings } from '@/app/common/get';
+import type { GetPage, Screen } from '@/app/common/nav';
+import { LoginBinding } from '@/app/modules/login/login/bindings/login_binding';
+import { LoginView } from '@/app/modules/login/login/views/login_view';
+import { PendingView } from '@/app/widgets/pending_view';
 
 type Later = typeof import('./later_screens');
 type Key<T> = { [K in keyof Later]: Later[K] extends T ? K : never }[keyof Later];

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Get } from '../common/get';
-import { memoryDriver, nav } from '../common/nav';
-import { useController } from '../common/use_controller';
+import { Get } from '@/app/common/get';
+import { memoryDriver, nav } from '@/app/common/nav';
+import { useController } from '@/app/common/use_controller';
 import { AppNavigator, navigationRef } from './navigator';
 
 const events: string[] = [];

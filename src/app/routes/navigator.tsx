@@ -10,8 +10,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Get, type Type } from '../common/get';
-import { debugLog } from '../common/log';
+import { Get, type Type } from '@/app/common/get';
+import { debugLog } from '@/app/common/log';
 import {
   nav,
   resolveRoute,
@@ -20,7 +20,7 @@ import {
   type RouteParams,
   type Screen,
   type StackEntry,
-} from '../common/nav';
+} from '@/app/common/nav';
 
 type StackParams = Record<string, RouteParams>;
 

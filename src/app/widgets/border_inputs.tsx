@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { formatDecimalInput } from '../common/utils/decimal_input_formatter';
-import { Colors } from '../theme/colors';
+import { formatDecimalInput } from '@/app/common/utils/decimal_input_formatter';
+import { Colors } from '@/app/theme/colors';
 import type { TextEditingController } from './text_controller';
 
 /** Props of `BorderRadiusInputView`. */

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../theme/colors';
+import { Colors } from '@/app/theme/colors';
 import { alignmentStyle, type Alignment } from './alignment';
 
 /** Replaces a button's own fill, border and corners; `gradient` runs left to right. */

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../theme/colors';
+import { Colors } from '@/app/theme/colors';
 import { alignmentStyle, type Alignment } from './alignment';
 
 /** Props of `Background`. */

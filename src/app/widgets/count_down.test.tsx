@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithOverlay } from '../../test_support/render';
-import { showDialog } from '../common/overlay/dialog';
+import { renderWithOverlay } from '@/test_support/render';
+import { showDialog } from '@/app/common/overlay/dialog';
 import { CountDown, CountDownState, CountDownView } from './count_down';
 
 beforeEach(() => jest.useFakeTimers());

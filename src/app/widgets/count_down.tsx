@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
-import { debugLog } from '../common/log';
+import { debugLog } from '@/app/common/log';
 
 /** Where a countdown stands: before counting, counting, finished. */
 export enum CountDownState {

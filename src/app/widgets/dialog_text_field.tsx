@@ -7,8 +7,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { formatDecimalInput } from '../common/utils/decimal_input_formatter';
-import { Colors } from '../theme/colors';
+import { formatDecimalInput } from '@/app/common/utils/decimal_input_formatter';
+import { Colors } from '@/app/theme/colors';
 import { filterAllowed, type CharPattern } from './input_filter';
 
 const LINE_HEIGHT = 24;

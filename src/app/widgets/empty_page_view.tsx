@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../theme/colors';
+import { Colors } from '@/app/theme/colors';
 import { image } from './images';
 
 /** A picture with a line of text under it, centred on the page. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { showDialog } from '../common/overlay/dialog';
-import { Colors } from '../theme/colors';
+import { showDialog } from '@/app/common/overlay/dialog';
+import { Colors } from '@/app/theme/colors';
 import { Button } from './button';
 import { Medium, Normal } from './texts';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
-import { Colors } from '../theme/colors';
+import { Colors } from '@/app/theme/colors';
 
 /** A tab's box in its bar's coordinates. */
 export interface Box {

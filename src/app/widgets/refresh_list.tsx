@@ -23,8 +23,8 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { debugLog } from '../common/log';
-import { Colors } from '../theme/colors';
+import { debugLog } from '@/app/common/log';
+import { Colors } from '@/app/theme/colors';
 import { RefreshController, type LoadFooterState, type RefreshHeaderState } from './refresh_controller';
 
 /** Height of the header and the footer; also how far they must be pulled to arm. */

@@ -11,7 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Colors } from '../theme/colors';
+import { Colors } from '@/app/theme/colors';
 import { useFormField, type FormKey } from './form';
 import { image } from './images';
 import { filterAllowed, type CharPattern } from './input_filter';

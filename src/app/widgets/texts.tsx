@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
-import { Colors } from '../theme/colors';
+import { Colors } from '@/app/theme/colors';
 
 /** Props of `Normal` and `Medium`: #333333, 14, left-aligned, 29 lines unless given. */
 export interface AppTextProps {

@@ -1,8 +1,8 @@
 import { Platform, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { nav } from '../common/nav';
-import { Colors } from '../theme/colors';
+import { nav } from '@/app/common/nav';
+import { Colors } from '@/app/theme/colors';
 import { Medium } from './texts';
 
 export interface TitleBarProps {

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import type { ServerResponse } from 'node:http';
 
-import { withLoopbackApp } from '../../../test_support/app_setup';
-import { startLoopback, ok, reply, send, type SeenRequest } from '../../../test_support/loopback_server';
-import { userJson } from '../../../test_support/records';
+import { withLoopbackApp } from '@/test_support/app_setup';
+import { startLoopback, ok, reply, send, type SeenRequest } from '@/test_support/loopback_server';
+import { userJson } from '@/test_support/records';
 import { App } from '../app';
 import { Device } from '../device';
 import { nav } from '../nav';

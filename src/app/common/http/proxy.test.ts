@@ -1,8 +1,8 @@
 import { createServer, request, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
-import { withLoopbackApp } from '../../../test_support/app_setup';
-import { ok, send } from '../../../test_support/loopback_server';
+import { withLoopbackApp } from '@/test_support/app_setup';
+import { ok, send } from '@/test_support/loopback_server';
 import { App, PROXY_ADDRESS_KEY, PROXYING_KEY } from '../app';
 import { Storage } from '../storage';
 import { HttpUtil } from './http_request';

@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { pointAt, restoreGlobalsAfterAll } from '../../../test_support/app_setup';
-import { formParts, reply, startLoopback, type FormPart } from '../../../test_support/loopback_server';
+import { pointAt, restoreGlobalsAfterAll } from '@/test_support/app_setup';
+import { formParts, reply, startLoopback, type FormPart } from '@/test_support/loopback_server';
 import { Settings } from '../settings';
 import { compressImage, temporaryDirectory } from '../utils/image_compress';
 import { HttpUtil, MSG_FORMAT, MSG_REQUEST, type Session } from './http_request';

@@ -1,4 +1,4 @@
-import { Colors } from '../../theme/colors';
+import { Colors } from '@/app/theme/colors';
 import {
   WaybillState,
   waybillStatusColor,

@@ -1,4 +1,4 @@
-import { Colors } from '../../theme/colors';
+import { Colors } from '@/app/theme/colors';
 
 /**
  * The carrier status of a running waybill, folded from the server's many texts. Only `DQH` (waiting to

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../theme/colors';
+import { Colors } from '@/app/theme/colors';
 import { dialogs, type DialogEntry } from './dialog';
 
 function DialogFrame({ entry }: { entry: DialogEntry }) {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
-import { renderWithOverlay } from '../../../test_support/render';
-import { convert } from '../../widgets/map/coords';
+import { renderWithOverlay } from '@/test_support/render';
+import { convert } from '@/app/widgets/map/coords';
 import { dialogs } from '../overlay/dialog';
 import { baiduLocation } from './location';
 import { locationEnable } from './permission_enable';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { Get, type Type } from '../../common/get';
-import { useController } from '../../common/use_controller';
+import { Get, type Type } from '@/app/common/get';
+import { useController } from '@/app/common/use_controller';
 
 /**
  * `useController` for a view that may be drawn without its route's binding (a tab page, a page

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Rect } from 'react-native-svg';
 
-import { Colors } from '../../theme/colors';
+import { Colors } from '@/app/theme/colors';
 import { image } from '../images';
 import { Normal } from '../texts';
 import { layoutScene } from './fallback_layout';

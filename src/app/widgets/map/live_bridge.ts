@@ -1,4 +1,4 @@
-import { debugLog } from '../../common/log';
+import { debugLog } from '@/app/common/log';
 import type { MapMessage } from './map_runtime';
 import type { MapScene } from './map_scene';
 import type { MapCommand } from './map_types';

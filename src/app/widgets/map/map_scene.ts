@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { debugLog } from '../../common/log';
+import { debugLog } from '@/app/common/log';
 import type { LatLng } from './coords';
 import type { CircleOptions, MapCommand, MapController, MapOptions, MarkerOptions } from './map_types';
 import { markerIconData } from './marker_icons';

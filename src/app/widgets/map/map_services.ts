@@ -1,4 +1,4 @@
-import { Settings } from '../../common/settings';
+import { Settings } from '@/app/common/settings';
 
 /**
  * What the start-up configuration told the map and location services. The live map is only loaded

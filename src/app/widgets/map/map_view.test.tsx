@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Settings } from '../../common/settings';
+import { Settings } from '@/app/common/settings';
 import { resetMapServices, mapServices } from './map_services';
 import { defaultMapOptions, type MapController } from './map_types';
 import { MapView } from './map_view';

@@ -1,8 +1,8 @@
 import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../../common/log';
-import { Settings } from '../../common/settings';
+import { debugLog } from '@/app/common/log';
+import { Settings } from '@/app/common/settings';
 import { FallbackMap } from './fallback_map';
 import type { LiveStatus } from './live_bridge';
 import { LiveMap } from './live_map';

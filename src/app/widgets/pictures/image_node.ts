@@ -1,4 +1,4 @@
-import type { PickedFile } from '../../common/http/upload';
+import type { PickedFile } from '@/app/common/http/upload';
 
 /** What a picker entry is: a picture on the server, one picked on the phone, or the add tile. */
 export enum ImageType {

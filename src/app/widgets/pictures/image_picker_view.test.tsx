@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { renderWithOverlay } from '../../../test_support/render';
-import { dialogs } from '../../common/overlay/dialog';
-import { overlay } from '../../common/overlay/overlay';
+import { renderWithOverlay } from '@/test_support/render';
+import { dialogs } from '@/app/common/overlay/dialog';
+import { overlay } from '@/app/common/overlay/overlay';
 import { ImageNode, ImageType } from './image_node';
 import { ImagePickerView, type ImagePickerViewProps } from './image_picker_view';
 import { MSG_NO_CAMERA, MSG_NO_PHOTOS } from './take_photo_sheet';
 
-jest.mock('expo-image-picker', () => jest.requireActual('../../../test_support/image_picker_mock'));
+jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
 const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' } as never;

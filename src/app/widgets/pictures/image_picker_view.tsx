@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { showToast } from '../../common/overlay/overlay';
+import { showToast } from '@/app/common/overlay/overlay';
 import { image } from '../images';
 import { ImageNode, ImageType, appendPicked, removeAt, withAddTile, withoutAddTile } from './image_node';
 import { ImageNodeView } from './image_node_view';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
-import { showDialog } from '../../common/overlay/dialog';
-import { Colors } from '../../theme/colors';
+import { showDialog } from '@/app/common/overlay/dialog';
+import { Colors } from '@/app/theme/colors';
 import ZoomGallery from './zoom_gallery';
 
 export interface ImageViewerOptions {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithOverlay } from '../../../test_support/render';
-import { dialogs } from '../../common/overlay/dialog';
-import { ImageSaver } from '../../common/utils/image_saver';
+import { renderWithOverlay } from '@/test_support/render';
+import { dialogs } from '@/app/common/overlay/dialog';
+import { ImageSaver } from '@/app/common/utils/image_saver';
 import { LocalImageView, showSaveImageSheet } from './local_image_view';
 import { SingleImageView } from './single_image_view';
 

@@ -3,10 +3,10 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showDialog } from '../../common/overlay/dialog';
-import { pictureDataUri } from '../../common/utils/image_bytes';
-import { ImageSaver } from '../../common/utils/image_saver';
-import { Colors } from '../../theme/colors';
+import { showDialog } from '@/app/common/overlay/dialog';
+import { pictureDataUri } from '@/app/common/utils/image_bytes';
+import { ImageSaver } from '@/app/common/utils/image_saver';
+import { Colors } from '@/app/theme/colors';
 import { Button } from '../button';
 import { showImageViewer } from './image_viewer';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Settings } from '../../common/settings';
+import { Settings } from '@/app/common/settings';
 import { MyNetworkImage, networkImageUrl } from './my_network_image';
 
 const cdn = Settings.cdnBaseUrl;

@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Settings } from '../../common/settings';
-import { Colors } from '../../theme/colors';
+import { Settings } from '@/app/common/settings';
+import { Colors } from '@/app/theme/colors';
 import { image } from '../images';
 
 /**

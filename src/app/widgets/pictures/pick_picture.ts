@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedFile } from '../../common/http/upload';
+import type { PickedFile } from '@/app/common/http/upload';
 
 /** Where a picture comes from: 1 the camera, 2 the gallery (the values `showTakePhotoSheet` hands on). */
 export type PhotoSource = 1 | 2;

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showDialog } from '../../common/overlay/dialog';
-import { showToast } from '../../common/overlay/overlay';
-import { PermissionEnable } from '../../common/utils/permission_enable';
-import { Colors } from '../../theme/colors';
+import { showDialog } from '@/app/common/overlay/dialog';
+import { showToast } from '@/app/common/overlay/overlay';
+import { PermissionEnable } from '@/app/common/utils/permission_enable';
+import { Colors } from '@/app/theme/colors';
 import { Button } from '../button';
 import type { PhotoSource } from './pick_picture';
 

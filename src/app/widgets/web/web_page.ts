@@ -1,4 +1,4 @@
-import { Settings } from '../../common/settings';
+import { Settings } from '@/app/common/settings';
 
 /** What a created browser view offers its owner: load a page or an HTML string. */
 export interface WebViewHandle {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { Settings } from '../../common/settings';
+import { Settings } from '@/app/common/settings';
 import { HtmlWebView } from './html_web_view';
 import { htmlBaseUrl, htmlPage, type WebViewHandle } from './web_page';
 import { WebView } from './web_view';

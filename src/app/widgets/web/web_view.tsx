@@ -3,9 +3,9 @@ import { Linking, StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { Settings } from '../../common/settings';
-import { mayCaptureMedia, mediaGuardScript, navigationTarget } from '../../common/utils/web_view_rules';
-import { Colors } from '../../theme/colors';
+import { Settings } from '@/app/common/settings';
+import { mayCaptureMedia, mediaGuardScript, navigationTarget } from '@/app/common/utils/web_view_rules';
+import { Colors } from '@/app/theme/colors';
 import { webViewKey, type WebViewHandle, type WebViewProps } from './web_page';
 
 export { webViewKey, type WebViewHandle, type WebViewProps } from './web_page';

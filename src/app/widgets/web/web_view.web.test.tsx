@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Settings } from '../../common/settings';
+import { Settings } from '@/app/common/settings';
 import { htmlPage, type WebViewHandle } from './web_page';
 import { WebView as WebFrame } from './web_view.web';
 

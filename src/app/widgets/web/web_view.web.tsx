@@ -1,9 +1,9 @@
 import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Settings } from '../../common/settings';
-import { mayCaptureMedia } from '../../common/utils/web_view_rules';
-import { Colors } from '../../theme/colors';
+import { Settings } from '@/app/common/settings';
+import { mayCaptureMedia } from '@/app/common/utils/web_view_rules';
+import { Colors } from '@/app/theme/colors';
 import { webViewKey, type WebViewHandle, type WebViewProps } from './web_page';
 
 export { webViewKey, type WebViewHandle, type WebViewProps } from './web_page';

@@ -1,4 +1,4 @@
-import { any, bool, num, record, text, type Infer } from '../../../common/model/codec';
+import { any, bool, num, record, text, type Infer } from '@/app/common/model/codec';
 
 /** The latest GPS position of a truck; "lat"/"lon" are in 1/600000 degree (WGS-84). */
 export const CarPath = record('CarPath', {

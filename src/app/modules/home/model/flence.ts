@@ -1,4 +1,4 @@
-import { num, record, text, type Infer } from '../../../common/model/codec';
+import { num, record, text, type Infer } from '@/app/common/model/codec';
 
 /** A geofence around a loading or unloading site; "radius" is in kilometres. */
 export const Flence = record('Flence', {

@@ -1,5 +1,5 @@
-import { bool, num, record, text, type Codec, type Infer } from '../../../common/model/codec';
-import { CarrierStatus, carrierStatusOf } from '../../../common/model/waybill_state';
+import { bool, num, record, text, type Codec, type Infer } from '@/app/common/model/codec';
+import { CarrierStatus, carrierStatusOf } from '@/app/common/model/waybill_state';
 
 const fields = record('RunWaybill', {
   buyer: text,

@@ -1,4 +1,4 @@
-import { num, record, text, type Infer } from '../../../common/model/codec';
+import { num, record, text, type Infer } from '@/app/common/model/codec';
 
 /** The goods part of a waybill; quantities in tonnes. */
 export const WaybillGoodsInfo = record('WaybillGoodsInfo', {

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
-import { DecodeError, list } from '../../../common/model/codec';
-import { CarrierStatus } from '../../../common/model/waybill_state';
+import { DecodeError, list } from '@/app/common/model/codec';
+import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { CarPath } from './car_path';
 import { Flence } from './flence';
 import { RunWaybill } from './run_waybill';

@@ -1,4 +1,4 @@
-import { RegExpClass } from '../../../common/utils/reg_exp';
+import { RegExpClass } from '@/app/common/utils/reg_exp';
 
 // The account forms check their fields one after the other and stop at the first failure; each
 // function answers the toast text of its field's first failed check, or undefined when it passes.

@@ -1,9 +1,9 @@
-import { showUnAgressDialog } from '../../../common/function';
-import type { Result } from '../../../common/http/http_request';
-import { nav } from '../../../common/nav';
-import { showErrorToast, showLoading, showSuccessToast, showToast } from '../../../common/overlay/overlay';
-import { SmsCountdown } from '../../../common/utils/sms_countdown';
-import { FormKey } from '../../../widgets/form';
+import { showUnAgressDialog } from '@/app/common/function';
+import type { Result } from '@/app/common/http/http_request';
+import { nav } from '@/app/common/nav';
+import { showErrorToast, showLoading, showSuccessToast, showToast } from '@/app/common/overlay/overlay';
+import { SmsCountdown } from '@/app/common/utils/sms_countdown';
+import { FormKey } from '@/app/widgets/form';
 import { mobileProblem } from './account_checks';
 import { requestSmsCode } from './account_requests';
 

@@ -1,4 +1,4 @@
-import { HttpUtil, type RequestOptions, type Result } from '../../../common/http/http_request';
+import { HttpUtil, type RequestOptions, type Result } from '@/app/common/http/http_request';
 
 // The account requests of the login module; bodies keep the platform's key order.
 const USER_CODE = 'driver';

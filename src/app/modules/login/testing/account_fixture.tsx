@@ -2,20 +2,20 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { startPlatform, type Platform } from '../../../../../platform/test_fixture';
-import { clearStores, pointAt, setUpApp } from '../../../../test_support/app_setup';
-import { LoopbackServer, ok, send, type Handler } from '../../../../test_support/loopback_server';
-import { renderWithOverlay } from '../../../../test_support/render';
-import type { App } from '../../../common/app';
-import { Get, type Bindings } from '../../../common/get';
-import { memoryDriver, nav, type GetPage } from '../../../common/nav';
-import { dialogs } from '../../../common/overlay/dialog';
-import { overlay } from '../../../common/overlay/overlay';
+import { clearStores, pointAt, setUpApp } from '@/test_support/app_setup';
+import { LoopbackServer, ok, send, type Handler } from '@/test_support/loopback_server';
+import { renderWithOverlay } from '@/test_support/render';
+import type { App } from '@/app/common/app';
+import { Get, type Bindings } from '@/app/common/get';
+import { memoryDriver, nav, type GetPage } from '@/app/common/nav';
+import { dialogs } from '@/app/common/overlay/dialog';
+import { overlay } from '@/app/common/overlay/overlay';
 
 // The account screens' tests: the servers they talk to, the stacks they start on, and the taps.
 
 export { DEMO, startPlatform, type Platform } from '../../../../../platform/test_fixture';
-export { stackRoutes } from '../../../../test_support/app_setup';
-export { failure, ok, reply, send } from '../../../../test_support/loopback_server';
+export { stackRoutes } from '@/test_support/app_setup';
+export { failure, ok, reply, send } from '@/test_support/loopback_server';
 
 /** Answers every request with the platform's success envelope. */
 export const succeed: Handler = (_, res) => send(res, ok());

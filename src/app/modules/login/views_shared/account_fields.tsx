@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../../theme/colors';
-import { Button } from '../../../widgets/button';
-import { BorderContainer } from '../../../widgets/containers';
-import type { FormKey } from '../../../widgets/form';
-import { PassWordTextField, RFTextField } from '../../../widgets/text_fields';
-import { Medium, Normal } from '../../../widgets/texts';
+import { Colors } from '@/app/theme/colors';
+import { Button } from '@/app/widgets/button';
+import { BorderContainer } from '@/app/widgets/containers';
+import type { FormKey } from '@/app/widgets/form';
+import { PassWordTextField, RFTextField } from '@/app/widgets/text_fields';
+import { Medium, Normal } from '@/app/widgets/texts';
 
 /** A label above its field's bordered box; `row` lays out a field with a button at its end. */
 export function LabeledBox({ label, row, children }: { label: string; row?: boolean; children: ReactNode }) {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '../../../theme/colors';
-import { image } from '../../../widgets/images';
-import { Normal } from '../../../widgets/texts';
+import { Colors } from '@/app/theme/colors';
+import { image } from '@/app/widgets/images';
+import { Normal } from '@/app/widgets/texts';
 import {
   PRIVACY_POLICY_ALIAS,
   USER_AGREEMENT_ALIAS,

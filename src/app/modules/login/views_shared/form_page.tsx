@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../../theme/colors';
-import { GradientButton } from '../../../widgets/button';
-import { Medium } from '../../../widgets/texts';
-import { TitleBar } from '../../../widgets/title_bar';
+import { Colors } from '@/app/theme/colors';
+import { GradientButton } from '@/app/widgets/button';
+import { Medium } from '@/app/widgets/texts';
+import { TitleBar } from '@/app/widgets/title_bar';
 
 export interface FormPageProps {
   title: string;

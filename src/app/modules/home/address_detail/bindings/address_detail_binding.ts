@@ -1,4 +1,4 @@
-import { Get, type Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '@/app/common/get';
 import { AddressDetailController } from '../controllers/address_detail_controller';
 
 export const AddressDetailBinding: Bindings = {

@@ -1,17 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { withLoopbackApp } from '../../../../../test_support/app_setup';
-import { ok, type Reply } from '../../../../../test_support/loopback_server';
-import { renderWithOverlay } from '../../../../../test_support/render';
-import { Get } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
-import { dialogs } from '../../../../common/overlay/dialog';
-import { overlay } from '../../../../common/overlay/overlay';
-import { baiduLocation } from '../../../../common/utils/location';
-import { Colors } from '../../../../theme/colors';
-import { convert, type LatLng } from '../../../../widgets/map/coords';
-import type { CircleOptions, MapController, MarkerOptions } from '../../../../widgets/map/map_types';
+import { withLoopbackApp } from '@/test_support/app_setup';
+import { ok, type Reply } from '@/test_support/loopback_server';
+import { renderWithOverlay } from '@/test_support/render';
+import { Get } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
+import { dialogs } from '@/app/common/overlay/dialog';
+import { overlay } from '@/app/common/overlay/overlay';
+import { baiduLocation } from '@/app/common/utils/location';
+import { Colors } from '@/app/theme/colors';
+import { convert, type LatLng } from '@/app/widgets/map/coords';
+import type { CircleOptions, MapController, MarkerOptions } from '@/app/widgets/map/map_types';
 import { AddressDetailBinding } from '../bindings/address_detail_binding';
 import {
   AddressDetailController,
@@ -24,7 +24,7 @@ import {
   USER_ICON,
 } from './address_detail_controller';
 
-jest.mock('../../../../common/utils/location', () => ({ baiduLocation: jest.fn() }));
+jest.mock('@/app/common/utils/location', () => ({ baiduLocation: jest.fn() }));
 const locate = baiduLocation as jest.MockedFunction<typeof baiduLocation>;
 
 /** Records what the page draws, in order. */

@@ -1,15 +1,15 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { showTooltipDialog } from '../../../../common/function';
-import { Get, type Lifecycle } from '../../../../common/get';
-import { HttpUtil } from '../../../../common/http/http_request';
-import { debugLog } from '../../../../common/log';
-import { nav } from '../../../../common/nav';
-import { baiduLocation, type BaiduLocation } from '../../../../common/utils/location';
-import { Colors } from '../../../../theme/colors';
-import { convert, type LatLng } from '../../../../widgets/map/coords';
-import { defaultMapOptions, type MapController, type MapOptions } from '../../../../widgets/map/map_types';
+import { showTooltipDialog } from '@/app/common/function';
+import { Get, type Lifecycle } from '@/app/common/get';
+import { HttpUtil } from '@/app/common/http/http_request';
+import { debugLog } from '@/app/common/log';
+import { nav } from '@/app/common/nav';
+import { baiduLocation, type BaiduLocation } from '@/app/common/utils/location';
+import { Colors } from '@/app/theme/colors';
+import { convert, type LatLng } from '@/app/widgets/map/coords';
+import { defaultMapOptions, type MapController, type MapOptions } from '@/app/widgets/map/map_types';
 import { CarPath } from '../../model/car_path';
 import { Flence } from '../../model/flence';
 

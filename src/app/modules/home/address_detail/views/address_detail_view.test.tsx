@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { withLoopbackApp } from '../../../../../test_support/app_setup';
-import { ok, send } from '../../../../../test_support/loopback_server';
-import { renderWithOverlay } from '../../../../../test_support/render';
-import { Get } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
-import { Settings } from '../../../../common/settings';
-import { baiduLocation } from '../../../../common/utils/location';
+import { withLoopbackApp } from '@/test_support/app_setup';
+import { ok, send } from '@/test_support/loopback_server';
+import { renderWithOverlay } from '@/test_support/render';
+import { Get } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
+import { Settings } from '@/app/common/settings';
+import { baiduLocation } from '@/app/common/utils/location';
 import { AddressDetailBinding } from '../bindings/address_detail_binding';
 import { AddressDetailController, TRACK_PATH } from '../controllers/address_detail_controller';
 import { AddressDetailView } from './address_detail_view';
 
-jest.mock('../../../../common/utils/location', () => ({ baiduLocation: jest.fn() }));
+jest.mock('@/app/common/utils/location', () => ({ baiduLocation: jest.fn() }));
 const locate = baiduLocation as jest.MockedFunction<typeof baiduLocation>;
 
 const server = withLoopbackApp({

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '../../../../common/use_controller';
-import { Colors } from '../../../../theme/colors';
-import { MapView } from '../../../../widgets/map/map_view';
-import { TitleBar } from '../../../../widgets/title_bar';
+import { useController } from '@/app/common/use_controller';
+import { Colors } from '@/app/theme/colors';
+import { MapView } from '@/app/widgets/map/map_view';
+import { TitleBar } from '@/app/widgets/title_bar';
 import { AddressDetailController } from '../controllers/address_detail_controller';
 
 /** The site's map under the app bar; nothing under it while the app is in the background. */

@@ -1,4 +1,4 @@
-import { Get, type Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '@/app/common/get';
 import { EndTranstportController } from '../controllers/end_transtport_controller';
 
 export const EndTranstportBinding: Bindings = {

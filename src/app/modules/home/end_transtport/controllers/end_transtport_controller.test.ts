@@ -1,19 +1,13 @@
 import { act } from '@testing-library/react-native';
 
-import { stackRoutes as stack, until, withLoopbackApp } from '../../../../../test_support/app_setup';
-import {
-  failure,
-  ok,
-  uploadedName,
-  UPLOAD_PATH,
-  type Reply,
-} from '../../../../../test_support/loopback_server';
-import { photoNode, waybillJson } from '../../../../../test_support/records';
-import { Get } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
-import { dialogs } from '../../../../common/overlay/dialog';
-import { overlay } from '../../../../common/overlay/overlay';
-import { ImageNode } from '../../../../widgets/pictures/image_node';
+import { stackRoutes as stack, until, withLoopbackApp } from '@/test_support/app_setup';
+import { failure, ok, uploadedName, UPLOAD_PATH, type Reply } from '@/test_support/loopback_server';
+import { photoNode, waybillJson } from '@/test_support/records';
+import { Get } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
+import { dialogs } from '@/app/common/overlay/dialog';
+import { overlay } from '@/app/common/overlay/overlay';
+import { ImageNode } from '@/app/widgets/pictures/image_node';
 import { HomeController, RUN_LIST_PATH } from '../../home/controllers/home_controller';
 import {
   CLOSE_DELAY_MS,

@@ -1,12 +1,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { showEndSucess, showReasonDialog } from '../../../../common/function';
-import { Get, type Lifecycle } from '../../../../common/get';
-import { HttpUtil } from '../../../../common/http/http_request';
-import { uploadImage } from '../../../../common/http/upload';
-import { nav } from '../../../../common/nav';
-import { dismissLoading, overlay, showLoading, showToast } from '../../../../common/overlay/overlay';
-import { ImageNode, ImageType } from '../../../../widgets/pictures/image_node';
+import { showEndSucess, showReasonDialog } from '@/app/common/function';
+import { Get, type Lifecycle } from '@/app/common/get';
+import { HttpUtil } from '@/app/common/http/http_request';
+import { uploadImage } from '@/app/common/http/upload';
+import { nav } from '@/app/common/nav';
+import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
+import { ImageNode, ImageType } from '@/app/widgets/pictures/image_node';
 import { HomeController } from '../../home/controllers/home_controller';
 
 export const EXAMINE_END_PATH = '/transport/freight-vehicle-distribution/driver/examineEnd';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { stackRoutes as stack, withLoopbackApp } from '../../../../../test_support/app_setup';
-import { ok } from '../../../../../test_support/loopback_server';
-import { renderWithOverlay } from '../../../../../test_support/render';
-import { Get } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
-import { image } from '../../../../widgets/images';
+import { stackRoutes as stack, withLoopbackApp } from '@/test_support/app_setup';
+import { ok } from '@/test_support/loopback_server';
+import { renderWithOverlay } from '@/test_support/render';
+import { Get } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
+import { image } from '@/app/widgets/images';
 import { EndTranstportController, EXAMINE_END_PATH } from '../controllers/end_transtport_controller';
 import { EndTranstportView } from './end_transtport_view';
 
-jest.mock('expo-image-picker', () => jest.requireActual('../../../../../test_support/image_picker_mock'));
+jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
 const server = withLoopbackApp();

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../../../theme/colors';
-import { Button } from '../../../../widgets/button';
-import { image } from '../../../../widgets/images';
-import { ImagePickerView } from '../../../../widgets/pictures/image_picker_view';
-import { Normal } from '../../../../widgets/texts';
-import { TitleBar } from '../../../../widgets/title_bar';
+import { Colors } from '@/app/theme/colors';
+import { Button } from '@/app/widgets/button';
+import { image } from '@/app/widgets/images';
+import { ImagePickerView } from '@/app/widgets/pictures/image_picker_view';
+import { Normal } from '@/app/widgets/texts';
+import { TitleBar } from '@/app/widgets/title_bar';
 import { useEnsuredController } from '../../ensure_controller';
 import { NoteBand, Required } from '../../home/views/home_header_view';
 import { EndTranstportController, MAX_ATTACHMENTS } from '../controllers/end_transtport_controller';

@@ -1,4 +1,4 @@
-import { Get, type Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '@/app/common/get';
 import { HomeController } from '../controllers/home_controller';
 
 export const HomeBinding: Bindings = {

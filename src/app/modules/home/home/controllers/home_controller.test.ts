@@ -1,16 +1,16 @@
-import { until, withLoopbackApp } from '../../../../../test_support/app_setup';
-import { failure, ok, uploadedName, type Reply } from '../../../../../test_support/loopback_server';
-import { photo, photoNode, waybillJson } from '../../../../../test_support/records';
-import { Get } from '../../../../common/get';
-import { MSG_FORMAT, MSG_REQUEST } from '../../../../common/http/http_request';
-import { CarrierStatus } from '../../../../common/model/waybill_state';
-import { nav } from '../../../../common/nav';
-import { overlay } from '../../../../common/overlay/overlay';
-import { Settings } from '../../../../common/settings';
-import { ImageNode } from '../../../../widgets/pictures/image_node';
-import { RootController } from '../../../root/root/controllers/root_controller';
-import { tabRefreshers } from '../../../root/root/controllers/tab_refreshers';
-import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
+import { until, withLoopbackApp } from '@/test_support/app_setup';
+import { failure, ok, uploadedName, type Reply } from '@/test_support/loopback_server';
+import { photo, photoNode, waybillJson } from '@/test_support/records';
+import { Get } from '@/app/common/get';
+import { MSG_FORMAT, MSG_REQUEST } from '@/app/common/http/http_request';
+import { CarrierStatus } from '@/app/common/model/waybill_state';
+import { nav } from '@/app/common/nav';
+import { overlay } from '@/app/common/overlay/overlay';
+import { Settings } from '@/app/common/settings';
+import { ImageNode } from '@/app/widgets/pictures/image_node';
+import { RootController } from '@/app/modules/root/root/controllers/root_controller';
+import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refreshers';
+import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import {
   CARGO_LOAD_PATH,
   CARGO_UNLOAD_PATH,

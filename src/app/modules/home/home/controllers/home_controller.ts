@@ -1,25 +1,25 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { App } from '../../../../common/app';
-import { Get, type Lifecycle } from '../../../../common/get';
-import { HttpUtil, MSG_FORMAT } from '../../../../common/http/http_request';
-import { uploadImage } from '../../../../common/http/upload';
-import { debugLog } from '../../../../common/log';
-import { CarrierStatus } from '../../../../common/model/waybill_state';
-import { nav } from '../../../../common/nav';
+import { App } from '@/app/common/app';
+import { Get, type Lifecycle } from '@/app/common/get';
+import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { uploadImage } from '@/app/common/http/upload';
+import { debugLog } from '@/app/common/log';
+import { CarrierStatus } from '@/app/common/model/waybill_state';
+import { nav } from '@/app/common/nav';
 import {
   dismissLoading,
   overlay,
   showErrorToast,
   showLoading,
   showToast,
-} from '../../../../common/overlay/overlay';
-import { ImageNode, ImageType } from '../../../../widgets/pictures/image_node';
-import { RefreshController } from '../../../../widgets/refresh_controller';
-import { TextEditingController } from '../../../../widgets/text_controller';
-import { RootController } from '../../../root/root/controllers/root_controller';
-import { tabRefreshers } from '../../../root/root/controllers/tab_refreshers';
-import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
+} from '@/app/common/overlay/overlay';
+import { ImageNode, ImageType } from '@/app/widgets/pictures/image_node';
+import { RefreshController } from '@/app/widgets/refresh_controller';
+import { TextEditingController } from '@/app/widgets/text_controller';
+import { RootController } from '@/app/modules/root/root/controllers/root_controller';
+import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refreshers';
+import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import type { Flence } from '../../model/flence';
 import { RunWaybill } from '../../model/run_waybill';
 

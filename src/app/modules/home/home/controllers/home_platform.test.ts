@@ -1,11 +1,11 @@
 import { DEMO, loginByPassword, withPlatform } from '../../../../../../platform/test_fixture';
-import { restoreGlobalsAfterAll, setUpApp, until } from '../../../../../test_support/app_setup';
-import { photoNode } from '../../../../../test_support/records';
-import { App } from '../../../../common/app';
-import { Get } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
-import { overlay } from '../../../../common/overlay/overlay';
-import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
+import { restoreGlobalsAfterAll, setUpApp, until } from '@/test_support/app_setup';
+import { photoNode } from '@/test_support/records';
+import { App } from '@/app/common/app';
+import { Get } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
+import { overlay } from '@/app/common/overlay/overlay';
+import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import { EndTranstportController } from '../../end_transtport/controllers/end_transtport_controller';
 import { HomeController } from './home_controller';
 

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CarrierStatus } from '../../../../common/model/waybill_state';
-import { Colors } from '../../../../theme/colors';
-import { Button } from '../../../../widgets/button';
-import { image } from '../../../../widgets/images';
-import { Normal } from '../../../../widgets/texts';
+import { CarrierStatus } from '@/app/common/model/waybill_state';
+import { Colors } from '@/app/theme/colors';
+import { Button } from '@/app/widgets/button';
+import { image } from '@/app/widgets/images';
+import { Normal } from '@/app/widgets/texts';
 import type { RunWaybill } from '../../model/run_waybill';
 import type { HomeController } from '../controllers/home_controller';
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CarrierStatus } from '../../../../common/model/waybill_state';
-import { Colors } from '../../../../theme/colors';
-import { BorderRadiusDecimalInputView } from '../../../../widgets/border_inputs';
-import { Button } from '../../../../widgets/button';
-import { image } from '../../../../widgets/images';
-import { ImagePickerView } from '../../../../widgets/pictures/image_picker_view';
-import { Normal } from '../../../../widgets/texts';
+import { CarrierStatus } from '@/app/common/model/waybill_state';
+import { Colors } from '@/app/theme/colors';
+import { BorderRadiusDecimalInputView } from '@/app/widgets/border_inputs';
+import { Button } from '@/app/widgets/button';
+import { image } from '@/app/widgets/images';
+import { ImagePickerView } from '@/app/widgets/pictures/image_picker_view';
+import { Normal } from '@/app/widgets/texts';
 import type { HomeController } from '../controllers/home_controller';
 import { Required } from './home_header_view';
 import { QrCodeSquare } from './qr_code_square';

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CarrierStatus } from '../../../../common/model/waybill_state';
-import { Colors } from '../../../../theme/colors';
-import { Button } from '../../../../widgets/button';
-import { image } from '../../../../widgets/images';
-import { RefreshList } from '../../../../widgets/refresh_list';
-import { Medium, Normal } from '../../../../widgets/texts';
+import { CarrierStatus } from '@/app/common/model/waybill_state';
+import { Colors } from '@/app/theme/colors';
+import { Button } from '@/app/widgets/button';
+import { image } from '@/app/widgets/images';
+import { RefreshList } from '@/app/widgets/refresh_list';
+import { Medium, Normal } from '@/app/widgets/texts';
 import type { RunWaybill } from '../../model/run_waybill';
 import type { HomeController } from '../controllers/home_controller';
 import { _HeaderView } from './home_header_view';

@@ -3,13 +3,13 @@ import * as ImagePicker from 'expo-image-picker';
 import { Keyboard } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { withLoopbackApp } from '../../../../../test_support/app_setup';
-import { failure, ok } from '../../../../../test_support/loopback_server';
-import { waybillJson } from '../../../../../test_support/records';
-import { renderWithOverlay } from '../../../../../test_support/render';
-import { Get } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
-import { RootController } from '../../../root/root/controllers/root_controller';
+import { withLoopbackApp } from '@/test_support/app_setup';
+import { failure, ok } from '@/test_support/loopback_server';
+import { waybillJson } from '@/test_support/records';
+import { renderWithOverlay } from '@/test_support/render';
+import { Get } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
+import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import {
   CARGO_UNLOAD_PATH,
   HomeController,
@@ -18,7 +18,7 @@ import {
 } from '../controllers/home_controller';
 import { HomeView } from './home_view';
 
-jest.mock('expo-image-picker', () => jest.requireActual('../../../../../test_support/image_picker_mock'));
+jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
 const server = withLoopbackApp();

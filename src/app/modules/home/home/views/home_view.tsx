@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../../theme/colors';
+import { Colors } from '@/app/theme/colors';
 import { useEnsuredController } from '../../ensure_controller';
 import { HomeController } from '../controllers/home_controller';
 import { _AppBar, _DetailView, _EmptyView } from './home_parts';

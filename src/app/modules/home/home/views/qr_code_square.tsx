@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { debugLog } from '../../../../common/log';
-import { Colors } from '../../../../theme/colors';
+import { debugLog } from '@/app/common/log';
+import { Colors } from '@/app/theme/colors';
 
 const SIDE_MARGIN = 80;
 const INNER_PADDING = 16;

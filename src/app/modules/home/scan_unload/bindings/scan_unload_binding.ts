@@ -1,4 +1,4 @@
-import { Get, type Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '@/app/common/get';
 import { ScanUnloadController } from '../controllers/scan_unload_controller';
 
 export const ScanUnloadBinding: Bindings = {

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import { Get } from '../../../../common/get';
-import { debugLog } from '../../../../common/log';
-import { nav } from '../../../../common/nav';
+import { Get } from '@/app/common/get';
+import { debugLog } from '@/app/common/log';
+import { nav } from '@/app/common/nav';
 import {
   HomeController,
   ADDRESS_DETAIL_ROUTE,

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { setUpApp, stackRoutes as stack } from '../../../../../test_support/app_setup';
-import { waybillJson } from '../../../../../test_support/records';
-import { Get } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
+import { setUpApp, stackRoutes as stack } from '@/test_support/app_setup';
+import { waybillJson } from '@/test_support/records';
+import { Get } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
 import { HomeController } from '../../home/controllers/home_controller';
 import { RunWaybill } from '../../model/run_waybill';
 import { ScanUnloadBinding } from '../bindings/scan_unload_binding';

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../../../theme/colors';
-import { Button } from '../../../../widgets/button';
-import { Normal } from '../../../../widgets/texts';
-import { TitleBar } from '../../../../widgets/title_bar';
+import { Colors } from '@/app/theme/colors';
+import { Button } from '@/app/widgets/button';
+import { Normal } from '@/app/widgets/texts';
+import { TitleBar } from '@/app/widgets/title_bar';
 import { useEnsuredController } from '../../ensure_controller';
 import {
   AddressRow,

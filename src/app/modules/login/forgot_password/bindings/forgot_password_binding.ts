@@ -1,4 +1,4 @@
-import { Get, type Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '@/app/common/get';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 
 export const ForgotPasswordBinding: Bindings = {

@@ -1,5 +1,5 @@
-import { Get } from '../../../../common/get';
-import { overlay } from '../../../../common/overlay/overlay';
+import { Get } from '@/app/common/get';
+import { overlay } from '@/app/common/overlay/overlay';
 import {
   DEMO,
   freshScreens,

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
-import { Get, type Lifecycle } from '../../../../common/get';
-import type { FormKey } from '../../../../widgets/form';
+import { Get, type Lifecycle } from '@/app/common/get';
+import type { FormKey } from '@/app/widgets/form';
 import { newPasswordFormProblem } from '../../model/account_checks';
 import { AccountForm } from '../../model/account_form';
 import { modifyPassword } from '../../model/account_requests';

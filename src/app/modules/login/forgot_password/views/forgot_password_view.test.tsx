@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { Get } from '../../../../common/get';
+import { Get } from '@/app/common/get';
 import {
   DEMO,
   drawScreen,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
-import { useController } from '../../../../common/use_controller';
-import { RFTextField } from '../../../../widgets/text_fields';
+import { useController } from '@/app/common/use_controller';
+import { RFTextField } from '@/app/widgets/text_fields';
 import { CodeInput, LabeledBox, NewPasswordBoxes } from '../../views_shared/account_fields';
 import { FormPage } from '../../views_shared/form_page';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';

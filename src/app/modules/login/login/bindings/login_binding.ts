@@ -1,4 +1,4 @@
-import { Get, type Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '@/app/common/get';
 import { LoginController } from '../controllers/login_controller';
 
 export const LoginBinding: Bindings = {

@@ -1,12 +1,12 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { App } from '../../../../common/app';
-import * as log from '../../../../common/log';
-import { nav } from '../../../../common/nav';
-import { dialogs } from '../../../../common/overlay/dialog';
-import { overlay } from '../../../../common/overlay/overlay';
-import { Storage } from '../../../../common/storage';
-import { userJson } from '../../../../../test_support/records';
+import { App } from '@/app/common/app';
+import * as log from '@/app/common/log';
+import { nav } from '@/app/common/nav';
+import { dialogs } from '@/app/common/overlay/dialog';
+import { overlay } from '@/app/common/overlay/overlay';
+import { Storage } from '@/app/common/storage';
+import { userJson } from '@/test_support/records';
 import { failure, freshApp, lastSmsCode, ok, startPlatform, withServer } from '../../testing/account_fixture';
 import { LoginController } from './login_controller';
 

@@ -1,16 +1,16 @@
 import { makeAutoObservable } from 'mobx';
 
-import { App } from '../../../../common/app';
-import { showUnAgressDialog } from '../../../../common/function';
-import { Get, type Lifecycle } from '../../../../common/get';
-import { HttpUtil, MSG_FORMAT } from '../../../../common/http/http_request';
-import { debugLog } from '../../../../common/log';
-import { User } from '../../../../common/model/user';
-import { nav } from '../../../../common/nav';
-import { dismissLoading, showErrorToast, showLoading, showToast } from '../../../../common/overlay/overlay';
-import type { JsonObject } from '../../../../common/storage';
-import { SmsCountdown } from '../../../../common/utils/sms_countdown';
-import { FormKey } from '../../../../widgets/form';
+import { App } from '@/app/common/app';
+import { showUnAgressDialog } from '@/app/common/function';
+import { Get, type Lifecycle } from '@/app/common/get';
+import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { debugLog } from '@/app/common/log';
+import { User } from '@/app/common/model/user';
+import { nav } from '@/app/common/nav';
+import { dismissLoading, showErrorToast, showLoading, showToast } from '@/app/common/overlay/overlay';
+import type { JsonObject } from '@/app/common/storage';
+import { SmsCountdown } from '@/app/common/utils/sms_countdown';
+import { FormKey } from '@/app/widgets/form';
 import { codeProblem, mobileProblem } from '../../model/account_checks';
 import { requestSmsCode } from '../../model/account_requests';
 import { openAgreementPage } from '../../privacy_agreement/controllers/privacy_agreement_controller';

@@ -1,6 +1,6 @@
-import { App, PROXY_ADDRESS_KEY, PROXYING_KEY } from '../../../../common/app';
-import { debugLog } from '../../../../common/log';
-import { Storage } from '../../../../common/storage';
+import { App, PROXY_ADDRESS_KEY, PROXYING_KEY } from '@/app/common/app';
+import { debugLog } from '@/app/common/log';
+import { Storage } from '@/app/common/storage';
 
 /**
  * Keeps the proxy switch and host (as typed) for later starts and applies them to the next request.

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { App } from '../../../../common/app';
-import { Get } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
-import { dialogs } from '../../../../common/overlay/dialog';
-import { Storage } from '../../../../common/storage';
+import { App } from '@/app/common/app';
+import { Get } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
+import { dialogs } from '@/app/common/overlay/dialog';
+import { Storage } from '@/app/common/storage';
 import { drawScreen, freshApp, ok, withServer } from '../../testing/account_fixture';
 import { LoginBinding } from '../bindings/login_binding';
 import { LoginController } from '../controllers/login_controller';

@@ -11,14 +11,14 @@ import {
   View,
 } from 'react-native';
 
-import { useController } from '../../../../common/use_controller';
-import { Colors } from '../../../../theme/colors';
-import { Button, GradientButton } from '../../../../widgets/button';
-import type { FormKey } from '../../../../widgets/form';
-import { image } from '../../../../widgets/images';
-import { TextEditingController } from '../../../../widgets/text_controller';
-import { PassWordTextField, RFMobileTextField } from '../../../../widgets/text_fields';
-import { Medium, Normal } from '../../../../widgets/texts';
+import { useController } from '@/app/common/use_controller';
+import { Colors } from '@/app/theme/colors';
+import { Button, GradientButton } from '@/app/widgets/button';
+import type { FormKey } from '@/app/widgets/form';
+import { image } from '@/app/widgets/images';
+import { TextEditingController } from '@/app/widgets/text_controller';
+import { PassWordTextField, RFMobileTextField } from '@/app/widgets/text_fields';
+import { Medium, Normal } from '@/app/widgets/texts';
 import { CodeInput } from '../../views_shared/account_fields';
 import { AgreementRow } from '../../views_shared/agreement_row';
 import { LoginController } from '../controllers/login_controller';

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { App } from '../../../../common/app';
-import { Get } from '../../../../common/get';
-import { dialogs } from '../../../../common/overlay/dialog';
-import { OverlayHost } from '../../../../common/overlay/overlay_host';
-import { Storage } from '../../../../common/storage';
+import { App } from '@/app/common/app';
+import { Get } from '@/app/common/get';
+import { dialogs } from '@/app/common/overlay/dialog';
+import { OverlayHost } from '@/app/common/overlay/overlay_host';
+import { Storage } from '@/app/common/storage';
 import { showProxySetting } from './proxy_setting_view';
 
 let app: App;

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
 
-import { App } from '../../../../common/app';
-import { showDialog } from '../../../../common/overlay/dialog';
-import { Colors } from '../../../../theme/colors';
-import { BorderRadiusInputView } from '../../../../widgets/border_inputs';
-import { Button } from '../../../../widgets/button';
-import { TextEditingController } from '../../../../widgets/text_controller';
-import { Medium, Normal } from '../../../../widgets/texts';
+import { App } from '@/app/common/app';
+import { showDialog } from '@/app/common/overlay/dialog';
+import { Colors } from '@/app/theme/colors';
+import { BorderRadiusInputView } from '@/app/widgets/border_inputs';
+import { Button } from '@/app/widgets/button';
+import { TextEditingController } from '@/app/widgets/text_controller';
+import { Medium, Normal } from '@/app/widgets/texts';
 import { saveProxySetting } from '../controllers/proxy_setting';
 
 export interface InputViewProps {

@@ -1,4 +1,4 @@
-import { Get, type Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '@/app/common/get';
 import { PrivacyAgreementController } from '../controllers/privacy_agreement_controller';
 
 export const PrivacyAgreementBinding: Bindings = {

@@ -1,10 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { Get } from '../../../../common/get';
-import { MSG_NETWORK, MSG_REQUEST } from '../../../../common/http/http_request';
-import { FetchStatus } from '../../../../common/model/fetch_status';
-import { nav } from '../../../../common/nav';
-import { overlay } from '../../../../common/overlay/overlay';
+import { Get } from '@/app/common/get';
+import { MSG_NETWORK, MSG_REQUEST } from '@/app/common/http/http_request';
+import { FetchStatus } from '@/app/common/model/fetch_status';
+import { nav } from '@/app/common/nav';
+import { overlay } from '@/app/common/overlay/overlay';
 import { freshScreens, reply, withPlatform, withServer } from '../../testing/account_fixture';
 import { PrivacyAgreementBinding } from '../bindings/privacy_agreement_binding';
 import { PrivacyAgreementController } from './privacy_agreement_controller';

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
-import { Get, type Lifecycle } from '../../../../common/get';
-import { HttpUtil, MSG_FORMAT } from '../../../../common/http/http_request';
-import { FetchStatus } from '../../../../common/model/fetch_status';
-import { nav } from '../../../../common/nav';
-import { showErrorToast } from '../../../../common/overlay/overlay';
+import { Get, type Lifecycle } from '@/app/common/get';
+import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { FetchStatus } from '@/app/common/model/fetch_status';
+import { nav } from '@/app/common/nav';
+import { showErrorToast } from '@/app/common/overlay/overlay';
 
 export const AGREEMENT_ROUTE = '/login/privacy-agreement';
 export const USER_AGREEMENT_ALIAS = 'registerPolicy';

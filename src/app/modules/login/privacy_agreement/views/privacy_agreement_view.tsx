@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { FetchStatus } from '../../../../common/model/fetch_status';
-import { useController } from '../../../../common/use_controller';
-import { Colors } from '../../../../theme/colors';
-import { Normal } from '../../../../widgets/texts';
-import { TitleBar } from '../../../../widgets/title_bar';
-import { HtmlWebView } from '../../../../widgets/web/html_web_view';
+import { FetchStatus } from '@/app/common/model/fetch_status';
+import { useController } from '@/app/common/use_controller';
+import { Colors } from '@/app/theme/colors';
+import { Normal } from '@/app/widgets/texts';
+import { TitleBar } from '@/app/widgets/title_bar';
+import { HtmlWebView } from '@/app/widgets/web/html_web_view';
 import { PrivacyAgreementController } from '../controllers/privacy_agreement_controller';
 
 function Body({ status, content }: { status: FetchStatus; content: string }) {

@@ -1,4 +1,4 @@
-import { Get, type Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '@/app/common/get';
 import { RegisterController } from '../controllers/register_controller';
 
 export const RegisterBinding: Bindings = {

@@ -2,9 +2,9 @@ import type { ServerResponse } from 'node:http';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { Get } from '../../../../common/get';
-import { dialogs } from '../../../../common/overlay/dialog';
-import { overlay } from '../../../../common/overlay/overlay';
+import { Get } from '@/app/common/get';
+import { dialogs } from '@/app/common/overlay/dialog';
+import { overlay } from '@/app/common/overlay/overlay';
 import {
   failure,
   freshScreens,

@@ -1,9 +1,9 @@
 import { makeAutoObservable, reaction } from 'mobx';
 
-import { Get, type Lifecycle } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
-import type { FormKey } from '../../../../widgets/form';
-import { TextEditingController } from '../../../../widgets/text_controller';
+import { Get, type Lifecycle } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
+import type { FormKey } from '@/app/widgets/form';
+import { TextEditingController } from '@/app/widgets/text_controller';
 import { isPhoneNumber, newPasswordFormProblem } from '../../model/account_checks';
 import { AccountForm } from '../../model/account_form';
 import { checkRegister, register } from '../../model/account_requests';

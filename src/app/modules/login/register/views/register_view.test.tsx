@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { Get } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
+import { Get } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
 import {
   drawScreen,
   freshScreens,

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '../../../../common/use_controller';
-import { Colors } from '../../../../theme/colors';
-import { RFMobileTextField } from '../../../../widgets/text_fields';
-import { Normal } from '../../../../widgets/texts';
+import { useController } from '@/app/common/use_controller';
+import { Colors } from '@/app/theme/colors';
+import { RFMobileTextField } from '@/app/widgets/text_fields';
+import { Normal } from '@/app/widgets/texts';
 import { CodeInput, LabeledBox, NewPasswordBoxes } from '../../views_shared/account_fields';
 import { AgreementRow } from '../../views_shared/agreement_row';
 import { FormPage } from '../../views_shared/form_page';

@@ -1,4 +1,4 @@
-import { Get, type Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '@/app/common/get';
 import { RootController } from '../controllers/root_controller';
 
 export const RootBinding: Bindings = {

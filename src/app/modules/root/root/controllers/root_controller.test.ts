@@ -1,11 +1,11 @@
-import { settled, withLoopbackApp } from '../../../../../test_support/app_setup';
-import { failure, ok, type Reply } from '../../../../../test_support/loopback_server';
-import { BaiduMapConfig } from '../../../../common/config/baidu_map_config';
-import { Get } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
-import { showDialog } from '../../../../common/overlay/dialog';
-import { overlay } from '../../../../common/overlay/overlay';
-import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
+import { settled, withLoopbackApp } from '@/test_support/app_setup';
+import { failure, ok, type Reply } from '@/test_support/loopback_server';
+import { BaiduMapConfig } from '@/app/common/config/baidu_map_config';
+import { Get } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
+import { showDialog } from '@/app/common/overlay/dialog';
+import { overlay } from '@/app/common/overlay/overlay';
+import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import { backPressLeaves, badgeText, RootController, shellBackPress } from './root_controller';
 import { tabRefreshers } from './tab_refreshers';
 

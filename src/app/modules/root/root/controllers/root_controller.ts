@@ -1,14 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { Platform } from 'react-native';
 
-import { BaiduMapConfig } from '../../../../common/config/baidu_map_config';
-import { Get, type Lifecycle } from '../../../../common/get';
-import { HttpUtil } from '../../../../common/http/http_request';
-import { debugLog } from '../../../../common/log';
-import { nav } from '../../../../common/nav';
-import { dialogs } from '../../../../common/overlay/dialog';
-import { showToast } from '../../../../common/overlay/overlay';
-import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
+import { BaiduMapConfig } from '@/app/common/config/baidu_map_config';
+import { Get, type Lifecycle } from '@/app/common/get';
+import { HttpUtil } from '@/app/common/http/http_request';
+import { debugLog } from '@/app/common/log';
+import { nav } from '@/app/common/nav';
+import { dialogs } from '@/app/common/overlay/dialog';
+import { showToast } from '@/app/common/overlay/overlay';
+import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import { tabRefreshers } from './tab_refreshers';
 
 const UNREAD_PATH = '/system/message/noNum';

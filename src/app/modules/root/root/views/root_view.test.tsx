@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { withLoopbackApp } from '../../../../../test_support/app_setup';
-import { ok } from '../../../../../test_support/loopback_server';
-import { Get } from '../../../../common/get';
-import { OrderManageController } from '../../../take_orders/order_manage/controllers/order_manage_controller';
+import { withLoopbackApp } from '@/test_support/app_setup';
+import { ok } from '@/test_support/loopback_server';
+import { Get } from '@/app/common/get';
+import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import { RootBinding } from '../bindings/root_binding';
 import { RootController } from '../controllers/root_controller';
 import { RootView } from './root_view';

@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '../../../../common/use_controller';
-import { Colors } from '../../../../theme/colors';
-import { Button } from '../../../../widgets/button';
-import { EmptyPageView } from '../../../../widgets/empty_page_view';
-import { image } from '../../../../widgets/images';
-import { Normal } from '../../../../widgets/texts';
-import { HomeView } from '../../../home/home/views/home_view';
-import { OrderManageView } from '../../../take_orders/order_manage/views/order_manage_view';
+import { useController } from '@/app/common/use_controller';
+import { Colors } from '@/app/theme/colors';
+import { Button } from '@/app/widgets/button';
+import { EmptyPageView } from '@/app/widgets/empty_page_view';
+import { image } from '@/app/widgets/images';
+import { Normal } from '@/app/widgets/texts';
+import { HomeView } from '@/app/modules/home/home/views/home_view';
+import { OrderManageView } from '@/app/modules/take_orders/order_manage/views/order_manage_view';
 import { badgeText, RootController, shellBackPress } from '../controllers/root_controller';
 
 const TABS = [

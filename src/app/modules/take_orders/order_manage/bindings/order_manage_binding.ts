@@ -1,4 +1,4 @@
-import { Get, type Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '@/app/common/get';
 import { OrderManageController } from '../controllers/order_manage_controller';
 
 export const OrderManageBinding: Bindings = {

@@ -1,6 +1,6 @@
-import { withLoopbackApp } from '../../../../../test_support/app_setup';
-import { failure, ok, type Reply } from '../../../../../test_support/loopback_server';
-import { overlay, showLoading } from '../../../../common/overlay/overlay';
+import { withLoopbackApp } from '@/test_support/app_setup';
+import { failure, ok, type Reply } from '@/test_support/loopback_server';
+import { overlay, showLoading } from '@/app/common/overlay/overlay';
 import { OrderManageController } from './order_manage_controller';
 
 const PATH = 'GET /transport/freight-vehicle-distribution/driver/checkRun';

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
-import { Get, type Lifecycle } from '../../../../common/get';
-import { HttpUtil, MSG_FORMAT } from '../../../../common/http/http_request';
-import { dismissLoading, overlay, showErrorToast } from '../../../../common/overlay/overlay';
+import { Get, type Lifecycle } from '@/app/common/get';
+import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { dismissLoading, overlay, showErrorToast } from '@/app/common/overlay/overlay';
 
 const CHECK_RUN_PATH = '/transport/freight-vehicle-distribution/driver/checkRun';
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { Get } from '../../../../common/get';
-import { useController } from '../../../../common/use_controller';
-import { EmptyPageView } from '../../../../widgets/empty_page_view';
+import { Get } from '@/app/common/get';
+import { useController } from '@/app/common/use_controller';
+import { EmptyPageView } from '@/app/widgets/empty_page_view';
 import { OrderManageController } from '../controllers/order_manage_controller';
 
 /** The order-taking tab. Inside the shell its controller already exists; opened alone it brings one. */

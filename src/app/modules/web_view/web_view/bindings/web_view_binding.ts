@@ -1,4 +1,4 @@
-import { Get, type Bindings } from '../../../../common/get';
+import { Get, type Bindings } from '@/app/common/get';
 import { WebViewController } from '../controllers/web_view_controller';
 
 export const WebViewBinding: Bindings = {

@@ -1,7 +1,7 @@
-import { setUpApp } from '../../../../../test_support/app_setup';
-import { Get } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
-import type { WebViewHandle } from '../../../../widgets/web/web_page';
+import { setUpApp } from '@/test_support/app_setup';
+import { Get } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
+import type { WebViewHandle } from '@/app/widgets/web/web_page';
 import { WebViewBinding } from '../bindings/web_view_binding';
 import { WebViewController } from './web_view_controller';
 

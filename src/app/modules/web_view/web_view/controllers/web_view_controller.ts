@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { Get, type Lifecycle } from '../../../../common/get';
-import { debugLog } from '../../../../common/log';
-import { nav } from '../../../../common/nav';
-import { Settings } from '../../../../common/settings';
-import { mayCaptureMedia } from '../../../../common/utils/web_view_rules';
-import type { WebViewHandle } from '../../../../widgets/web/web_page';
+import { Get, type Lifecycle } from '@/app/common/get';
+import { debugLog } from '@/app/common/log';
+import { nav } from '@/app/common/nav';
+import { Settings } from '@/app/common/settings';
+import { mayCaptureMedia } from '@/app/common/utils/web_view_rules';
+import type { WebViewHandle } from '@/app/widgets/web/web_page';
 
 export const LOADING_TITLE = '加载中...';
 

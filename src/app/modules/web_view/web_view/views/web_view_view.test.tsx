@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { setUpApp } from '../../../../../test_support/app_setup';
-import { Get } from '../../../../common/get';
-import { nav } from '../../../../common/nav';
-import { Settings } from '../../../../common/settings';
+import { setUpApp } from '@/test_support/app_setup';
+import { Get } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
+import { Settings } from '@/app/common/settings';
 import { WebViewBinding } from '../bindings/web_view_binding';
 import { WebViewController } from '../controllers/web_view_controller';
 import { WebViewView } from './web_view_view';

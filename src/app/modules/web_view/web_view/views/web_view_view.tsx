@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '../../../../common/use_controller';
-import { Colors } from '../../../../theme/colors';
-import { TitleBar } from '../../../../widgets/title_bar';
-import { WebView } from '../../../../widgets/web/web_view';
+import { useController } from '@/app/common/use_controller';
+import { Colors } from '@/app/theme/colors';
+import { TitleBar } from '@/app/widgets/title_bar';
+import { WebView } from '@/app/widgets/web/web_view';
 import { WebViewController } from '../controllers/web_view_controller';
 
 export const WebViewView = observer(function WebViewView() {
