@@ -1,4 +1,6 @@
-import Big from 'big.js';
+import BigDecimal from 'big.js';
+
+type Big = BigDecimal.Big;
 
 /** A quantity as the platform sends it: a JSON number or a decimal text. */
 export type Quantity = number | string;
@@ -8,7 +10,7 @@ function toBig(value: Quantity | null | undefined): Big | undefined {
   if (typeof value === 'number' && !Number.isFinite(value)) return undefined;
   try {
     // String(25.3) is the shortest text that reads back as the same double: "25.3", not its binary value.
-    return new Big(typeof value === 'number' ? String(value) : value.trim());
+    return new BigDecimal(typeof value === 'number' ? String(value) : value.trim());
   } catch {
     return undefined;
   }
