@@ -9,6 +9,7 @@ import { articlesArea } from './areas/articles';
 import { devArea } from './areas/dev';
 import { driverArea } from './areas/driver';
 import { messagesArea } from './areas/messages';
+import { orderRecordsArea } from './areas/order_records';
 import { trackMapArea } from './areas/track_map';
 import { uploadsArea } from './areas/uploads';
 import { waybillsArea } from './areas/waybills';
@@ -38,6 +39,7 @@ const AREAS: Area[] = [
   driverArea,
   messagesArea,
   waybillsArea,
+  orderRecordsArea,
   articlesArea,
   trackMapArea,
   uploadsArea,
