@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { DialogHost } from './dialog_host';
+import { DrawingHost } from './drawing_host';
 import { overlay } from './overlay';
 
 /** Draws the dialogs, the toast and the loading indicator above every screen. */
@@ -9,6 +10,7 @@ export const OverlayHost = observer(function OverlayHost() {
   const { toast, loading } = overlay;
   return (
     <>
+      <DrawingHost />
       <DialogHost />
       {loading && (
         <View

@@ -1,4 +1,4 @@
-import { bytesToBase64, pictureDataUri, pictureMimeType } from './image_bytes';
+import { base64ToBytes, bytesToBase64, pictureDataUri, pictureMimeType } from './image_bytes';
 
 test.each([0, 1, 2, 3, 4, 5, 255, 256, 1000])('base64 of %i bytes matches the standard encoding', (n) => {
   const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) % 256);
@@ -17,4 +17,13 @@ test.each([
 
 test('a data URI carries the type and the bytes', () => {
   expect(pictureDataUri(Uint8Array.from([0xff, 0xd8, 0xff]))).toBe('data:image/jpeg;base64,/9j/');
+});
+
+test.each([0, 1, 2, 3, 4, 5, 255, 1000])('base64 of %i bytes reads back', (n) => {
+  const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 53 + 7) % 256);
+  expect(base64ToBytes(bytesToBase64(bytes))).toEqual(bytes);
+});
+
+test.each(['a', 'ab$c', '*'])('%p is no base64', (text) => {
+  expect(base64ToBytes(text)).toBeUndefined();
 });

@@ -38,3 +38,24 @@ export function pictureExtension(mime: string): string {
 export function pictureDataUri(bytes: Uint8Array): string {
   return `data:${pictureMimeType(bytes)};base64,${bytesToBase64(bytes)}`;
 }
+
+/** The bytes of standard base64 (line breaks and padding tolerated); undefined for anything else. */
+export function base64ToBytes(text: string): Uint8Array | undefined {
+  const clean = text.replace(/\s+/g, '').replace(/=+$/, '');
+  if (clean.length % 4 === 1) return undefined;
+  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  let bits = 0;
+  let value = 0;
+  let n = 0;
+  for (const ch of clean) {
+    const digit = ALPHABET.indexOf(ch);
+    if (digit < 0) return undefined;
+    value = (value << 6) | digit;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[n++] = (value >> bits) & 0xff;
+    }
+  }
+  return out;
+}
