@@ -28,6 +28,7 @@ const register = screen('RegisterView', 'RegisterBinding');
 const forgotPassword = screen('ForgotPasswordView', 'ForgotPasswordBinding');
 const privacyAgreement = screen('PrivacyAgreementView', 'PrivacyAgreementBinding');
 const webView = screen('WebViewView', 'WebViewBinding');
+const orderRecordDetail = screen('OrderRecordDetailView', 'OrderRecordDetailBinding');
 
 // Screens of later builds: registered now so links to them resolve.
 const pending = (name: string, children?: GetPage[]): GetPage => ({ name, page: PendingView, children });
@@ -100,7 +101,10 @@ export const AppPages: { routes: GetPage[] } = {
     pending('/person-certify'),
     pending('/fleet'),
     pending('/order-record'),
-    pending('/order-record-detail'),
+    {
+      name: '/order-record-detail',
+      load: orderRecordDetail,
+    },
     pending('/my-car'),
     pending('/bind-car'),
     pending('/car-detail'),

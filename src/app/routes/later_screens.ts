@@ -19,3 +19,5 @@ export { PrivacyAgreementView } from '@/app/modules/login/privacy_agreement/view
 export { PrivacyAgreementBinding } from '@/app/modules/login/privacy_agreement/bindings/privacy_agreement_binding';
 export { WebViewView } from '@/app/modules/web_view/web_view/views/web_view_view';
 export { WebViewBinding } from '@/app/modules/web_view/web_view/bindings/web_view_binding';
+export { OrderRecordDetailView } from '@/app/modules/mines/order_record_detail/views/order_record_detail_view';
+export { OrderRecordDetailBinding } from '@/app/modules/mines/order_record_detail/bindings/order_record_detail_binding';

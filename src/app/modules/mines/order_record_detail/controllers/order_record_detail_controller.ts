@@ -1,0 +1,96 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { Get, type Lifecycle } from '@/app/common/get';
+import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { debugLog } from '@/app/common/log';
+import { waybillStatusColors, waybillStatusNames, WaybillStatus } from '@/app/common/model/waybill_state';
+import { nav } from '@/app/common/nav';
+import { dismissLoading, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
+import { renderImage } from '@/app/common/utils/image_render';
+import { Waybill } from '@/app/modules/home/model/waybill';
+import { Pound, receiptValuesOf } from '../model/pound';
+
+export const DIS_INFO_PATH = '/transport/freight-vehicle-distribution/driver/disInfo';
+export const POUND_LIST_PATH = '/transport/freight-vehicle-distribution/poundList';
+
+/** A picture URL that is there: absent and "" both mean no picture. */
+export function hasPicture(url: string | undefined): url is string {
+  return url !== undefined && url !== '';
+}
+
+/** One waybill in full, with its weighbridge photos or the receipt drawn from its weighbridge data. */
+export class OrderRecordDetailController implements Lifecycle {
+  waybill: Waybill | undefined = undefined;
+  /** The drawn signed receipt (PNG). */
+  receiptImage: Uint8Array | undefined = undefined;
+  readonly statusNames = waybillStatusNames;
+  readonly statusColors = waybillStatusColors;
+
+  private id: string | undefined = undefined;
+  private closed = false;
+
+  constructor() {
+    makeAutoObservable<OrderRecordDetailController, 'id' | 'closed'>(
+      this,
+      { waybill: observableRef, receiptImage: observableRef, id: false, closed: false },
+      { autoBind: true },
+    );
+  }
+
+  static get to(): OrderRecordDetailController {
+    return Get.find(OrderRecordDetailController);
+  }
+
+  onInit(): void {
+    const args = nav.arguments;
+    const id = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).id : undefined;
+    this.id = typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+  }
+
+  onReady(): void {
+    void this.fetchData();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** Loads the waybill and, for a signed one without a signing photo, draws the receipt. */
+  async fetchData(): Promise<void> {
+    showLoading();
+    try {
+      const res = await HttpUtil.get(DIS_INFO_PATH, { data: { id: this.id ?? '' } });
+      if (this.closed) return;
+      if (!res.isSuccess) {
+        if (res.error !== undefined) showErrorToast(res.error);
+        return;
+      }
+      const waybill = res.data === undefined ? undefined : Waybill.tryFromJson(res.data);
+      if (res.data !== undefined && !waybill) {
+        showErrorToast(MSG_FORMAT);
+        return;
+      }
+      runInAction(() => (this.waybill = waybill));
+      if (waybill?.orderStatus === WaybillStatus.sign && !hasPicture(waybill.deliveryWeighDocumentUrl)) {
+        const receipt = await this.drawReceipt();
+        if (!this.closed) runInAction(() => (this.receiptImage = receipt));
+      }
+    } catch (e) {
+      debugLog('record detail failed:', e instanceof Error ? e.message : e);
+    } finally {
+      // However the drawing went, the indicator goes, also when the driver has left meanwhile.
+      dismissLoading();
+    }
+  }
+
+  private async drawReceipt(): Promise<Uint8Array | undefined> {
+    const res = await HttpUtil.get(POUND_LIST_PATH, { data: { waybillId: this.id ?? '' } });
+    if (!res.isSuccess || res.data === undefined) return undefined;
+    const pound = Pound.tryFromJson(res.data);
+    if (!pound) {
+      debugLog('weighbridge reply is not a pound record');
+      return undefined;
+    }
+    return renderImage(receiptValuesOf(pound));
+  }
+}
