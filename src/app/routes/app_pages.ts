@@ -28,6 +28,7 @@ const register = screen('RegisterView', 'RegisterBinding');
 const forgotPassword = screen('ForgotPasswordView', 'ForgotPasswordBinding');
 const privacyAgreement = screen('PrivacyAgreementView', 'PrivacyAgreementBinding');
 const webView = screen('WebViewView', 'WebViewBinding');
+const orderRecord = screen('OrderRecordView', 'OrderRecordBinding');
 const orderRecordDetail = screen('OrderRecordDetailView', 'OrderRecordDetailBinding');
 
 // Screens of later builds: registered now so links to them resolve.
@@ -100,7 +101,10 @@ export const AppPages: { routes: GetPage[] } = {
     pending('/qrcode'),
     pending('/person-certify'),
     pending('/fleet'),
-    pending('/order-record'),
+    {
+      name: '/order-record',
+      load: orderRecord,
+    },
     {
       name: '/order-record-detail',
       load: orderRecordDetail,

@@ -21,3 +21,5 @@ export { WebViewView } from '@/app/modules/web_view/web_view/views/web_view_view
 export { WebViewBinding } from '@/app/modules/web_view/web_view/bindings/web_view_binding';
 export { OrderRecordDetailView } from '@/app/modules/mines/order_record_detail/views/order_record_detail_view';
 export { OrderRecordDetailBinding } from '@/app/modules/mines/order_record_detail/bindings/order_record_detail_binding';
+export { OrderRecordView } from '@/app/modules/mines/order_record/views/order_record_view';
+export { OrderRecordBinding } from '@/app/modules/mines/order_record/bindings/order_record_binding';

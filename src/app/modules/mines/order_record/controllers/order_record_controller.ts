@@ -1,0 +1,286 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { Get, type Lifecycle } from '@/app/common/get';
+import { HttpUtil, MSG_FORMAT, type Result } from '@/app/common/http/http_request';
+import { nav } from '@/app/common/nav';
+import { dismissLoading, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
+import { clampDay, formatDay, parseDay, today, yearsBefore, type Day } from '@/app/widgets/date_picker_model';
+import type { DatePickerOptions } from '@/app/widgets/date_picker_sheet';
+import { PagedList, readPage } from '@/app/widgets/paging';
+import { TextEditingController } from '@/app/widgets/text_controller';
+import { AllFleetBean, RowsBean } from '../../model/order_record_bean';
+import {
+  getStatusName,
+  getStatusNameColor,
+  getStatusQuantity,
+  getStatusTime,
+  statusOptionList,
+} from './order_record_status';
+
+export const ORDER_PAGE_PATH = '/transport/freight-vehicle-distribution/driver/orderPage';
+export const ALL_FLEET_PATH = '/system/carrier/driver/getAllFleet';
+export const PICKUP_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/pickupAddress';
+export const RECEIVE_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/receiveAddress';
+export const RECORD_DETAIL_ROUTE = '/order-record-detail';
+export const PAGE_SIZE = 20;
+const ALL = '全部';
+
+/** Filter kinds of `setSelectList`. */
+export const FilterKind = { fleet: 1, status: 2, pickup: 3, delivery: 4 } as const;
+export type FilterKind = (typeof FilterKind)[keyof typeof FilterKind];
+
+/** The filters a page is asked with, as the body carries them. */
+export interface RecordFilters {
+  timeSta: string | null;
+  timeEnd: string | null;
+  keyword: string | null;
+  carrierId: string | null;
+  orderStatus: string | null;
+  pickupAddress: string;
+  deliveryAddress: string;
+}
+
+/** The driver's past waybills, paged and narrowed by search, fleet, status, addresses and dates. */
+export class OrderRecordController implements Lifecycle {
+  readonly pageSize = PAGE_SIZE;
+  readonly searchController = new TextEditingController();
+  keyword: string | undefined = undefined;
+  carrierId: string | undefined = undefined;
+  orderStatus: string | undefined = undefined;
+  startDate = '';
+  endDate = '';
+  fleetText = '';
+  statusText = '';
+  pickupAddress = '';
+  deliveryAddress = '';
+  fleetOptions: AllFleetBean[] = [];
+  pickupOptions: AllFleetBean[] = [];
+  deliveryOptions: AllFleetBean[] = [];
+  statusOptions: AllFleetBean[] = statusOptionList();
+  readonly list: PagedList<RowsBean, RecordFilters>;
+
+  /** Today, for the date pickers' bounds; tests set their own. */
+  now: () => Date = () => new Date();
+
+  readonly getStatusName = getStatusName;
+  readonly getStatusNameColor = getStatusNameColor;
+  readonly getStatusTime = getStatusTime;
+  readonly getStatusQuantity = getStatusQuantity;
+
+  constructor() {
+    this.list = new PagedList((page, filters) => this.fetchPage(page, filters), { query: this.filters() });
+    makeAutoObservable<OrderRecordController, 'fetchPage'>(
+      this,
+      {
+        list: false,
+        searchController: false,
+        fleetOptions: observableRef,
+        pickupOptions: observableRef,
+        deliveryOptions: observableRef,
+        statusOptions: observableRef,
+        now: false,
+        fetchPage: false,
+        getStatusName: false,
+        getStatusNameColor: false,
+        getStatusTime: false,
+        getStatusQuantity: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  static get to(): OrderRecordController {
+    return Get.find(OrderRecordController);
+  }
+
+  /** Every row loaded so far. */
+  get records(): RowsBean[] {
+    return this.list.rows;
+  }
+
+  /** The first page came: the empty notice may show. */
+  get loaded(): boolean {
+    return this.list.loaded;
+  }
+
+  onInit(): void {
+    showLoading();
+    void this.getOrderRecordList();
+    void this.getAllFleet();
+    void this.getPickupAddress();
+    void this.getReceiveAddress();
+  }
+
+  onClose(): void {
+    this.list.dispose();
+  }
+
+  /** The body's filter keys from the current choices. */
+  filters(): RecordFilters {
+    return {
+      timeSta: this.startDate === '' ? null : `${this.startDate} 00:00:00`,
+      timeEnd: this.endDate === '' ? null : `${this.endDate} 23:59:59`,
+      keyword: this.keyword ?? null,
+      carrierId: this.carrierId ?? null,
+      orderStatus: this.orderStatus ?? null,
+      pickupAddress: this.pickupAddress === ALL ? '' : this.pickupAddress,
+      deliveryAddress: this.deliveryAddress === ALL ? '' : this.deliveryAddress,
+    };
+  }
+
+  /** Page 1 with the current filters. */
+  getOrderRecordList(): Promise<boolean> {
+    return this.list.reload(this.filters());
+  }
+
+  /** Pull-down, every filter change and "重置" come through here. */
+  async onRefresh(): Promise<void> {
+    await this.getOrderRecordList();
+  }
+
+  /** The next page, with the filters of the rows on screen. */
+  async onLoading(): Promise<void> {
+    await this.list.loadMore();
+  }
+
+  private async fetchPage(page: number, f: RecordFilters) {
+    const res = await HttpUtil.post(ORDER_PAGE_PATH, {
+      currentPage: page,
+      pageSize: PAGE_SIZE,
+      timeSta: f.timeSta,
+      timeEnd: f.timeEnd,
+      keyword: f.keyword,
+      carrierId: f.carrierId,
+      orderStatus: f.orderStatus,
+      pickupAddress: f.pickupAddress,
+      deliveryAddress: f.deliveryAddress,
+    });
+    dismissLoading();
+    return readPage(res, (row) => RowsBean.tryFromJson(row), 'rows');
+  }
+
+  getAllFleet(): Promise<void> {
+    return this.fetchOptions(HttpUtil.get(ALL_FLEET_PATH), { carrierName: ALL }, (list) => {
+      this.fleetOptions = list;
+    });
+  }
+
+  getPickupAddress(): Promise<void> {
+    return this.fetchOptions(HttpUtil.post(PICKUP_ADDRESS_PATH, {}), { pickup_address: ALL }, (list) => {
+      this.pickupOptions = list;
+    });
+  }
+
+  getReceiveAddress(): Promise<void> {
+    return this.fetchOptions(HttpUtil.post(RECEIVE_ADDRESS_PATH, {}), { delivery_address: ALL }, (list) => {
+      this.deliveryOptions = list;
+    });
+  }
+
+  /** "全部" (chosen) and then the options of the reply; a reply that does not decode keeps the old list. */
+  private async fetchOptions(
+    request: Promise<Result>,
+    all: AllFleetBean,
+    apply: (list: AllFleetBean[]) => void,
+  ): Promise<void> {
+    const res = await request;
+    dismissLoading();
+    if (!res.isSuccess) {
+      if (res.error !== undefined) showErrorToast(res.error);
+      return;
+    }
+    const data = res.data ?? [];
+    const decoded = Array.isArray(data) ? data.map((item) => AllFleetBean.tryFromJson(item)) : [undefined];
+    if (decoded.some((o) => o === undefined)) {
+      showErrorToast(MSG_FORMAT);
+      return;
+    }
+    runInAction(() => apply([{ ...all, select: true }, ...(decoded as AllFleetBean[])]));
+  }
+
+  /** Applies a choice of a filter sheet: exactly that option is marked, and page 1 is fetched. */
+  setSelectList(option: AllFleetBean, kind: FilterKind): Promise<void> {
+    const mark = (list: AllFleetBean[]) => list.map((o) => ({ ...o, select: o === option }));
+    if (kind === FilterKind.fleet) {
+      this.carrierId = option.userId;
+      this.fleetText = option.carrierName ?? '';
+      this.fleetOptions = mark(this.fleetOptions);
+    } else if (kind === FilterKind.status) {
+      this.orderStatus = option.id;
+      this.statusText = option.carrierName ?? '';
+      this.statusOptions = mark(this.statusOptions);
+    } else if (kind === FilterKind.pickup) {
+      this.pickupAddress = option.pickup_address ?? '';
+      this.pickupOptions = mark(this.pickupOptions);
+    } else {
+      this.deliveryAddress = option.delivery_address ?? '';
+      this.deliveryOptions = mark(this.deliveryOptions);
+    }
+    return this.onRefresh();
+  }
+
+  /** Every edit of the search box is taken at once; nothing is fetched until the search icon. */
+  onSearchChanged(text: string): void {
+    this.searchController.setText(text);
+    this.keyword = text;
+  }
+
+  /** The search icon. */
+  getSearchData(): Promise<void> {
+    this.keyword = this.searchController.text;
+    return this.onRefresh();
+  }
+
+  /** "重置": only the dates go. */
+  resetDates(): Promise<void> {
+    this.startDate = '';
+    this.endDate = '';
+    return this.onRefresh();
+  }
+
+  private twoYearsBack(): Day {
+    return yearsBefore(today(this.now()), 2);
+  }
+
+  /** The start-date picker: from two years back to the end date (or today). */
+  startDateOptions(): DatePickerOptions {
+    const now = today(this.now());
+    const min = this.twoYearsBack();
+    const max = parseDay(this.endDate) ?? now;
+    return {
+      title: '开始时间',
+      min,
+      max,
+      initial: clampDay(parseDay(this.startDate) ?? now, min, max),
+      onConfirm: (day) => void this.setStartDate(formatDay(day)),
+    };
+  }
+
+  /** The end-date picker: from the start date (or two years back) to today. */
+  endDateOptions(): DatePickerOptions {
+    const now = today(this.now());
+    const min = parseDay(this.startDate) ?? this.twoYearsBack();
+    return {
+      title: '结束时间',
+      min,
+      max: now,
+      initial: clampDay(parseDay(this.endDate) ?? now, min, now),
+      onConfirm: (day) => void this.setEndDate(formatDay(day)),
+    };
+  }
+
+  setStartDate(text: string): Promise<void> {
+    this.startDate = text;
+    return this.onRefresh();
+  }
+
+  setEndDate(text: string): Promise<void> {
+    this.endDate = text;
+    return this.onRefresh();
+  }
+
+  /** A card: its detail. */
+  openDetail(record: RowsBean): void {
+    if (record.id !== undefined) void nav.to(RECORD_DETAIL_ROUTE, { id: record.id });
+  }
+}
