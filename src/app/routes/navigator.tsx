@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Get, type Type } from '@/app/common/get';
 import { debugLog } from '@/app/common/log';
@@ -104,6 +104,18 @@ function hostFor(route: FlatRoute) {
   return host;
 }
 
+/**
+ * In the browser, an address ending in "#/order-record" (a screen of the table) opens that screen over
+ * the signed-in shell, so a page can be bookmarked or reloaded where the driver was.
+ */
+export function openWebLink(initial: string): void {
+  if (Platform.OS !== 'web' || initial !== '/root' || typeof window === 'undefined') return;
+  const link = /^#(\/[\w\-/]+)$/.exec(window.location.hash)?.[1];
+  const route = link ? resolveRoute(link)?.route.name : undefined;
+  if (!link || !route || route === '/root' || route.startsWith('/login')) return;
+  void nav.to(link);
+}
+
 /** The screen stack over the route table; `initial` is the first route's name. */
 export function AppNavigator({ initial, dark }: { initial: string; dark: boolean }) {
   const [first] = useState(() => {
@@ -117,6 +129,7 @@ export function AppNavigator({ initial, dark }: { initial: string; dark: boolean
       ref={navigationRef}
       theme={dark ? DarkTheme : DefaultTheme}
       onStateChange={() => nav.sync()}
+      onReady={() => openWebLink(initial)}
     >
       <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
         {nav.routes().map((r) => (

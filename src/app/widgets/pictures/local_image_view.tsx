@@ -62,7 +62,16 @@ function SaveSheet({ imageBytes }: { imageBytes: Uint8Array }) {
  * A picture held in memory (the signed receipt) with a "点击预览" strip; a tap opens it full screen on
  * white, where a long press offers to save it into the gallery.
  */
-export function LocalImageView({ bytes, testID = 'local-image' }: { bytes: Uint8Array; testID?: string }) {
+export function LocalImageView({
+  bytes,
+  testID = 'local-image',
+  accessibilityLabel,
+}: {
+  bytes: Uint8Array;
+  testID?: string;
+  /** What the picture shows, for screen readers. */
+  accessibilityLabel?: string;
+}) {
   const uri = useMemo(() => pictureDataUri(bytes), [bytes]);
   const open = () =>
     showImageViewer({
@@ -72,7 +81,12 @@ export function LocalImageView({ bytes, testID = 'local-image' }: { bytes: Uint8
       onLongPress: () => showSaveImageSheet(bytes),
     });
   return (
-    <Pressable onPress={open} accessibilityRole="imagebutton" testID={testID}>
+    <Pressable
+      onPress={open}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
       <FittedBytes uri={uri} testID={`${testID}-picture`} />
       <View style={styles.strip} pointerEvents="none">
         <Text style={styles.stripText}>点击预览</Text>

@@ -87,6 +87,8 @@ describe('fetching', () => {
       expect.arrayContaining(['30.2吨', '45.3吨', '15.1吨', '苏A12345', '刘建国', '张师傅']),
     );
     expect(texts.join()).not.toContain('30.199');
+    expect(c.receiptLabel).toContain('净重：30.2吨');
+    expect(c.receiptLabel).toContain('车牌号：苏A12345');
     expect(overlay.loading).toBeUndefined();
   });
 

@@ -8,7 +8,7 @@ import { nav } from '@/app/common/nav';
 import { dismissLoading, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
 import { renderImage } from '@/app/common/utils/image_render';
 import { Waybill } from '@/app/modules/home/model/waybill';
-import { Pound, receiptValuesOf } from '../model/pound';
+import { Pound, receiptSummary, receiptValuesOf } from '../model/pound';
 
 export const DIS_INFO_PATH = '/transport/freight-vehicle-distribution/driver/disInfo';
 export const POUND_LIST_PATH = '/transport/freight-vehicle-distribution/poundList';
@@ -23,6 +23,8 @@ export class OrderRecordDetailController implements Lifecycle {
   waybill: Waybill | undefined = undefined;
   /** The drawn signed receipt (PNG). */
   receiptImage: Uint8Array | undefined = undefined;
+  /** The receipt's values read out, for screen readers. */
+  receiptLabel = '';
   readonly statusNames = waybillStatusNames;
   readonly statusColors = waybillStatusColors;
 
@@ -73,7 +75,12 @@ export class OrderRecordDetailController implements Lifecycle {
       runInAction(() => (this.waybill = waybill));
       if (waybill?.orderStatus === WaybillStatus.sign && !hasPicture(waybill.deliveryWeighDocumentUrl)) {
         const receipt = await this.drawReceipt();
-        if (!this.closed) runInAction(() => (this.receiptImage = receipt));
+        if (!this.closed && receipt) {
+          runInAction(() => {
+            this.receiptImage = receipt.bytes;
+            this.receiptLabel = receipt.label;
+          });
+        }
       }
     } catch (e) {
       debugLog('record detail failed:', e instanceof Error ? e.message : e);
@@ -83,7 +90,7 @@ export class OrderRecordDetailController implements Lifecycle {
     }
   }
 
-  private async drawReceipt(): Promise<Uint8Array | undefined> {
+  private async drawReceipt(): Promise<{ bytes: Uint8Array; label: string } | undefined> {
     const res = await HttpUtil.get(POUND_LIST_PATH, { data: { waybillId: this.id ?? '' } });
     if (!res.isSuccess || res.data === undefined) return undefined;
     const pound = Pound.tryFromJson(res.data);
@@ -91,6 +98,8 @@ export class OrderRecordDetailController implements Lifecycle {
       debugLog('weighbridge reply is not a pound record');
       return undefined;
     }
-    return renderImage(receiptValuesOf(pound));
+    const values = receiptValuesOf(pound);
+    const bytes = await renderImage(values);
+    return bytes && { bytes, label: receiptSummary(values) };
   }
 }

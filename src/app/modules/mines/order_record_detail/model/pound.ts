@@ -47,3 +47,24 @@ export function receiptValuesOf(pound: Pound): ReceiptValues {
     driver: pound.drivername,
   };
 }
+
+const SPOKEN: [keyof ReceiptValues, string][] = [
+  ['waybillNo', '运单编号'],
+  ['receiver', '收货单位'],
+  ['sender', '发货单位'],
+  ['goods', '商品种类'],
+  ['plate', '车牌号'],
+  ['weighTime', '称重时间'],
+  ['tareTime', '去皮时间'],
+  ['tare', '皮重'],
+  ['gross', '毛重'],
+  ['net', '净重'],
+  ['signedQuantity', '签收量'],
+  ['signee', '经办'],
+  ['driver', '司机'],
+];
+
+/** The receipt read out, for screen readers: "砾途签收单，运单编号：…，净重：30.2吨，…". */
+export function receiptSummary(values: ReceiptValues): string {
+  return ['砾途签收单', ...SPOKEN.map(([key, label]) => `${label}：${values[key] ?? '--'}`)].join('，');
+}

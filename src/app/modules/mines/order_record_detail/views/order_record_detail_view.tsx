@@ -105,7 +105,11 @@ const Body = observer(function Body({
         <Section title="签收信息" testID="record-detail-receipt">
           <View style={styles.halves}>
             <View style={styles.grow}>
-              <LocalImageView bytes={controller.receiptImage} testID="record-receipt" />
+              <LocalImageView
+                bytes={controller.receiptImage}
+                accessibilityLabel={controller.receiptLabel}
+                testID="record-receipt"
+              />
             </View>
             <View style={styles.grow} />
           </View>
