@@ -158,10 +158,10 @@ describe('order records', () => {
       const chunks: Buffer[] = [];
       for await (const chunk of file) chunks.push(chunk as Buffer);
       const saved = Buffer.concat(chunks);
-    // Kept for a look by eye: the receipt as the driver saves it.
-    await mkdir('test-results', { recursive: true });
-    await writeFile('test-results/receipt.png', saved);
-    const size = pngSize(new Uint8Array(saved));
+      // Kept for a look by eye: the receipt as the driver saves it.
+      await mkdir('test-results', { recursive: true });
+      await writeFile('test-results/receipt.png', saved);
+      const size = pngSize(new Uint8Array(saved));
       assert.ok(size.width >= 728, `saved width ${size.width}`);
     },
   );

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { benchCompress } from '../bench/compress_bench.mjs';
+import { benchRecords } from '../bench/records_bench.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { onStop, start, stopAll, stopOnSignals } from './lib/processes.mjs';
 import { serveStatic } from './lib/static_server.mjs';
@@ -17,7 +18,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = join(root, '.bench');
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-const GOALS = { coldStart: 1.5, http: 1.15, compress: 1.2, decodeUs: 20 };
+const GOALS = { coldStart: 1.5, http: 1.15, compress: 1.2, decodeUs: 20, receiptMs: 30, append: 1.5 };
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -173,6 +174,26 @@ async function main() {
     );
   } catch (err) {
     failures.push(`compression: ${err.message.split('\n')[0]}`);
+  }
+
+  console.log('bench: the receipt drawing and the record list in the browser');
+  try {
+    const recordsOut = join(outRoot, 'records');
+    await exportWeb({ repoRoot: root, projectDir: 'bench/records', outDir: recordsOut, quiet: true });
+    const recordsServer = await serveStatic(recordsOut);
+    onStop(recordsServer.close);
+    const r = await benchRecords(recordsServer.url);
+    const met = r.receiptMs < GOALS.receiptMs ? 'met' : 'missed';
+    figures.push(
+      `renderImage, every value present with long texts (${r.receiptSize.width}x${r.receiptSize.height} PNG): ` +
+        `${r.receiptMs.toFixed(1)} ms median (goal < ${GOALS.receiptMs} ms: ${met})`,
+    );
+    figures.push(
+      `record list: page 1 ${r.firstPageMs.toFixed(1)} ms; a page appended with 2,000 to ${r.rows} rows loaded ` +
+        `${r.appendMs.toFixed(1)} ms (medians, to the next frame); ratio ${verdict(r.appendMs / r.firstPageMs, GOALS.append)}`,
+    );
+  } catch (err) {
+    failures.push(`records: ${err.message.split('\n')[0]}`);
   }
 
   console.log('\nbench results');
