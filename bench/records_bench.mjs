@@ -1,6 +1,7 @@
 // The records screens in the browser (the bench/records/ page in headless Chromium): drawing a signed
 // receipt with every value present and long texts, and the record list appending a page once 2,000
 // rows are loaded against its first page. The list's requests are answered from the browser's side.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';
