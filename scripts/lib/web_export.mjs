@@ -23,12 +23,19 @@ export function platformEnv(url) {
  * EXPO_PUBLIC_* values while transforming but leaves them out of its cache key, so a shared cache
  * would hand back the addresses of an earlier build: each export gets a cache folder of its own.
  */
-export async function exportWeb({ repoRoot, projectDir = '.', outDir, env = {}, quiet = false }) {
+export async function exportWeb({
+  repoRoot,
+  projectDir = '.',
+  outDir,
+  env = {},
+  quiet = false,
+  args: extra = [],
+}) {
   const cacheRoot = await mkdtemp(join(tmpdir(), 'litu-export-'));
   const removeCache = () => rm(cacheRoot, { recursive: true, force: true });
   onStop(removeCache);
   try {
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extra];
     if (projectDir !== '.') args.push(projectDir);
     await runOrThrow('npx', args, {
       cwd: repoRoot,
