@@ -1,13 +1,14 @@
 // npm run bench: cold start of the web build against a blank Expo web app, the request layer
 // against bare undici fetch, photo compression in the browser against a bare canvas re-encode, the
 // decoding of the running-waybill reply, and the size of the web bundle. Prints figures and ratios.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { bundleShares } from '../bench/bundle_shares.mjs';
 import { benchCompress } from '../bench/compress_bench.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { freePort, waitForHttp } from './lib/ports.mjs';
@@ -18,6 +19,8 @@ import { bundleSizes, exportWeb, platformEnv } from './lib/web_export.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = join(root, '.bench');
 const RUNS = 7;
+// The phone bundle is Hermes bytecode; nothing here runs a phone, so its size is the figure we keep.
+const ANDROID_BUDGET = 6 * 1024 * 1024;
 const CPU_SLOWDOWN = 4;
 const GOALS = { coldStart: 1.5, returning: 2.5, http: 1.15, compress: 1.2, decodeUs: 20 };
 
@@ -213,6 +216,36 @@ async function main() {
     );
   } catch (err) {
     failures.push(`compression: ${err.message.split('\n')[0]}`);
+  }
+
+  console.log('bench: the Android export (Hermes bytecode, and plain JS for the shares)');
+  try {
+    const hbcOut = join(outRoot, 'android');
+    const jsOut = join(outRoot, 'android-js');
+    await exportWeb({ repoRoot: root, outDir: hbcOut, platform: 'android', quiet: true });
+    await exportWeb({
+      repoRoot: root,
+      outDir: jsOut,
+      platform: 'android',
+      quiet: true,
+      args: ['--no-bytecode', '--source-maps'],
+    });
+    const hbcDir = join(hbcOut, '_expo', 'static', 'js', 'android');
+    const hbc = (await readdir(hbcDir)).find((n) => n.endsWith('.hbc'));
+    const hbcBytes = (await stat(join(hbcDir, hbc))).size;
+    const jsDir = join(jsOut, '_expo', 'static', 'js', 'android');
+    const js = (await readdir(jsDir)).find((n) => n.endsWith('.js'));
+    const shares = await bundleShares(join(jsDir, js));
+    const largest = shares.rows
+      .slice(0, 8)
+      .map(([name, bytes]) => `${name} ${((bytes / shares.total) * 100).toFixed(1)} %`)
+      .join(', ');
+    figures.push(
+      `Android bundle: ${mb(hbcBytes)} Hermes bytecode (budget ${mb(ANDROID_BUDGET)}: ` +
+        `${hbcBytes <= ANDROID_BUDGET ? 'met' : 'missed'}); of its ${kb(shares.total)} of minified JS: ${largest}`,
+    );
+  } catch (err) {
+    failures.push(`Android bundle: ${err.message.split('\n')[0]}`);
   }
 
   console.log('\nbench results');

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
+import { bucketOf } from '../bench/bundle_shares.mjs';
+
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { freePort, waitForHttp } from './lib/ports.mjs';
 import { onStop, start, stopAll, stopOnSignals } from './lib/processes.mjs';
@@ -18,23 +20,6 @@ import { exportWeb, platformEnv } from './lib/web_export.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
 const TOP = 14;
-
-/** "react-native-web", "@react-navigation/core", "src/app/modules/home", or the profiler's own names. */
-function bucketOf(source) {
-  if (!source) return '(unmapped)';
-  const nm = source.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const parts = source.slice(nm + 'node_modules/'.length).split('/');
-    if (parts[0] === '@expo' && parts[1] === 'cli') return `@expo/cli (${parts.at(-1)})`;
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-  }
-  const src = source.indexOf('src/app/');
-  if (src >= 0) {
-    const parts = source.slice(src).split('/');
-    return parts.slice(0, parts[2] === 'modules' ? 4 : 3).join('/');
-  }
-  return source.replace(/^.*\/(?=[^/]+\/[^/]+$)/, '');
-}
 
 async function mapsFor(outDir, urls) {
   const maps = new Map();
