@@ -138,6 +138,22 @@ describe('order records', () => {
       assert.ok(pageText.includes('30.2吨'), pageText);
       assert.ok(!/\d\.\d{6,}/.test(pageText + label), 'no float artefacts');
 
+      // Missing glyphs all draw as the same box: two different characters must come out different.
+      // (A text, so the test runner adds no helpers of its own to the page's code.)
+      const glyphsDiffer = await page.evaluate(`(() => {
+      const draw = (ch) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 40;
+        canvas.height = 40;
+        const ctx = canvas.getContext('2d');
+        ctx.font = '500 16px sans-serif';
+        ctx.fillText(ch, 4, 24);
+        return Array.from(ctx.getImageData(0, 0, 40, 40).data).join();
+      };
+      return draw('砾') !== draw('途');
+    })()`);
+      assert.ok(glyphsDiffer, 'the browser has Chinese glyphs for the receipt');
+
       const natural = await receipt
         .locator('img')
         .first()
