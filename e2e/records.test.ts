@@ -93,7 +93,7 @@ describe('order records', () => {
     await page.getByRole('button', { name: '搜索' }).first().click();
     assert.equal((await searched).postDataJSON().keyword, '苏A');
 
-    // A start date from the app's own sheet: the first day it allows (two years back).
+    // A start date from the app's own sheet, which opens at today.
     await shown(page, 'record-start-date').click();
     const sheet = shown(page, 'date-picker');
     await sheet.waitFor();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,8 +37,21 @@ function Column({
   const index = Math.max(0, values.indexOf(selected));
   // The chosen value sits in the middle row when the sheet opens.
   const offset = Math.max(0, (index - Math.floor(VISIBLE_ITEMS / 2)) * ITEM_HEIGHT);
+  const ref = useRef<ScrollView>(null);
+  const scrolled = useRef(false);
   return (
-    <ScrollView style={styles.column} contentOffset={{ x: 0, y: offset }} testID={`date-${name}-column`}>
+    <ScrollView
+      ref={ref}
+      style={styles.column}
+      contentOffset={{ x: 0, y: offset }}
+      // The browser ignores the starting offset: scroll there once the column is laid out.
+      onContentSizeChange={() => {
+        if (scrolled.current) return;
+        scrolled.current = true;
+        ref.current?.scrollTo({ x: 0, y: offset, animated: false });
+      }}
+      testID={`date-${name}-column`}
+    >
       {values.map((value) => {
         const on = value === selected;
         return (
