@@ -34,7 +34,14 @@ export class OrderRecordDetailController implements Lifecycle {
   constructor() {
     makeAutoObservable<OrderRecordDetailController, 'id' | 'closed'>(
       this,
-      { waybill: observableRef, receiptImage: observableRef, id: false, closed: false },
+      {
+        waybill: observableRef,
+        receiptImage: observableRef,
+        statusNames: false,
+        statusColors: false,
+        id: false,
+        closed: false,
+      },
       { autoBind: true },
     );
   }
