@@ -42,7 +42,7 @@ function Op({ op, logo }: { op: DrawOp; logo: PaintJob['logo'] }) {
   if (op.op === 'image') {
     return logo ? (
       <Image
-        source={{ uri: logo.uri }}
+        source={logo.source}
         style={{ position: 'absolute', left: op.x, top: op.y, width: logo.width, height: logo.height }}
       />
     ) : null;

@@ -1,4 +1,5 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { ImageSourcePropType } from 'react-native';
 
 import type { ReceiptLayout, ReceiptTextStyle } from './receipt_layout';
 
@@ -15,7 +16,7 @@ export interface PaintJob {
   kind: 'paint';
   id: number;
   layout: ReceiptLayout;
-  logo?: { uri: string; width: number; height: number };
+  logo?: { source: ImageSourcePropType; width: number; height: number };
   done(base64: string | undefined): void;
 }
 
@@ -29,7 +30,8 @@ class DrawingJobs {
   private seq = 0;
 
   constructor() {
-    makeAutoObservable<DrawingJobs, 'seq'>(this, { seq: false });
+    // The jobs themselves stay plain: a layout is large and never changes.
+    makeAutoObservable<DrawingJobs, 'seq'>(this, { jobs: observableRef, seq: false });
   }
 
   /** Queues a job; returns its id, for taking it back when nobody waits for it any more. */

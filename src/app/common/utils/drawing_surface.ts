@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
 
 import { drawingJobs } from './drawing_jobs';
 import { base64ToBytes } from './image_bytes';
@@ -71,9 +71,11 @@ export const platformSurface: DrawingSurface = {
       typeof asset === 'string' ? { uri: asset } : Image.resolveAssetSource(asset as number);
     if (!source?.uri) return Promise.resolve(undefined);
     const { uri, width, height } = source;
-    if (width && height) return Promise.resolve({ width, height, handle: uri });
+    // The bundled module itself is what an image view draws best (a resource name in a release build).
+    const handle = typeof asset === 'string' ? { uri } : asset;
+    if (width && height) return Promise.resolve({ width, height, handle });
     return Image.getSize(uri).then(
-      (size) => ({ width: size.width, height: size.height, handle: uri }),
+      (size) => ({ width: size.width, height: size.height, handle }),
       () => undefined,
     );
   },
@@ -83,7 +85,11 @@ export const platformSurface: DrawingSurface = {
         drawingJobs.add({
           kind: 'paint',
           layout,
-          logo: logo && { uri: String(logo.handle), width: logo.width, height: logo.height },
+          logo: logo && {
+            source: logo.handle as ImageSourcePropType,
+            width: logo.width,
+            height: logo.height,
+          },
           done,
         }),
       undefined,
