@@ -148,7 +148,7 @@ test('the detail and the weighbridge data, exact decimals; another driver gets "
   expect((await p.tms('GET', '/system/carrier/driver/getAllFleet', { token: other })).body.data).toEqual([]);
 });
 
-test('signed history rows come with and without a signing photo, the latter mostly with weighbridge data', async () => {
+test('signed history rows come with and without a signing photo, most with weighbridge data', async () => {
   const signed = await all({ orderStatus: 'sign' });
   const details = await Promise.all(
     signed.map(async (r) => {
@@ -157,7 +157,7 @@ test('signed history rows come with and without a signing photo, the latter most
       return { photo: d.deliveryWeighDocumentUrl, pound };
     }),
   );
-  expect(details.some((d) => d.photo && d.pound === null)).toBe(true);
+  expect(details.some((d) => d.photo && d.pound !== null)).toBe(true);
   expect(details.some((d) => !d.photo && d.pound !== null)).toBe(true);
   expect(details.some((d) => !d.photo && d.pound === null)).toBe(true);
 });

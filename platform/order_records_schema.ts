@@ -80,7 +80,7 @@ function tenths(n: number): string {
 
 /**
  * Sixty-four past waybills of the demo driver over every status, plus fleets and weighbridge data
- * for waybill 1000 and the signed ones without a signing photo. None of them is running.
+ * for waybill 1000 and every signed one but one (H2007). None of them is running.
  */
 export function seedOrderRecords(db: Db, now: number, driverId: number): void {
   const fleet = db.prepare(
@@ -156,8 +156,8 @@ export function seedOrderRecords(db: Db, now: number, driverId: number): void {
       account: signed ? (i % 3 === 0 ? '已对账' : '未对账') : null,
     };
     insert.run(row);
-    if (signed && !withPhoto && signIndex !== 3) {
-      // The first such waybill carries the classic pair and long names that wrap on the receipt.
+    if (signed && signIndex !== 3) {
+      // The first signed waybill without a photo carries the classic pair and long names that wrap.
       const first = signIndex === 1;
       const gross = first ? 453 : 400 + i;
       const tare = first ? 151 : 150 + (i % 7);
