@@ -41,10 +41,16 @@ async function choose(page: Page, filter: string, option: string): Promise<Recor
   return (await sent).postDataJSON() as Record<string, unknown>;
 }
 
-async function cardStatuses(page: Page): Promise<string[]> {
+/** Waits until the cards on screen all read `status` (the list redraws once its reply is in). */
+async function allCardsRead(page: Page, status: string): Promise<void> {
   const cards = page.locator('[data-testid^="record-card-"]');
-  await cards.first().waitFor();
-  return cards.evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const texts = await cards.evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+    if (texts.length > 0 && texts.every((t) => t.includes(status))) return;
+    if (Date.now() > deadline) assert.fail(`cards still read: ${texts.join(' | ').slice(0, 300)}`);
+    await page.waitForTimeout(100);
+  }
 }
 
 /** Width and height from a PNG's header. */
@@ -73,9 +79,7 @@ describe('order records', () => {
         deliveryAddress: '',
       }),
     );
-    await page.waitForTimeout(300);
-    const texts = await cardStatuses(page);
-    assert.ok(texts.length > 0 && texts.every((t) => t.includes('已签收')), 'only signed waybills');
+    await allCardsRead(page, '已签收');
 
     const fleet = await choose(page, 'record-filter-fleet', '江宁砂石运输车队');
     assert.equal(fleet.carrierId, 'U7002', "the fleet's user id, not its id");
