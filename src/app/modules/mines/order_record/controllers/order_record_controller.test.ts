@@ -143,6 +143,8 @@ describe('paging', () => {
     await c.onLoading();
     expect(lastBody().currentPage).toBe(2);
     expect(c.records).toHaveLength(40);
+    expect(c.currentPage).toBe(2);
+    expect(c.orderRecord?.total).toBe(45);
     server.script[`POST ${ORDER_PAGE_PATH}`] = ok({ rows: [], total: 40 });
     await c.onLoading();
     expect(c.list.noMore).toBe(true);

@@ -7,8 +7,9 @@ import { dismissLoading, showErrorToast, showLoading } from '@/app/common/overla
 import { clampDay, formatDay, parseDay, today, yearsBefore, type Day } from '@/app/widgets/date_picker_model';
 import type { DatePickerOptions } from '@/app/widgets/date_picker_sheet';
 import { PagedList, readPage } from '@/app/widgets/paging';
+import type { RefreshController } from '@/app/widgets/refresh_controller';
 import { TextEditingController } from '@/app/widgets/text_controller';
-import { AllFleetBean, RowsBean } from '../../model/order_record_bean';
+import { AllFleetBean, RowsBean, type OrderRecordBean } from '../../model/order_record_bean';
 import {
   getStatusName,
   getStatusNameColor,
@@ -57,6 +58,10 @@ export class OrderRecordController implements Lifecycle {
   pickupOptions: AllFleetBean[] = [];
   deliveryOptions: AllFleetBean[] = [];
   statusOptions: AllFleetBean[] = statusOptionList();
+  /** The last page received. */
+  orderRecord: OrderRecordBean | undefined = undefined;
+  /** The page asked for last, counted from 1. */
+  currentPage = 1;
   readonly list: PagedList<RowsBean, RecordFilters>;
 
   /** Today, for the date pickers' bounds; tests set their own. */
@@ -78,6 +83,7 @@ export class OrderRecordController implements Lifecycle {
         pickupOptions: observableRef,
         deliveryOptions: observableRef,
         statusOptions: observableRef,
+        orderRecord: observableRef,
         now: false,
         fetchPage: false,
         getStatusName: false,
@@ -96,6 +102,11 @@ export class OrderRecordController implements Lifecycle {
   /** Every row loaded so far. */
   get records(): RowsBean[] {
     return this.list.rows;
+  }
+
+  /** The pull-to-refresh header and the load-more footer. */
+  get refreshController(): RefreshController {
+    return this.list.refresh;
   }
 
   /** The first page came: the empty notice may show. */
@@ -144,6 +155,7 @@ export class OrderRecordController implements Lifecycle {
   }
 
   private async fetchPage(page: number, f: RecordFilters) {
+    runInAction(() => (this.currentPage = page));
     const res = await HttpUtil.post(ORDER_PAGE_PATH, {
       currentPage: page,
       pageSize: PAGE_SIZE,
@@ -156,7 +168,9 @@ export class OrderRecordController implements Lifecycle {
       deliveryAddress: f.deliveryAddress,
     });
     dismissLoading();
-    return readPage(res, (row) => RowsBean.tryFromJson(row), 'rows');
+    const read = readPage(res, (row) => RowsBean.tryFromJson(row), 'rows');
+    if (read) runInAction(() => (this.orderRecord = { rows: read.rows, total: read.total }));
+    return read;
   }
 
   getAllFleet(): Promise<void> {

@@ -72,26 +72,38 @@ const Empty = observer(function Empty({ controller }: { controller: OrderRecordC
   );
 });
 
+/** The filters and the record cards in one pull-to-refresh list. */
+const _RecordListView = observer(function _RecordListView({
+  controller,
+}: {
+  controller: OrderRecordController;
+}) {
+  const c = controller;
+  const records = c.records;
+  return (
+    <RefreshList
+      data={records}
+      renderItem={({ item }) => <_ItemView record={item} controller={c} />}
+      keyExtractor={(item, i) => item.id ?? String(i)}
+      controller={c.refreshController}
+      onRefresh={c.onRefresh}
+      onLoadMore={c.onLoading}
+      enableLoadMore={records.length >= c.pageSize}
+      noMoreData={c.list.noMore}
+      ListHeaderComponent={<_TopFilterView controller={c} />}
+      ListEmptyComponent={<Empty controller={c} />}
+      testID="order-record-list"
+    />
+  );
+});
+
 /** "接单记录": the driver's waybill history with its filters. */
 export const OrderRecordView = observer(function OrderRecordView() {
   const c = useController(OrderRecordController);
-  const records = c.records;
   return (
     <View style={styles.page} testID="order-record-screen">
       <TitleBar title="接单记录" color={Colors.accent} tint={Colors.white} testID="order-record-bar" />
-      <RefreshList
-        data={records}
-        renderItem={({ item }) => <_ItemView record={item} controller={c} />}
-        keyExtractor={(item, i) => item.id ?? String(i)}
-        controller={c.list.refresh}
-        onRefresh={c.onRefresh}
-        onLoadMore={c.onLoading}
-        enableLoadMore={records.length >= c.pageSize}
-        noMoreData={c.list.noMore}
-        ListHeaderComponent={<_TopFilterView controller={c} />}
-        ListEmptyComponent={<Empty controller={c} />}
-        testID="order-record-list"
-      />
+      <_RecordListView controller={c} />
     </View>
   );
 });
