@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Get, type Type } from '@/app/common/get';
+import { Get, type Registration } from '@/app/common/get';
 import { debugLog } from '@/app/common/log';
 import {
   nav,
@@ -21,6 +21,7 @@ import {
   type Screen,
   type StackEntry,
 } from '@/app/common/nav';
+import { ScreenScope } from '@/app/common/use_controller';
 
 type StackParams = Record<string, RouteParams>;
 
@@ -53,15 +54,16 @@ function navigatorDriver(first: StackEntry): NavDriver {
 
 /** Enters a route: its binding registers the controllers, which leave again with the route. */
 function BoundScreen({ screen }: { screen: Screen }) {
-  const [types] = useState<Type<unknown>[]>(() => Get.capture(() => screen.binding?.dependencies()));
-  useEffect(
-    () => () => {
-      for (const t of types) Get.delete(t);
-    },
-    [types],
-  );
+  // This screen instance owns what its binding made: a later screen of the same route gets its own,
+  // and removing this one disposes only these.
+  const [owned] = useState<Registration[]>(() => Get.bind(() => screen.binding?.dependencies()));
+  useEffect(() => () => Get.release(owned), [owned]);
   const Page = screen.page;
-  return <Page />;
+  return (
+    <ScreenScope.Provider value={owned}>
+      <Page />
+    </ScreenScope.Provider>
+  );
 }
 
 const loaded = new Map<string, Screen>();
