@@ -7,7 +7,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Get, type Registration } from '@/app/common/get';
@@ -22,6 +22,9 @@ import {
   type StackEntry,
 } from '@/app/common/nav';
 import { ScreenScope } from '@/app/common/use_controller';
+import { Colors } from '@/app/theme/colors';
+import { Normal } from '@/app/widgets/texts';
+import { TitleBar } from '@/app/widgets/title_bar';
 
 type StackParams = Record<string, RouteParams>;
 
@@ -72,6 +75,37 @@ function screenOf(route: FlatRoute): Screen | undefined {
   return route.page ? { page: route.page, binding: route.binding } : loaded.get(route.name);
 }
 
+export const MSG_SCREEN_FAILED = '页面出错了';
+
+/** What a screen that failed to draw shows instead: a plain page with the back arrow. */
+function ScreenErrorView() {
+  return (
+    <View style={[styles.fill, styles.page]} testID="screen-error">
+      <TitleBar title="" />
+      <View style={[styles.fill, styles.center]}>
+        <Normal text={MSG_SCREEN_FAILED} color={Colors.grey} fontSize={16} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A drawing error stays inside its screen: it is logged and the screen becomes `ScreenErrorView`,
+ * while the other screens, the navigator and the toast and dialog layer go on.
+ */
+class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: Error) {
+    debugLog('draw error in', this.props.name, error.message);
+  }
+  render() {
+    return this.state.failed ? <ScreenErrorView /> : this.props.children;
+  }
+}
+
 /** Draws a route's screen, fetching it first when the table gives it as `load`. */
 function RouteHost({ route }: { route: FlatRoute }) {
   const [screen, setScreen] = useState(() => screenOf(route));
@@ -89,10 +123,18 @@ function RouteHost({ route }: { route: FlatRoute }) {
       live = false;
     };
   }, [route, screen]);
-  return screen ? <BoundScreen screen={screen} /> : <View style={styles.fill} />;
+  return (
+    <ScreenErrorBoundary name={route.name}>
+      {screen ? <BoundScreen screen={screen} /> : <View style={styles.fill} />}
+    </ScreenErrorBoundary>
+  );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: Colors.white },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
 
 const hosts = new Map<string, React.ComponentType>();
 function hostFor(route: FlatRoute) {
