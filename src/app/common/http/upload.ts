@@ -5,9 +5,9 @@ import { Settings } from '../settings';
 import {
   compressImage,
   compressQuality,
-  compressTargetPath,
   localFileSize,
   temporaryDirectory,
+  uniqueTargetPath,
 } from '../utils/image_compress';
 import { HttpUtil, MSG_FORMAT, MSG_REQUEST, Result } from './http_request';
 import type { TransportResponse } from './transport';
@@ -40,7 +40,8 @@ export class UploadError extends Error {
 
 /**
  * The file to upload for a picked picture: under 204800 bytes the picture itself, otherwise a JPEG
- * re-encoded at the quality of its size step into "<temporary dir>/<epoch ms>.jpg". Never fails: a
+ * re-encoded at the quality of its size step into a file of its own in the temporary directory
+ * ("<epoch ms>-<serial>.jpg"). Never fails: a
  * picture that cannot be read or compressed is returned as it was given.
  */
 export async function imageCompressedAndGetFile(file: PickedFile): Promise<PickedFile> {
@@ -49,7 +50,7 @@ export async function imageCompressedAndGetFile(file: PickedFile): Promise<Picke
     if (size === undefined) throw new Error(`size unknown: ${file.uri}`);
     const quality = compressQuality(size);
     if (quality === undefined) return file;
-    const targetPath = compressTargetPath(temporaryDirectory(), Date.now());
+    const targetPath = uniqueTargetPath(temporaryDirectory());
     const out = await compressImage(file.uri, { quality, targetPath });
     if (!out?.uri) throw new Error('compressor returned nothing');
     return {
