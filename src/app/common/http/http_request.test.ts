@@ -9,7 +9,7 @@ import { Device } from '../device';
 import { nav } from '../nav';
 import { overlay } from '../overlay/overlay';
 import { Settings } from '../settings';
-import { HttpUtil } from './http_request';
+import { HttpUtil, isPlatformUrl } from './http_request';
 
 const Blank = () => null;
 const SCRIPT = '/run/script/Q_conf_by_position_and_terminal';
@@ -128,6 +128,32 @@ describe('headers', () => {
       '{"beforeId":["r-1"]}',
       '{"beforeId":null}',
     ]);
+  });
+
+  it.each<[string, boolean, () => string]>([
+    ['a full URL under the transport API', true, () => `${Settings.tmsBaseUrl}/system/x`],
+    ['a full URL under the content service', true, () => `${Settings.contentBaseUrl}/dim/x?y=1`],
+    ['the same host outside every base path', false, () => `${server.url}/elsewhere/file.json`],
+    ['a path that only begins like the API prefix', false, () => `${server.url}/api/tms/v2evil/x`],
+    [
+      'another host name on the same port',
+      false,
+      () => `${server.url.replace('127.0.0.1', 'localhost')}/api/tms/v2/x`,
+    ],
+  ])('%s: token and request id sent: %p', async (_, sent, url) => {
+    app.initUser(userJson({ token: 'tok-1' }));
+    await HttpUtil.get(url());
+    expect(last().headers.authorization).toBe(sent ? 'Bearer tok-1' : undefined);
+    expect(last().headers.info).toBe(sent ? '{"beforeId":null}' : undefined);
+  });
+
+  it('a host dressed up with user info or another scheme is not ours', () => {
+    const base = Settings.tmsBaseUrl;
+    expect(isPlatformUrl(`${base}/x`)).toBe(true);
+    expect(isPlatformUrl(`${base}`)).toBe(true);
+    expect(isPlatformUrl(base.replace('//', '//me@') + '/x')).toBe(false);
+    expect(isPlatformUrl(base.replace('http:', 'https:') + '/x')).toBe(false);
+    expect(isPlatformUrl(`${base}.evil.example/x`)).toBe(false);
   });
 
   it('takes the request id even from a reply that fails', async () => {

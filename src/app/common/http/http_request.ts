@@ -60,6 +60,28 @@ export function resolveUrl(path: string): string {
   return Settings.tmsBaseUrl + path;
 }
 
+const URL_PARTS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
+
+// By hand: the URL class of the phones' runtime does not give every part.
+function under(url: string, base: string): boolean {
+  const u = URL_PARTS.exec(url);
+  const b = URL_PARTS.exec(base);
+  if (!u || !b || u[2].includes('@')) return false;
+  if (u[1].toLowerCase() !== b[1].toLowerCase() || u[2].toLowerCase() !== b[2].toLowerCase()) return false;
+  const prefix = b[3].replace(/\/+$/, '');
+  return prefix === '' || u[3] === prefix || u[3].startsWith(`${prefix}/`);
+}
+
+/**
+ * Whether a URL lies under one of the three base URLs (same scheme, host and port, and inside its
+ * path prefix). Only those hear the session's token and request id; a full URL elsewhere gets neither.
+ */
+export function isPlatformUrl(url: string): boolean {
+  return [Settings.tmsBaseUrl, Settings.contentBaseUrl, Settings.scriptBaseUrl].some((base) =>
+    under(url, base),
+  );
+}
+
 /** The query string of a GET, in insertion order; an absent value is written as "null". */
 export function withQuery(path: string, data?: Record<string, unknown>): string {
   if (!data) return path;
@@ -122,12 +144,14 @@ export class HttpUtil {
       // The server is chosen by the caller's path alone, so query values cannot redirect a request.
       const url = method === 'get' ? withQuery(resolveUrl(path), data) : resolveUrl(path);
       const headers: [string, string][] = [];
-      if (session?.isLogin) {
-        if (!session.user) throw new Failure('logged in without a user');
-        headers.push(['Authorization', `Bearer ${session.user.token}`]);
-      }
       const device = Get.maybeFind(Device);
-      headers.push(['info', device?.info ?? JSON.stringify({ beforeId: null })]);
+      if (isPlatformUrl(url)) {
+        if (session?.isLogin) {
+          if (!session.user) throw new Failure('logged in without a user');
+          headers.push(['Authorization', `Bearer ${session.user.token}`]);
+        }
+        headers.push(['info', device?.info ?? JSON.stringify({ beforeId: null })]);
+      }
       const httpMethod = method === 'get' ? 'GET' : method === 'put' ? 'PUT' : 'POST';
       let body: string | undefined;
       if (httpMethod !== 'GET') {
