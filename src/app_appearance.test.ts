@@ -14,6 +14,5 @@ test('the light or dark setting of the phone is followed on Android too', () => 
   const [m, n, p] = pinned.split('.').map(Number);
   expect([m, n]).toEqual([major, minor]);
   expect(p).toBeGreaterThanOrEqual(patch);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   expect(require('expo-system-ui/package.json').version).toBe(pinned);
 });
