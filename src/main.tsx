@@ -60,7 +60,11 @@ function Root() {
         {/* Android draws edge to edge: the status bar is already transparent. */}
         <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <DrawErrorHandler>
-          {first ? <AppNavigator initial={first} dark={scheme === 'dark'} /> : <View style={{ flex: 1 }} />}
+          {first ? (
+            <AppNavigator initial={first} dark={scheme === 'dark'} title={APP_TITLE} />
+          ) : (
+            <View style={{ flex: 1 }} />
+          )}
         </DrawErrorHandler>
         <DrawErrorHandler>
           <OverlayHost />

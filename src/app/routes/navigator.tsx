@@ -7,8 +7,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Get, type Registration } from '@/app/common/get';
 import { debugLog } from '@/app/common/log';
@@ -24,6 +24,7 @@ import {
 import { ScreenScope } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Normal } from '@/app/widgets/texts';
+import { connectBrowserHistory } from './browser_history';
 import { TitleBar } from '@/app/widgets/title_bar';
 
 type StackParams = Record<string, RouteParams>;
@@ -148,19 +149,45 @@ function hostFor(route: FlatRoute) {
   return host;
 }
 
-/** The screen stack over the route table; `initial` is the first route's name. */
-export function AppNavigator({ initial, dark }: { initial: string; dark: boolean }) {
+/**
+ * In the browser, its back and forward buttons move through our stack; elsewhere nothing. Returns what
+ * the navigator calls on every change of the stack.
+ */
+function useBrowserHistory(): () => void {
+  const link = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
+    const connection = connectBrowserHistory(window);
+    link.current = connection.changed;
+    return () => {
+      link.current = undefined;
+      connection.disconnect();
+    };
+  }, []);
+  return () => link.current?.();
+}
+
+/**
+ * The screen stack over the route table; `initial` is the first route's name. The page keeps `title`
+ * whatever the screen: route names are not for the driver's eyes.
+ */
+export function AppNavigator({ initial, dark, title }: { initial: string; dark: boolean; title?: string }) {
   const [first] = useState(() => {
     const resolved = resolveRoute(initial);
     const route = resolved?.route ?? nav.routes()[0];
     return { name: route.name, params: { requested: initial, query: resolved?.query ?? {} } as RouteParams };
   });
   useState(() => nav.setDriver(navigatorDriver({ key: 'first', route: first.name, params: first.params })));
+  const historyChanged = useBrowserHistory();
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={dark ? DarkTheme : DefaultTheme}
-      onStateChange={() => nav.sync()}
+      documentTitle={title === undefined ? { enabled: false } : { formatter: () => title }}
+      onStateChange={() => {
+        nav.sync();
+        historyChanged();
+      }}
     >
       <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
         {nav.routes().map((r) => (
