@@ -344,6 +344,27 @@ describe('session expired (102001)', () => {
   });
 });
 
+describe('several replies expired at once', () => {
+  it.each([2, 4])('%i of them end the session once, two seconds after the first', async (n) => {
+    app.initUser({ token: 'tok-1' });
+    const exit = jest.spyOn(app, 'exit');
+    server.handle((_, res) => reply(res, { code: 102001, message: '登录已过期' }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await Promise.all(Array.from({ length: n }, (_, i) => HttpUtil.get(`/r${i}`)));
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(exit).toHaveBeenCalledTimes(1);
+      // A later one, after that logout, is a logout of its own.
+      await HttpUtil.get('/later');
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(exit).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+      exit.mockRestore();
+    }
+  });
+});
+
 describe('success callback', () => {
   it('throwing makes the request fail, error called after it', async () => {
     const order: string[] = [];

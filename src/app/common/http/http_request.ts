@@ -111,6 +111,7 @@ export class HttpUtil {
   static session: Session | undefined;
   static connectTimeoutMs = 30000;
   static receiveTimeoutMs = 30000;
+  private static exitPendingFor: Session | undefined;
 
   static get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Result<T>> {
     return HttpUtil._sendRequest(path, 'get', options);
@@ -200,7 +201,14 @@ export class HttpUtil {
       }
       if (code === CODE_EXPIRED) {
         showErrorToast(message);
-        setTimeout(() => HttpUtil.session?.exit(), 2000);
+        // Several requests in flight all come back expired: one logout is on its way already.
+        if (session && HttpUtil.exitPendingFor !== session) {
+          HttpUtil.exitPendingFor = session;
+          setTimeout(() => {
+            if (HttpUtil.exitPendingFor === session) HttpUtil.exitPendingFor = undefined;
+            session.exit();
+          }, 2000);
+        }
         return new Result<T>();
       }
       showErrorToast(message);
