@@ -40,7 +40,7 @@ export function ImageNodeView({
         style={StyleSheet.absoluteFill}
         contentFit={contentFitOf(fit)}
         // The add tile's picture only decorates its button, which has a name; a photo is a picture.
-        alt={'asset' in data ? '' : PICTURE_TEXT}
+        accessibilityLabel={'asset' in data ? '' : PICTURE_TEXT}
       />
     </View>
   );

@@ -22,7 +22,7 @@ function FittedBytes({ uri, testID }: { uri: string; testID?: string }) {
         source={{ uri }}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
-        alt="图片"
+        accessibilityLabel="图片"
         onLoad={(e) => {
           const { width, height } = e.source ?? {};
           if (width && height) setRatio(width / height);

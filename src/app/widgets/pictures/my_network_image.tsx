@@ -93,7 +93,12 @@ export function MyNetworkImage({
     return (
       <View style={[box, source ? null : styles.grey, style]} testID={`${testID}-error`}>
         {source ? (
-          <Image source={source} style={StyleSheet.absoluteFill} contentFit={contentFit} alt={alt} />
+          <Image
+            source={source}
+            style={StyleSheet.absoluteFill}
+            contentFit={contentFit}
+            accessibilityLabel={alt}
+          />
         ) : null}
       </View>
     );
@@ -105,7 +110,7 @@ export function MyNetworkImage({
         style={StyleSheet.absoluteFill}
         contentFit={contentFit}
         cachePolicy="disk"
-        alt={alt}
+        accessibilityLabel={alt}
         onLoad={(e) => {
           const { width: w, height: h } = e.source ?? {};
           setShown({ address, state: 'loaded', ratio: w && h ? w / h : undefined });
