@@ -10,6 +10,7 @@ import { nav } from '../nav';
 import { overlay } from '../overlay/overlay';
 import { Settings } from '../settings';
 import { HttpUtil, isPlatformUrl } from './http_request';
+import { path } from './path';
 
 const Blank = () => null;
 const SCRIPT = '/run/script/Q_conf_by_position_and_terminal';
@@ -68,6 +69,25 @@ describe('base URL', () => {
   it('picks the server by the path, not by query values', async () => {
     await HttpUtil.get('/system/search', { data: { q: '/tri/track/pathInfo' } });
     expect(last().url).toBe('/api/tms/v2/system/search?q=%2Ftri%2Ftrack%2FpathInfo');
+  });
+});
+
+describe('values in the path', () => {
+  it.each([
+    ['a/b?c#d', '/api/tms/v2/system/fleet/a%2Fb%3Fc%23d'],
+    ['苏A12345', '/api/tms/v2/system/fleet/%E8%8B%8FA12345'],
+    ['50%', '/api/tms/v2/system/fleet/50%25'],
+  ])('%p stays one segment on the same server', async (value, sent) => {
+    server.handle((_, res) => send(res, ok()));
+    const result = await HttpUtil.post(path`/system/fleet/${value}`);
+    expect(result.isSuccess).toBe(true);
+    expect(server.requests.map((r) => r.url)).toEqual([sent]);
+  });
+
+  it.each(['..', '.', '%2e%2E'])('refuses %p, which would reach another endpoint', async (value) => {
+    const result = await HttpUtil.get(`/system/fleet/${value === '%2e%2E' ? value : path`${value}`}/x`);
+    expect(result.error).toBe('数据请求错误');
+    expect(server.requests).toHaveLength(0);
   });
 });
 
@@ -326,6 +346,7 @@ describe('session expired (102001)', () => {
 
     expect(seen.toast).toBe('登录已过期');
     expect(seen.result.isEmpty).toBe(true);
+    expect(seen.result.isSuccess).toBe(false);
     expect(seen.error).not.toHaveBeenCalled();
     expect(seen.success).not.toHaveBeenCalled();
 

@@ -3,6 +3,7 @@ import { Get } from '../get';
 import { debugLog } from '../log';
 import { showErrorToast } from '../overlay/overlay';
 import { Settings } from '../settings';
+import { hasDotSegment } from './path';
 import { fetchTransport, type Transport } from './transport';
 
 /** The outcome of a request: the payload on success, the message on failure. */
@@ -10,7 +11,18 @@ export class Result<T = unknown> {
   constructor(
     readonly data?: T,
     readonly error?: string,
+    /** The platform answered with its success code (0 or "200"); an expired session is not success. */
+    readonly isSuccess = false,
   ) {}
+
+  /** A success; a null payload is kept as `undefined`. */
+  static success<T>(data?: T | null): Result<T> {
+    return new Result<T>(data === null ? undefined : data, undefined, true);
+  }
+
+  static failure<T>(message: string): Result<T> {
+    return new Result<T>(undefined, message);
+  }
 
   /** Neither payload nor failure: a success whose data was null, or the expired-session case. */
   get isEmpty(): boolean {
@@ -144,6 +156,8 @@ export class HttpUtil {
     try {
       // The server is chosen by the caller's path alone, so query values cannot redirect a request.
       const url = method === 'get' ? withQuery(resolveUrl(path), data) : resolveUrl(path);
+      // A ".." from a value put into the path would be folded into another endpoint by the URL parser.
+      if (hasDotSegment(url)) throw new Failure(`dot segment in ${path}`);
       const headers: [string, string][] = [];
       const device = Get.maybeFind(Device);
       if (isPlatformUrl(url)) {
@@ -197,7 +211,7 @@ export class HttpUtil {
           ret.catch((e) => debugLog('success callback failed:', e instanceof Error ? e.message : e));
           await Promise.race([ret, Promise.resolve()]);
         }
-        return new Result<T>(payload === null ? undefined : payload);
+        return Result.success<T>(payload);
       }
       if (code === CODE_EXPIRED) {
         showErrorToast(message);

@@ -198,7 +198,7 @@ export async function imageRecognition(
     let body = replyBody(res);
     if (typeof body === 'string') body = JSON.parse(body);
     if (!isObject(body)) throw new Error('reply is not an object');
-    return new Result(body.data ?? undefined);
+    return Result.success(body.data);
   } catch (e) {
     debugLog('recognition reply unreadable:', describe(e));
     return new Result(undefined, MSG_FORMAT);

@@ -1,7 +1,14 @@
 import { showUnAgressDialog } from '@/app/common/function';
 import type { Result } from '@/app/common/http/http_request';
 import { nav } from '@/app/common/nav';
-import { showErrorToast, showLoading, showSuccessToast, showToast } from '@/app/common/overlay/overlay';
+import {
+  dismissLoading,
+  overlay,
+  showErrorToast,
+  showLoading,
+  showSuccessToast,
+  showToast,
+} from '@/app/common/overlay/overlay';
 import { SmsCountdown } from '@/app/common/utils/sms_countdown';
 import { FormKey } from '@/app/widgets/form';
 import { mobileProblem } from './account_checks';
@@ -57,7 +64,8 @@ export class AccountForm {
     const problem = mobileProblem(mobile);
     if (problem) return showToast(problem);
     const res = await requestSmsCode(mobile!);
-    if (res.error !== undefined) return showErrorToast(res.error);
+    // An expired session carries no error but is no success either: no countdown then.
+    if (!res.isSuccess) return res.error !== undefined ? showErrorToast(res.error) : undefined;
     // The reply may arrive after the screen is gone; a timer then would tick for nobody.
     if (!this.closed) this.countdown.begin();
   }
@@ -74,9 +82,11 @@ export class AccountForm {
     this.submitting = true;
     showLoading();
     const res = await send();
-    if (res.error !== undefined) {
+    if (!res.isSuccess) {
       this.submitting = false;
-      return showErrorToast(res.error);
+      if (res.error !== undefined) showErrorToast(res.error);
+      else if (overlay.loading) dismissLoading();
+      return;
     }
     showSuccessToast(successText);
     if (!this.closed) this.closeTimer = setTimeout(() => this.closeAfterSuccess(), CLOSE_DELAY_MS);

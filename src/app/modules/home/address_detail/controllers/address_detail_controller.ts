@@ -150,7 +150,7 @@ export class AddressDetailController implements Lifecycle {
       showTooltipDialog(MSG_TRACK_FAILED, CONFIRM, noop);
       return;
     }
-    if (res.data === undefined || res.data === null) return;
+    if (!res.isSuccess || res.data === undefined || res.data === null) return;
     const path = CarPath.tryFromJson(res.data);
     if (!path) {
       debugLog('track reply is not a car path');

@@ -44,6 +44,8 @@ export class PrivacyAgreementController implements Lifecycle {
   async fetchData(): Promise<void> {
     const res = await HttpUtil.get('/dim/article/getByAlias', { data: { alias: this.alias } });
     if (res.error !== undefined) return this.failed(res.error);
+    // The expired-session reply: the app is on its way to the login screen.
+    if (!res.isSuccess) return;
     const data = res.data;
     if (data === undefined || data === null) return this.loaded('');
     // A reply that is no article (a bare value, content that is not text) gets the error page.

@@ -121,6 +121,19 @@ describe('against a recording server', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('takes an expired-session reply as no success: no 注册成功, no countdown', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.handle((_, res) => send(res, failure('登录已过期', 102001)));
+    const c = controller();
+    fill(c, GOOD);
+    c.toggleAgree();
+    await c.register();
+    expect(overlay.toast?.text).toBe('登录已过期');
+    await c.fetchVerificationCode();
+    expect(c.isCounting).toBe(false);
+    expect(overlay.loading).toBeUndefined();
+  });
+
   it('requests a code once and ignores taps while counting', async () => {
     const c = controller();
     fill(c, { mobile: NEW_NUMBER });
