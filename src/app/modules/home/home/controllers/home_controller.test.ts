@@ -468,6 +468,21 @@ describe('what the driver typed and picked', () => {
     expect(form(c)).toEqual(expected);
   });
 
+  test('an expired session is no news of the waybill: the stored draft stays', async () => {
+    const c = await typed(waybillJson({ status: 'transporting' }));
+    server.script[`GET ${RUN_LIST_PATH}`] = { body: { code: 102001, message: '登录已过期', data: null } };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await c.fetchData();
+      await c.draftStored();
+      expect(await Storage.get(DRAFT_KEY)).toMatchObject({ id: '1001', netWeight: '12.5' });
+      // The logout it brings runs here, not in the next test.
+      await jest.advanceTimersByTimeAsync(2000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a failed refresh and then a good one of the same waybill keep the form', async () => {
     const c = await typed(waybillJson({ status: 'transporting' }));
     server.script[`GET ${RUN_LIST_PATH}`] = failure('服务繁忙');

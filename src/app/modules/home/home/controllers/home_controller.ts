@@ -185,8 +185,7 @@ export class HomeController implements Lifecycle {
 
   /** Fetches the running waybill and everything that hangs on it. */
   async fetchData(): Promise<void> {
-    let succeeded = false;
-    const res = await HttpUtil.get(RUN_LIST_PATH, { success: () => void (succeeded = true) });
+    const res = await HttpUtil.get(RUN_LIST_PATH);
     let error = res.error;
     try {
       if (overlay.loading) dismissLoading();
@@ -206,7 +205,8 @@ export class HomeController implements Lifecycle {
           ]);
         }
       }
-      if (succeeded && res.data === undefined) this.dropForm();
+      // Only a reply that says so means the waybill is gone: an expired session says nothing.
+      if (res.isSuccess && res.data === undefined) this.dropForm();
       // The new stage shows in one go, once its fence and code are known: no "二维码异常" flashing by
       // while the code is still on its way.
       runInAction(() => {
