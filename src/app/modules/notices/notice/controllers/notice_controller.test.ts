@@ -107,7 +107,9 @@ describe('opening a message', () => {
     const c = await started();
     const badgeAsks = seen('/system/message/noNum').length;
     await c.onMessageTap(c.messages.rows[0]);
-    expect(seen('/system/message/makeReadOne').map((r) => r.url)).toEqual(['/system/message/makeReadOne?id=7']);
+    expect(seen('/system/message/makeReadOne').map((r) => r.url)).toEqual([
+      '/system/message/makeReadOne?id=7',
+    ]);
     expect(c.messages.rows.map((r) => r.isRead)).toEqual([true, false, true]);
     await until(() => seen('/system/message/noNum').length === badgeAsks + 1);
     expect(stackRoutes().at(-1)).toBe('/take_orders/order_detail');
@@ -142,7 +144,9 @@ describe('opening a message', () => {
     server.script['GET /system/message/makeReadOne'] = ok();
     const c = await started();
     await c.onMessageTap(c.messages.rows[0]);
-    expect(seen('/system/message/makeReadOne').map((r) => r.url)).toEqual(['/system/message/makeReadOne?id=']);
+    expect(seen('/system/message/makeReadOne').map((r) => r.url)).toEqual([
+      '/system/message/makeReadOne?id=',
+    ]);
     expect(stackRoutes().at(-1)).toBe('/order-record-detail');
     expect(nav.arguments).toEqual({ id: '' });
   });
