@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { stackRoutes, withLoopbackApp } from '@/test_support/app_setup';
+import { stackRoutes, until, withLoopbackApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
@@ -51,6 +51,9 @@ test('message cards show kind, time, text and a dot while unread; "全部已读"
   expect(within(screen.getByTestId('message-m3')).getByTestId('unread-dot')).toBeTruthy();
 
   fireEvent.press(screen.getByText('全部已读'));
+  // The badge is asked again once every message is marked.
+  await until(() => server.seen.filter((r) => r.url === '/system/message/makeReadAll').length === 1);
+  await until(() => server.seen.filter((r) => r.url === '/system/message/noNum').length === 2);
   await waitFor(() => expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0));
   expect(stackRoutes()).toEqual(['/root']);
 });

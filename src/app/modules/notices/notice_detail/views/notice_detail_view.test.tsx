@@ -39,8 +39,9 @@ test('shows the title, the time and the body, runs nothing and opens links in th
   ]);
   expect(screen.getByTestId('html-list')).toHaveTextContent('•一');
 
-  fireEvent.press(screen.getByText('假链接'));
-  expect(stackRoutes().at(-1)).toBe('/notice-detail');
+  // The script link is left as plain text: one link only.
+  expect(screen.getByText('规则假链接')).toBeTruthy();
+  expect(screen.getAllByRole('link')).toHaveLength(1);
   fireEvent.press(screen.getByText('规则'));
   expect(stackRoutes().at(-1)).toBe('/web-view');
   expect(nav.arguments).toEqual({ url: 'https://example.com/rule', title: '规则' });
