@@ -103,6 +103,25 @@ describe('messages', () => {
   });
 });
 
+test('the dev hook leaves a message of a known kind only', async () => {
+  const before = await unread();
+  const bad = await p.post('/dev/message', { mobile: DEMO.mobile, messageType: 'PAY', content: 'x' });
+  expect(bad.body.message).toBe('消息类型不正确');
+  const made = await p.post('/dev/message', {
+    mobile: DEMO.mobile,
+    messageType: 'ROB',
+    content: '抢到了',
+    joinId: '1',
+  });
+  expect(made.body.code).toBe(0);
+  expect(await unread()).toBe(before + 1);
+  expect((await rows())[0]).toMatchObject({
+    id: (made.body.data as Row).id,
+    messageType: 'ROB',
+    joinId: '1',
+  });
+});
+
 describe('announcements', () => {
   const fixedBody = (current: number, publishAscending = false) => ({
     page: { current, size: 20, order: { 'a.publish_time': publishAscending } },
