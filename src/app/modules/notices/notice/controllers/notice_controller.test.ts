@@ -5,6 +5,8 @@ import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
+import { Mail, RowsBean } from '../../model/mail';
+import { Notice, NoticeItem } from '../../model/notice';
 import {
   getStatusName,
   messageTime,
@@ -194,6 +196,42 @@ describe('marking all read', () => {
     expect(overlay.toast?.text).toBe('操作失败');
     expect(c.messages.rows[0].isRead).toBe(false);
   });
+});
+
+test('a tap on the messages tab only selects it: no list is asked again', async () => {
+  const root = Get.put(RootController, new RootController());
+  scriptPages([message('1')]);
+  const c = await started();
+  await settled();
+  const before = server.seen.length;
+  root.onTabTap(2);
+  await settled();
+  expect(root.currentIndex).toBe(2);
+  expect(server.seen).toHaveLength(before);
+  expect(c.messages.rows).toEqual([message('1')]);
+});
+
+test('the records write their keys in order', () => {
+  expect(Object.keys(RowsBean.toJson({}))).toEqual([
+    'content',
+    'joinId',
+    'messageType',
+    'isRead',
+    'createDate',
+    'id',
+  ]);
+  expect(Object.keys(Mail.toJson({}))).toEqual(['rows', 'total']);
+  expect(Object.keys(Notice.toJson({}))).toEqual(['items', 'total', 'current', 'size']);
+  expect(Object.keys(NoticeItem.toJson({}))).toEqual([
+    'content',
+    'cover',
+    'title',
+    'publishTime',
+    'id',
+    'source',
+  ]);
+  // "isRead" counts only when it is true; a missing list reads as none.
+  expect(Mail.fromJson({ total: 0 })).toEqual({ total: 0 });
 });
 
 describe('labels, times and routes', () => {

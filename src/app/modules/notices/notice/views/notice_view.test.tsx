@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { stackRoutes, until, withLoopbackApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
@@ -6,6 +8,7 @@ import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { NoticeBinding } from '../bindings/notice_binding';
+import { NoticeController } from '../controllers/notice_controller';
 import { NoticeView } from './notice_view';
 
 const server = withLoopbackApp();
@@ -52,8 +55,7 @@ test('message cards show kind, time, text and a dot while unread; "全部已读"
 
   fireEvent.press(screen.getByText('全部已读'));
   // The badge is asked again once every message is marked.
-  await until(() => server.seen.filter((r) => r.url === '/system/message/makeReadAll').length === 1);
-  await until(() => server.seen.filter((r) => r.url === '/system/message/noNum').length === 2);
+  await act(() => until(() => server.seen.filter((r) => r.url === '/system/message/noNum').length === 2));
   await waitFor(() => expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0));
   expect(stackRoutes()).toEqual(['/root']);
 });
@@ -96,4 +98,23 @@ test('empty lists show their notices only after the first reply, and no "全部�
   expect(screen.queryByText('全部已读')).toBeNull();
   fireEvent.press(screen.getByTestId('notice-tab-1'));
   expect(screen.getByText('暂无数据')).toBeTruthy();
+});
+
+test('a sideways swipe changes the page', async () => {
+  server.script['POST /system/message/page'] = ok({ rows });
+  server.script['POST /dim/article/g/page'] = ok({ items: [] });
+  render(<NoticeView />);
+  await screen.findByTestId('message-m1');
+  const swipe = (dx: number) =>
+    fireGestureHandler(getByGestureTestId('notice-swipe'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2 },
+      { state: State.END, translationX: dx },
+    ]);
+  act(() => swipe(-120));
+  expect(Get.find(NoticeController).tabIndex).toBe(1);
+  act(() => swipe(-120));
+  expect(Get.find(NoticeController).tabIndex).toBe(1);
+  act(() => swipe(120));
+  expect(Get.find(NoticeController).tabIndex).toBe(0);
 });

@@ -47,6 +47,7 @@ export const NoticeView = observer(function NoticeView() {
   const swipe = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId('notice-swipe')
         .runOnJS(true)
         .activeOffsetX([-24, 24])
         .failOffsetY([-12, 12])
