@@ -44,11 +44,7 @@ describe('hostile fragments are drawn as plain text or not at all', () => {
     ],
     ['a template', '<template><img src="x" onerror="alert(1)"></template>正文', [para('正文')]],
     ['a comment and a CDATA', '<!-- <script>alert(1)</script> -->文<![CDATA[<b>]]>', [para('文')]],
-    [
-      'escaped markup stays text',
-      '&lt;script&gt;run()&lt;/script&gt;',
-      [para('<script>run()</script>')],
-    ],
+    ['escaped markup stays text', '&lt;script&gt;run()&lt;/script&gt;', [para('<script>run()</script>')]],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">正文', [para('正文')]],
     ['an unclosed script swallows nothing after the body ends', '正文<script>alert(1)', [para('正文')]],
   ])('%s', (_name, html, expected) => {
