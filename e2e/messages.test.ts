@@ -109,7 +109,11 @@ describe('announcements', () => {
     assert.match(await body.innerText(), /不超载/);
     assert.match(await body.innerText(), /连续驾驶不超过/);
     await body.locator('img[src$="/cdn/notices/safe_driving.png"]').first().waitFor({ state: 'attached' });
-    assert.ok((await body.getByRole('link', { name: '安全手册' }).count()) >= 1);
+    // Its link opens in the web page screen, on the platform's own help page.
+    await body.getByRole('link', { name: '安全手册' }).first().click();
+    await routeReached(page, '/web-view');
+    const frame = page.frameLocator('iframe[src$="/help/safety.html"]');
+    await frame.getByText('司机安全手册').waitFor();
   });
 
   flow('the hostile announcement shows its text and runs nothing', async (page) => {

@@ -186,5 +186,8 @@ describe('announcements', () => {
     const picture = await fetch(`${p.url}/cdn/notices/safe_driving.png`);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect((await fetch(`${p.url}/cdn/notices/constructor`)).status).toBe(404);
+    const help = await fetch(`${p.url}/help/safety.html`);
+    expect(help.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await help.text()).toContain('司机安全手册');
   });
 });

@@ -137,6 +137,16 @@ export const noticesArea: Area = ({ root }, { db }) => {
     return detailJson(row);
   });
 
+  // The page the safety announcement links to, so the demo's link opens something on this server.
+  root.get(
+    SAFETY_PAGE_PATH,
+    () =>
+      new RawReply(Buffer.from(SAFETY_PAGE), 'text/html; charset=utf-8', 200, {
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      }),
+  );
+
   root.get(`${NOTICE_PICTURE_PATH}/:name`, ({ params }) => {
     const file = Object.hasOwn(PICTURES, params.name) ? PICTURES[params.name] : undefined;
     if (!file) throw new ApiError('图片不存在', CODE_NOT_FOUND, 404);
@@ -147,6 +157,13 @@ export const noticesArea: Area = ({ root }, { db }) => {
     });
   });
 };
+
+export const SAFETY_PAGE_PATH = '/help/safety.html';
+const SAFETY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0"><title>安全手册</title>
+<style>body{font-family:sans-serif;padding:16px;color:#333;line-height:1.6}</style></head>
+<body><h2>司机安全手册</h2><p>一、出车前检查刹车、灯光、轮胎和篷布。</p>
+<p>二、按磅单核定吨位装货，严禁超载。</p><p>三、连续驾驶不超过4小时，雨雾天气减速慢行。</p></body></html>`;
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -171,7 +188,7 @@ const RICH_BODY = `<h4>出车前后请注意</h4>
   <li>出车前检查刹车、灯光和篷布。</li>
 </ol>
 <img src="notices/safe_driving.png" alt="安全行车">
-<p>遇到紧急情况请联系车队长，<br>或查看<a href="https://example.com/safety">安全手册</a>。</p>`;
+<p>遇到紧急情况请联系车队长，<br>或查看<a href="/help/safety.html">安全手册</a>。</p>`;
 
 const WEIGHBRIDGE_BODY = `<h4>拍摄要点</h4>
 <p>确认装卸货时上传的磅单照片须满足：</p>
