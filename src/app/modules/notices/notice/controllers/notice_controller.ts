@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { parseDateTime, dateFormatString } from '@/app/common/function';
+import { dateFormatString, parseDateTime } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
 import { HttpUtil } from '@/app/common/http/http_request';
 import { WaybillState } from '@/app/common/model/waybill_state';
@@ -8,9 +8,8 @@ import { nav } from '@/app/common/nav';
 import { dismissLoading, overlay, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
 import { PagedList, readPage, type Page } from '@/app/widgets/paging';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
-import type { Mail, RowsBean } from '../../model/mail';
-import { RowsBean as RowsBeanCodec } from '../../model/mail';
-import { NoticeItem as NoticeItemCodec, type Notice, type NoticeItem } from '../../model/notice';
+import { RowsBean, type Mail } from '../../model/mail';
+import { NoticeItem, type Notice } from '../../model/notice';
 
 export const MESSAGE_PAGE_PATH = '/system/message/page';
 export const NOTICE_PAGE_PATH = '/dim/article/g/page';
@@ -203,6 +202,11 @@ export class NoticeController implements Lifecycle {
     if (error !== undefined) showErrorToast(error);
   }
 
+  // A page that comes while a mark is on its way leaves the mark's indicator alone.
+  private dismissPageLoading() {
+    if (overlay.loading && !this.marking) dismissLoading();
+  }
+
   private refreshBadge() {
     // Opened on its own route, without the shell, there is no badge to refresh.
     if (Get.isRegistered(RootController)) void RootController.to.unReadMessageNum();
@@ -214,8 +218,8 @@ export class NoticeController implements Lifecycle {
       pageSize: this.pageSize,
       type: null,
     });
-    if (overlay.loading) dismissLoading();
-    const got = readPage(res, (json) => RowsBeanCodec.tryFromJson(json), 'rows');
+    this.dismissPageLoading();
+    const got = readPage(res, (json) => RowsBean.tryFromJson(json), 'rows');
     if (got) runInAction(() => (this.mail = { rows: got.rows, total: got.total }));
     return got;
   }
@@ -227,8 +231,8 @@ export class NoticeController implements Lifecycle {
       status: NOTICE_STATUS,
       requestType: NOTICE_REQUEST_TYPE,
     });
-    if (overlay.loading) dismissLoading();
-    const got = readPage(res, (json) => NoticeItemCodec.tryFromJson(json), 'items');
+    this.dismissPageLoading();
+    const got = readPage(res, (json) => NoticeItem.tryFromJson(json), 'items');
     if (got) {
       const echo = (res.data ?? {}) as Record<string, unknown>;
       runInAction(
