@@ -112,6 +112,20 @@ describe('what an announcement may use', () => {
     ]);
   });
 
+  test('made-up tags named after object members are plain elements', () => {
+    expect(read('<constructor>甲</constructor><valueOf>乙</valueOf><toString>丙</toString>')).toEqual([
+      para('甲乙丙'),
+    ]);
+  });
+
+  test('lists opened at the depth limit still close', () => {
+    const open = '<div>'.repeat(63);
+    expect(read(`${open}<ul><li>项</li></ul>${'</div>'.repeat(63)}后`)).toEqual([
+      { type: 'list', ordered: false, items: [[para('项')]] },
+      para('后'),
+    ]);
+  });
+
   test('a body deeper than any page needs still keeps its text', () => {
     const deep = '<div>'.repeat(500) + '深' + '</div>'.repeat(500) + '后';
     expect(read(deep)).toEqual([para('深'), para('后')]);

@@ -35,7 +35,6 @@ const SKIP_CONTENT = new Set([
   'textarea',
   'select',
 ]);
-const HEADINGS: Record<string, number> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
 // Elements that end the paragraph before them and start a new one after them.
 const BLOCKS = new Set([
   'p',
@@ -71,6 +70,11 @@ const BLOCKS = new Set([
 const BOLD = new Set(['b', 'strong']);
 const ITALIC = new Set(['i', 'em', 'cite', 'var', 'dfn']);
 const MAX_DEPTH = 64;
+
+/** 1–6 for "h1" to "h6", 0 for every other tag (a tag named "constructor" included). */
+function headingLevel(tag: string): number {
+  return /^h[1-6]$/.test(tag) ? Number(tag[1]) : 0;
+}
 
 /** A scheme at the start of a URL ("https:", "javascript:"), after the blanks browsers ignore. */
 function schemeOf(url: string): string | undefined {
@@ -117,6 +121,8 @@ interface Frame {
   href?: string;
   /** Text under it is not shown. */
   skip: boolean;
+  /** Opened past the depth limit: only its text counts. */
+  capped?: boolean;
 }
 
 interface Container {
@@ -210,7 +216,7 @@ export function htmlBlocks(html: string, options: HtmlBlockOptions): HtmlBlock[]
       onopentag(name, attributes) {
         const parent = top();
         if (frames.length > MAX_DEPTH) {
-          frames.push({ ...parent, tag: name });
+          frames.push({ ...parent, tag: name, capped: true });
           return;
         }
         const frame: Frame = { ...parent, tag: name, skip: parent.skip || SKIP_CONTENT.has(name) };
@@ -218,9 +224,10 @@ export function htmlBlocks(html: string, options: HtmlBlockOptions): HtmlBlock[]
           frames.push(frame);
           return;
         }
-        if (name in HEADINGS) startBlock(HEADINGS[name]);
+        const heading = headingLevel(name);
+        if (heading > 0) startBlock(heading);
         else if (BLOCKS.has(name)) startBlock(0);
-        if (BOLD.has(name) || name in HEADINGS) frame.bold = true;
+        if (BOLD.has(name) || heading > 0) frame.bold = true;
         if (ITALIC.has(name)) frame.italic = true;
         if (name === 'a') frame.href = linkUrl(attributes.href, options.linkBase);
         if (name === 'br') lineBreak();
@@ -266,13 +273,13 @@ export function htmlBlocks(html: string, options: HtmlBlockOptions): HtmlBlock[]
         let index = frames.length - 1;
         while (index > 0 && frames[index].tag !== name) index--;
         if (index === 0) {
-          // A stray end tag: "</p>" and "</br>" still break the line as browsers do.
+          // A stray end tag means nothing, except "</br>", which browsers read as a line break.
           if (!isImplied && name === 'br') lineBreak();
           return;
         }
         while (frames.length > index) {
           const frame = frames.pop() as Frame;
-          if (frame.skip || frames.length >= MAX_DEPTH) continue;
+          if (frame.skip || frame.capped) continue;
           const tag = frame.tag;
           if (tag === 'li' || tag === 'ul' || tag === 'ol') {
             flush();
@@ -283,7 +290,7 @@ export function htmlBlocks(html: string, options: HtmlBlockOptions): HtmlBlock[]
               if (containers.length > 1 && container().list) containers.pop();
             }
             level = 0;
-          } else if (tag in HEADINGS || BLOCKS.has(tag)) {
+          } else if (headingLevel(tag) > 0 || BLOCKS.has(tag)) {
             flush();
             level = 0;
           }
