@@ -125,12 +125,12 @@ export class NoticeController implements Lifecycle {
   }
 
   /** Asks for the first message page again. */
-  fetchData(): Promise<boolean> {
-    return this.messages.reload();
+  async fetchData(): Promise<void> {
+    await this.messages.reload();
   }
 
-  onRefresh(): Promise<boolean> {
-    return this.messages.reload();
+  async onRefresh(): Promise<void> {
+    await this.messages.reload();
   }
 
   onLoading(): Promise<void> {
@@ -138,12 +138,12 @@ export class NoticeController implements Lifecycle {
   }
 
   /** Asks for the first announcement page again. */
-  fetchNoticeData(): Promise<boolean> {
-    return this.notices.reload();
+  async fetchNoticeData(): Promise<void> {
+    await this.notices.reload();
   }
 
-  onNoticeRefresh(): Promise<boolean> {
-    return this.notices.reload();
+  async onNoticeRefresh(): Promise<void> {
+    await this.notices.reload();
   }
 
   onNoticeLoading(): Promise<void> {

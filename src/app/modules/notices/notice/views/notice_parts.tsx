@@ -72,7 +72,7 @@ export const _InfoView = observer(function InfoView({ c }: { c: NoticeController
         keyExtractor={(m, i) => `${m.id ?? ''}-${i}`}
         renderItem={({ item }) => <_InfoItemView c={c} message={item} />}
         controller={c.messageRefresh}
-        onRefresh={() => void c.onRefresh()}
+        onRefresh={() => c.onRefresh()}
         onLoadMore={() => c.onLoading()}
         enableLoadMore={list.rows.length >= PAGE_SIZE}
         noMoreData={list.noMore}
@@ -125,7 +125,7 @@ export const _NoticeView = observer(function NoticePage({ c }: { c: NoticeContro
         keyExtractor={(n, i) => `${n.id ?? ''}-${i}`}
         renderItem={({ item }) => <_NoticeItemView c={c} item={item} />}
         controller={c.noticeRefresh}
-        onRefresh={() => void c.onNoticeRefresh()}
+        onRefresh={() => c.onNoticeRefresh()}
         onLoadMore={() => c.onNoticeLoading()}
         enableLoadMore={list.rows.length >= PAGE_SIZE}
         noMoreData={list.noMore}

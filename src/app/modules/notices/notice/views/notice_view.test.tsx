@@ -118,3 +118,21 @@ test('a sideways swipe changes the page', async () => {
   act(() => swipe(120));
   expect(Get.find(NoticeController).tabIndex).toBe(0);
 });
+
+test('a pull-down keeps the header turning until the first page is back', async () => {
+  server.script['POST /system/message/page'] = ok({ rows });
+  server.script['POST /dim/article/g/page'] = ok({ items: [] });
+  render(<NoticeView />);
+  await screen.findByTestId('message-m1');
+  const c = Get.find(NoticeController);
+  let answer: (() => void) | undefined;
+  server.script['POST /system/message/page'] = () =>
+    new Promise((resolve) => (answer = () => resolve(ok({ rows: rows.slice(0, 1) }))));
+  await act(async () => c.messageRefresh.requestRefresh());
+  await act(() => until(() => answer !== undefined));
+  expect(c.messageRefresh.header).toBe('refreshing');
+  await act(async () => answer?.());
+  await act(() => until(() => c.messages.rows.length === 1));
+  expect(c.messageRefresh.header).toBe('completed');
+  expect(screen.queryByTestId('message-m2')).toBeNull();
+});
