@@ -9,6 +9,7 @@ import { articlesArea } from './areas/articles';
 import { devArea } from './areas/dev';
 import { driverArea } from './areas/driver';
 import { messagesArea } from './areas/messages';
+import { noticesArea } from './areas/notices';
 import { trackMapArea } from './areas/track_map';
 import { uploadsArea } from './areas/uploads';
 import { waybillsArea } from './areas/waybills';
@@ -37,6 +38,7 @@ const AREAS: Area[] = [
   accountArea,
   driverArea,
   messagesArea,
+  noticesArea,
   waybillsArea,
   articlesArea,
   trackMapArea,

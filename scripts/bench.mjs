@@ -22,7 +22,7 @@ const RUNS = 7;
 // The phone bundle is Hermes bytecode; nothing here runs a phone, so its size is the figure we keep.
 const ANDROID_BUDGET = 6 * 1024 * 1024;
 const CPU_SLOWDOWN = 4;
-const GOALS = { coldStart: 1.5, returning: 2.5, http: 1.15, compress: 1.2, decodeUs: 20 };
+const GOALS = { coldStart: 1.5, returning: 2.5, http: 1.15, compress: 1.2, decodeUs: 20, htmlLongMs: 50 };
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -136,6 +136,18 @@ async function main() {
     );
   } catch (err) {
     failures.push(`waybill decoding: ${err.message}`);
+  }
+
+  console.log('bench: reading announcement bodies');
+  try {
+    const html = await runTsxBench('bench/html_blocks_bench.ts');
+    const met = html.longMs < GOALS.htmlLongMs ? 'met' : 'missed';
+    figures.push(
+      `htmlBlocks: ${html.typicalUs.toFixed(1)} µs for a typical body; ${html.longMs.toFixed(2)} ms for 200 KB ` +
+        `(goal < ${GOALS.htmlLongMs} ms: ${met})`,
+    );
+  } catch (err) {
+    failures.push(`announcement bodies: ${err.message}`);
   }
 
   console.log('bench: exporting the app, the blank app and the compression page');

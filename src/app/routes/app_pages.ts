@@ -28,6 +28,8 @@ const register = screen('RegisterView', 'RegisterBinding');
 const forgotPassword = screen('ForgotPasswordView', 'ForgotPasswordBinding');
 const privacyAgreement = screen('PrivacyAgreementView', 'PrivacyAgreementBinding');
 const webView = screen('WebViewView', 'WebViewBinding');
+const notice = screen('NoticeView', 'NoticeBinding');
+const noticeDetail = screen('NoticeDetailView', 'NoticeDetailBinding');
 
 // Screens of later builds: registered now so links to them resolve.
 const pending = (name: string, children?: GetPage[]): GetPage => ({ name, page: PendingView, children });
@@ -58,7 +60,10 @@ export const AppPages: { routes: GetPage[] } = {
       ],
     },
     pending('/mine', [pending('/mine')]),
-    pending('/notice'),
+    {
+      name: '/notice',
+      load: notice,
+    },
     {
       name: '/take_orders',
       load: orderManage,
@@ -104,7 +109,10 @@ export const AppPages: { routes: GetPage[] } = {
     pending('/my-car'),
     pending('/bind-car'),
     pending('/car-detail'),
-    pending('/notice-detail'),
+    {
+      name: '/notice-detail',
+      load: noticeDetail,
+    },
     {
       name: '/web-view',
       load: webView,
