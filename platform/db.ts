@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import { noticesSchema, seedMessagesAndNotices } from './messages_schema';
 import { migrateOrderRecords, seedOrderRecords } from './order_records_schema';
 import { hashPasswordSync } from './password';
 
@@ -179,6 +180,7 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
       );
     `);
   },
+  noticesSchema,
   migrateOrderRecords,
 ];
 
@@ -426,6 +428,7 @@ function seed(db: Db, now: number): void {
   for (const [id, alias, title, content] of AGREEMENTS) {
     insertArticle.run(id, alias, null, null, title, content, '砾途平台', now - 30 * DAY);
   }
+  seedMessagesAndNotices(db, now);
   seedOrderRecords(db, now, demoId);
 }
 

@@ -9,6 +9,7 @@ import { articlesArea } from './areas/articles';
 import { devArea } from './areas/dev';
 import { driverArea } from './areas/driver';
 import { messagesArea } from './areas/messages';
+import { noticesArea } from './areas/notices';
 import { orderRecordsArea } from './areas/order_records';
 import { trackMapArea } from './areas/track_map';
 import { uploadsArea } from './areas/uploads';
@@ -38,6 +39,7 @@ const AREAS: Area[] = [
   accountArea,
   driverArea,
   messagesArea,
+  noticesArea,
   waybillsArea,
   orderRecordsArea,
   articlesArea,

@@ -29,6 +29,7 @@ const GOALS = {
   http: 1.15,
   compress: 1.2,
   decodeUs: 20,
+  htmlLongMs: 50,
   receiptMs: 30,
   append: 1.5,
 };
@@ -145,6 +146,18 @@ async function main() {
     );
   } catch (err) {
     failures.push(`waybill decoding: ${err.message}`);
+  }
+
+  console.log('bench: reading announcement bodies');
+  try {
+    const html = await runTsxBench('bench/html_blocks_bench.ts');
+    const met = html.longMs < GOALS.htmlLongMs ? 'met' : 'missed';
+    figures.push(
+      `htmlBlocks: ${html.typicalUs.toFixed(1)} µs for a typical body; ${html.longMs.toFixed(2)} ms for 200 KB ` +
+        `(goal < ${GOALS.htmlLongMs} ms: ${met})`,
+    );
+  } catch (err) {
+    failures.push(`announcement bodies: ${err.message}`);
   }
 
   console.log('bench: exporting the app, the blank app and the compression page');

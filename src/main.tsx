@@ -17,7 +17,10 @@ export const APP_TITLE = '砾途司机端';
 // The only locale the app supports; the web page and the phone's own controls follow it.
 export const LOCALE = { languageCode: 'zh', countryCode: 'CH' };
 
-/** Logs drawing errors and does nothing else. */
+/**
+ * The last resort for a drawing error outside any screen (each screen catches its own): it is logged
+ * and only the part it wraps goes blank, so the toast and dialog layer beside it stays.
+ */
 class DrawErrorHandler extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
   static getDerivedStateFromError() {
@@ -52,16 +55,22 @@ function Root() {
     void startUp().then(setFirst);
   }, []);
   return (
-    <DrawErrorHandler>
-      <GestureRoot>
-        <SafeAreaProvider>
-          {/* Android draws edge to edge: the status bar is already transparent. */}
-          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-          {first ? <AppNavigator initial={first} dark={scheme === 'dark'} /> : <View style={{ flex: 1 }} />}
+    <GestureRoot>
+      <SafeAreaProvider>
+        {/* Android draws edge to edge: the status bar is already transparent. */}
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+        <DrawErrorHandler>
+          {first ? (
+            <AppNavigator initial={first} dark={scheme === 'dark'} title={APP_TITLE} />
+          ) : (
+            <View style={{ flex: 1 }} />
+          )}
+        </DrawErrorHandler>
+        <DrawErrorHandler>
           <OverlayHost />
-        </SafeAreaProvider>
-      </GestureRoot>
-    </DrawErrorHandler>
+        </DrawErrorHandler>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 

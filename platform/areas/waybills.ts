@@ -4,6 +4,7 @@ import { insertWaybill, type Db } from '../db';
 import { ApiError, badRequest } from '../envelope';
 import { requireMobile, requireText } from '../validate';
 import { requireRegistered } from './account';
+import { addMessage } from './messages';
 
 /** Carrier statuses of the loading stage: the truck is on its way to load or waiting there. */
 export const LOADING_STATUSES = ['confirmed', 'arriveMine', 'initial'];
@@ -204,6 +205,7 @@ export const waybillsArea: Area = (routes, ctx) => {
            driver_unload_quantity = ?, delivery_weigh_document_url = ?, driver_delivery_time = ?, updated_at = ?
          WHERE id = ?`,
       ).run(weight, photo, now(), now(), row.id);
+      addMessage(db, me.id, 'END', `运单${row.waybill_no}已卸货，运输结束。`, row.id, now());
       return null;
     },
     { auth: true },
@@ -304,6 +306,7 @@ export const waybillsArea: Area = (routes, ctx) => {
         `UPDATE waybills SET status = 'end', order_status = 'end', running = 0, is_apply_end = 0,
            terminate_time = ?, updated_at = ? WHERE id = ?`,
       ).run(now(), now(), row.id);
+      addMessage(db, driver.id, 'END', `运单${row.waybill_no}的结束运输申请已通过。`, row.id, now());
     } else {
       db.prepare('UPDATE waybills SET is_apply_end = 0, updated_at = ? WHERE id = ?').run(now(), row.id);
     }

@@ -5,6 +5,7 @@ import { Device } from '@/app/common/device';
 import { Get } from '@/app/common/get';
 import { HttpUtil } from '@/app/common/http/http_request';
 import { nodeTransport } from '@/app/common/http/node_transport';
+import { UploadSettings } from '@/app/common/http/upload';
 import { memoryDriver, nav, type GetPage } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
@@ -39,6 +40,7 @@ export function pointAt(
   { tms = TMS_PREFIX, content = '', script = '' }: ServicePaths = {},
 ): void {
   HttpUtil.transport = nodeTransport();
+  UploadSettings.transport = undefined;
   Settings.tmsBaseUrl = `${baseUrl}${tms}`;
   Settings.contentBaseUrl = `${baseUrl}${content}`;
   Settings.scriptBaseUrl = `${baseUrl}${script}`;
@@ -80,16 +82,23 @@ export async function clearStores(): Promise<void> {
  * its time-outs come back after the last test, and the overlay's timers are stopped so Jest can exit.
  */
 export function restoreGlobalsAfterAll(): void {
-  let saved: { settings: typeof Settings; transport: typeof HttpUtil.transport; timeouts: number[] };
+  let saved: {
+    settings: typeof Settings;
+    transport: typeof HttpUtil.transport;
+    timeouts: number[];
+    uploads: typeof UploadSettings;
+  };
   beforeAll(() => {
     saved = {
       settings: { ...Settings },
       transport: HttpUtil.transport,
       timeouts: [HttpUtil.connectTimeoutMs, HttpUtil.receiveTimeoutMs],
+      uploads: { ...UploadSettings },
     };
   });
   afterAll(() => {
     Object.assign(Settings, saved.settings);
+    Object.assign(UploadSettings, saved.uploads);
     HttpUtil.transport = saved.transport;
     [HttpUtil.connectTimeoutMs, HttpUtil.receiveTimeoutMs] = saved.timeouts;
     HttpUtil.session = undefined;

@@ -21,9 +21,10 @@ export class App implements Session {
   auth: Auth | undefined = undefined;
   isProxying: boolean | undefined = undefined;
   proxyAddress: string | undefined = undefined;
+  private exiting: Promise<void> | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<App, 'exiting'>(this, { exiting: false });
   }
 
   /** Creates and registers the one `App`; the request layer reads its session from it. */
@@ -109,10 +110,16 @@ export class App implements Session {
     }
   }
 
-  /** Ends the session and leaves only the login screen; callers need not wait for it. */
+  /**
+   * Ends the session and leaves only the login screen; callers need not wait for it. Several
+   * expired-session replies at once ask for it several times: while one exit is under way the others
+   * join it instead of resetting the login screen again.
+   */
   exit(): Promise<void> {
-    return this.clean()
+    this.exiting ??= this.clean()
       .catch((e) => debugLog('removing the stored user failed:', e instanceof Error ? e.message : e))
-      .then(() => nav.offAll(LOGIN_ROUTE));
+      .then(() => nav.offAll(LOGIN_ROUTE))
+      .finally(() => (this.exiting = undefined));
+    return this.exiting;
   }
 }

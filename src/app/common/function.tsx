@@ -464,7 +464,7 @@ function EndSuccessDialog({ onClose }: { onClose: () => void }) {
 export function showEndSucess(onClosed: () => void): () => void {
   return showDialog((close) => <EndSuccessDialog onClose={close} />, {
     // The driver should read this one: only the button or the countdown closes it.
-    barrierDismissible: false,
+    dismissible: false,
     onClosed: () => runSafely(onClosed, 'end notice closed'),
     testID: 'end-success-dialog',
   });

@@ -78,3 +78,45 @@ it('capture returns what a binding registered, nested captures included', () => 
   });
   expect(both).toEqual([Other, Counter]);
 });
+
+describe('screens own what their binding made', () => {
+  const bindCounter = () => Get.bind(() => Get.lazyPut(Counter, () => new Counter()));
+
+  it('a second screen of the same route gets its own controller; removing the first keeps it', () => {
+    const first = bindCounter();
+    const a = Get.find(Counter);
+    const second = bindCounter();
+    const b = Get.find(Counter);
+    expect(b).not.toBe(a);
+    expect(Get.instanceOf(first[0])).toBe(a);
+
+    Get.release(first);
+    expect(a.events).toEqual(['init', 'close']);
+    expect(Get.find(Counter)).toBe(b);
+    expect(b.events).toEqual(['init']);
+    Get.release(second);
+    expect(Get.isRegistered(Counter)).toBe(false);
+  });
+
+  it('removing the newer screen brings back the one it covered; a release twice does nothing', () => {
+    const first = bindCounter();
+    const a = Get.find(Counter);
+    const second = bindCounter();
+    const b = Get.find(Counter);
+    Get.ready(a);
+    Get.release(second);
+    Get.release(second);
+    expect(Get.find(Counter)).toBe(a);
+    expect(a.events).toEqual(['init', 'ready']);
+    expect(b.events).toEqual(['init', 'close']);
+    Get.release(first);
+    expect(Get.isRegistered(Counter)).toBe(false);
+  });
+
+  it('a binding shares what was registered outside any screen', () => {
+    const shared = Get.put(Counter, new Counter());
+    const mine = bindCounter();
+    expect(mine).toEqual([]);
+    expect(Get.find(Counter)).toBe(shared);
+  });
+});

@@ -11,13 +11,65 @@ interface Entry {
   instance?: unknown;
   factory?: () => unknown;
   ready: boolean;
+  /** Made by a route's binding, so it belongs to that screen and not to whoever comes next. */
+  owned: boolean;
+  /** The registration this one covers while its screen is on the stack. */
+  previous?: Entry;
+  released?: boolean;
+}
+
+/** What one binding registered: a type and the very entry it made, so a screen removes only its own. */
+export interface Registration {
+  readonly type: Type<unknown>;
+  readonly entry: object;
 }
 
 const registry = new Map<Type<unknown>, Entry>();
-let capturing: Type<unknown>[] | null = null;
+let capturing: Registration[] | null = null;
 
 function init(instance: unknown) {
   (instance as Lifecycle).onInit?.();
+}
+
+function created(entry: Entry): unknown {
+  if (entry.instance === undefined && entry.factory) {
+    entry.instance = entry.factory();
+    entry.factory = undefined;
+    init(entry.instance);
+  }
+  return entry.instance;
+}
+
+// A binding that runs while another screen's binding still holds the type (the same route entered
+// twice, or the login screen reset onto itself) makes its own controller; everything else is shared.
+function covers(found: Entry | undefined): boolean {
+  return capturing !== null && found?.owned === true;
+}
+
+function register(type: Type<unknown>, entry: Entry) {
+  registry.set(type, entry);
+  capturing?.push({ type, entry });
+}
+
+function release({ type, entry: token }: Registration): void {
+  const entry = token as Entry;
+  if (entry.released) return;
+  entry.released = true;
+  const top = registry.get(type);
+  if (top === entry) {
+    let previous = entry.previous;
+    while (previous?.released) previous = previous.previous;
+    if (previous) registry.set(type, previous);
+    else registry.delete(type);
+  } else {
+    for (let e = top; e; e = e.previous) {
+      if (e.previous === entry) {
+        e.previous = entry.previous;
+        break;
+      }
+    }
+  }
+  if (entry.instance !== undefined) (entry.instance as Lifecycle).onClose?.();
 }
 
 /**
@@ -28,18 +80,26 @@ export const Get = {
   /** Registers `instance` under `type`, replacing nothing already there, and returns the registered one. */
   put<T>(type: Type<T>, instance: T): T {
     const found = registry.get(type);
-    if (found?.instance !== undefined) return found.instance as T;
-    registry.set(type, { instance, ready: false });
-    capturing?.push(type);
+    const cover = covers(found);
+    if (found?.instance !== undefined && !cover) return found.instance as T;
+    register(type, {
+      instance,
+      ready: false,
+      owned: capturing !== null,
+      previous: cover ? found : undefined,
+    });
     init(instance);
     return instance;
   },
 
-  /** Registers a factory; the controller is created at its first lookup. An existing entry is kept. */
+  /**
+   * Registers a factory; the controller is created at its first lookup. An existing entry is kept,
+   * unless it belongs to another screen and this is a screen's binding: then this screen gets its own.
+   */
   lazyPut<T>(type: Type<T>, factory: () => T): void {
-    if (registry.has(type)) return;
-    registry.set(type, { factory, ready: false });
-    capturing?.push(type);
+    const found = registry.get(type);
+    if (found && !covers(found)) return;
+    register(type, { factory, ready: false, owned: capturing !== null, previous: found });
   },
 
   isRegistered<T>(type: Type<T>): boolean {
@@ -50,12 +110,12 @@ export const Get = {
   find<T>(type: Type<T>): T {
     const entry = registry.get(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
-    if (entry.instance === undefined && entry.factory) {
-      entry.instance = entry.factory();
-      entry.factory = undefined;
-      init(entry.instance);
-    }
-    return entry.instance as T;
+    return created(entry) as T;
+  },
+
+  /** The controller of one registration (made on first use), even after a newer screen covered it. */
+  instanceOf<T>(registration: Registration & { type: Type<T> }): T {
+    return created(registration.entry as Entry) as T;
   },
 
   /** Like `find`, but undefined when the type is not registered or not created yet. */
@@ -65,26 +125,37 @@ export const Get = {
 
   /** Runs `onReady` once per instance, after its first frame. */
   ready(instance: unknown): void {
-    for (const entry of registry.values()) {
-      if (entry.instance === instance && !entry.ready) {
-        entry.ready = true;
-        (instance as Lifecycle).onReady?.();
+    for (const top of registry.values()) {
+      for (let entry: Entry | undefined = top; entry; entry = entry.previous) {
+        if (entry.instance === instance && !entry.ready) {
+          entry.ready = true;
+          (instance as Lifecycle).onReady?.();
+        }
       }
     }
   },
 
-  /** Removes the registration and runs `onClose` on a created instance. */
+  /**
+   * Removes the current registration and runs `onClose` on a created instance; a registration it
+   * covered comes back.
+   */
   delete<T>(type: Type<T>): void {
     const entry = registry.get(type);
-    if (!entry) return;
-    registry.delete(type);
-    if (entry.instance !== undefined) (entry.instance as Lifecycle).onClose?.();
+    if (entry) release({ type, entry });
   },
 
-  /** Runs `fn` and returns the types it registered, so a route can remove exactly what its binding added. */
-  capture(fn: () => void): Type<unknown>[] {
+  /**
+   * Removes exactly what one `bind` returned, whether or not a newer screen covers it now, and runs
+   * `onClose` on what was created from it.
+   */
+  release(registrations: readonly Registration[]): void {
+    for (const r of registrations) release(r);
+  },
+
+  /** Runs a binding and returns what it registered, so its screen can look up and remove just those. */
+  bind(fn: () => void): Registration[] {
     const outer = capturing;
-    const mine: Type<unknown>[] = [];
+    const mine: Registration[] = [];
     capturing = mine;
     try {
       fn();
@@ -93,6 +164,11 @@ export const Get = {
     }
     outer?.push(...mine);
     return mine;
+  },
+
+  /** Runs `fn` and returns the types it registered. */
+  capture(fn: () => void): Type<unknown>[] {
+    return Get.bind(fn).map((r) => r.type);
   },
 
   /** Forgets everything without running hooks; for tests. */

@@ -28,6 +28,8 @@ const register = screen('RegisterView', 'RegisterBinding');
 const forgotPassword = screen('ForgotPasswordView', 'ForgotPasswordBinding');
 const privacyAgreement = screen('PrivacyAgreementView', 'PrivacyAgreementBinding');
 const webView = screen('WebViewView', 'WebViewBinding');
+const notice = screen('NoticeView', 'NoticeBinding');
+const noticeDetail = screen('NoticeDetailView', 'NoticeDetailBinding');
 const orderRecord = screen('OrderRecordView', 'OrderRecordBinding');
 const orderRecordDetail = screen('OrderRecordDetailView', 'OrderRecordDetailBinding');
 
@@ -60,7 +62,10 @@ export const AppPages: { routes: GetPage[] } = {
       ],
     },
     pending('/mine', [pending('/mine')]),
-    pending('/notice'),
+    {
+      name: '/notice',
+      load: notice,
+    },
     {
       name: '/take_orders',
       load: orderManage,
@@ -112,7 +117,10 @@ export const AppPages: { routes: GetPage[] } = {
     pending('/my-car'),
     pending('/bind-car'),
     pending('/car-detail'),
-    pending('/notice-detail'),
+    {
+      name: '/notice-detail',
+      load: noticeDetail,
+    },
     {
       name: '/web-view',
       load: webView,

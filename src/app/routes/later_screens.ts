@@ -19,6 +19,10 @@ export { PrivacyAgreementView } from '@/app/modules/login/privacy_agreement/view
 export { PrivacyAgreementBinding } from '@/app/modules/login/privacy_agreement/bindings/privacy_agreement_binding';
 export { WebViewView } from '@/app/modules/web_view/web_view/views/web_view_view';
 export { WebViewBinding } from '@/app/modules/web_view/web_view/bindings/web_view_binding';
+export { NoticeView } from '@/app/modules/notices/notice/views/notice_view';
+export { NoticeBinding } from '@/app/modules/notices/notice/bindings/notice_binding';
+export { NoticeDetailView } from '@/app/modules/notices/notice_detail/views/notice_detail_view';
+export { NoticeDetailBinding } from '@/app/modules/notices/notice_detail/bindings/notice_detail_binding';
 export { OrderRecordDetailView } from '@/app/modules/mines/order_record_detail/views/order_record_detail_view';
 export { OrderRecordDetailBinding } from '@/app/modules/mines/order_record_detail/bindings/order_record_detail_binding';
 export { OrderRecordView } from '@/app/modules/mines/order_record/views/order_record_view';

@@ -1,8 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { Get } from '@/app/common/get';
 import { memoryDriver, nav } from '@/app/common/nav';
+import { overlay, showToast } from '@/app/common/overlay/overlay';
+import { OverlayHost } from '@/app/common/overlay/overlay_host';
 import { useController } from '@/app/common/use_controller';
 import { AppNavigator, navigationRef } from './navigator';
 
@@ -31,6 +34,11 @@ function DetailStub() {
 function OtherStub() {
   return <Text testID="other">其他</Text>;
 }
+let breakBroken = true;
+function BrokenStub(): never | ReactElement {
+  if (breakBroken) throw new Error('broken screen');
+  return <Text testID="broken">好了</Text>;
+}
 
 beforeEach(() => {
   Get.reset();
@@ -43,6 +51,7 @@ beforeEach(() => {
       binding: { dependencies: () => Get.lazyPut(DetailController, () => new DetailController()) },
     },
     { name: '/other', page: OtherStub },
+    { name: '/broken', page: BrokenStub },
   ]);
 });
 
@@ -106,4 +115,29 @@ it('replace-all leaves only the login screen', async () => {
   ).toEqual(['/login']);
   expect(Get.isRegistered(DetailController)).toBe(false);
   expect(nav.back()).toBe(false);
+});
+
+it('a screen that fails to draw shows the error page with a back arrow; the rest goes on', async () => {
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  render(
+    <>
+      <AppNavigator initial="/login/login" dark={false} />
+      <OverlayHost />
+    </>,
+  );
+  await screen.findByTestId('login');
+  await act(async () => void nav.to('/broken'));
+  expect(await screen.findByTestId('screen-error')).toHaveTextContent('页面出错了');
+  await act(async () => showToast('还在'));
+  expect(screen.getByTestId('overlay-toast')).toHaveTextContent('还在');
+
+  await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+  expect(await screen.findByTestId('login')).toBeTruthy();
+  expect(nav.currentRoute).toBe('/login/login');
+  // The next visit draws anew.
+  breakBroken = false;
+  await act(async () => void nav.to('/broken'));
+  expect(await screen.findByTestId('broken')).toBeTruthy();
+  overlay.clear();
+  quiet.mockRestore();
 });

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
+  Image,
   Keyboard,
   Platform,
   Pressable,
@@ -12,6 +13,7 @@ import {
 
 import { Colors } from '@/app/theme/colors';
 import { alignmentStyle, type Alignment } from './alignment';
+import { image } from './images';
 
 /** Replaces a button's own fill, border and corners; `gradient` runs left to right. */
 export interface ButtonDecoration {
@@ -95,6 +97,7 @@ export function Button({
       ]}
       accessibilityRole="button"
       accessibilityState={{ disabled: !onPressed }}
+      aria-disabled={!onPressed}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
@@ -160,3 +163,50 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   pressed: { opacity: 0.85 },
 });
+
+/** The accessible names of the icon-only buttons: what screen readers say and the browser flows find. */
+export type IconButtonLabel = '返回' | '设置' | '扫一扫' | '搜索' | '删除' | '关闭' | '刷新' | '头像';
+
+/** Props of `IconButton`. */
+export interface IconButtonProps {
+  /** Its name for screen readers; an icon says nothing to them. */
+  label: IconButtonLabel;
+  /** A bundled picture such as "images/home/delete.png"; or draw the icon as `children`. */
+  icon?: string;
+  iconSize?: number;
+  children?: ReactNode;
+  onPressed?: () => void;
+  hitSlop?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A button that shows only an icon, named for screen readers by `label`. */
+export function IconButton({
+  label,
+  icon,
+  iconSize = 24,
+  children,
+  onPressed,
+  hitSlop,
+  style,
+  testID,
+}: IconButtonProps) {
+  const source = icon ? image(icon) : undefined;
+  return (
+    <Pressable
+      onPress={onPressed}
+      disabled={!onPressed}
+      hitSlop={hitSlop}
+      style={style}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {children ??
+        (source ? (
+          <Image source={source} style={{ width: iconSize, height: iconSize }} accessible={false} />
+        ) : null)}
+    </Pressable>
+  );
+}

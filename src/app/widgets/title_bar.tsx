@@ -1,8 +1,9 @@
-import { Platform, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { Platform, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/app/common/nav';
 import { Colors } from '@/app/theme/colors';
+import { IconButton } from './button';
 import { Medium } from './texts';
 
 export interface TitleBarProps {
@@ -42,16 +43,15 @@ export function TitleBar({
           style={styles.title}
           testID={titleTestID}
         />
-        <Pressable
-          onPress={onBack}
+        <IconButton
+          label="返回"
+          onPressed={onBack}
           hitSlop={12}
           style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
           testID={testID ? `${testID}-back` : 'title-bar-back'}
         >
           <View style={[styles.chevron, { borderColor: tint }]} />
-        </Pressable>
+        </IconButton>
       </View>
     </View>
   );

@@ -9,7 +9,7 @@ import { Device } from '../device';
 import { nav } from '../nav';
 import { overlay } from '../overlay/overlay';
 import { Settings } from '../settings';
-import { HttpUtil } from './http_request';
+import { HttpUtil, isPlatformUrl } from './http_request';
 import { path } from './path';
 
 const Blank = () => null;
@@ -148,6 +148,32 @@ describe('headers', () => {
       '{"beforeId":["r-1"]}',
       '{"beforeId":null}',
     ]);
+  });
+
+  it.each<[string, boolean, () => string]>([
+    ['a full URL under the transport API', true, () => `${Settings.tmsBaseUrl}/system/x`],
+    ['a full URL under the content service', true, () => `${Settings.contentBaseUrl}/dim/x?y=1`],
+    ['the same host outside every base path', false, () => `${server.url}/elsewhere/file.json`],
+    ['a path that only begins like the API prefix', false, () => `${server.url}/api/tms/v2evil/x`],
+    [
+      'another host name on the same port',
+      false,
+      () => `${server.url.replace('127.0.0.1', 'localhost')}/api/tms/v2/x`,
+    ],
+  ])('%s: token and request id sent: %p', async (_, sent, url) => {
+    app.initUser(userJson({ token: 'tok-1' }));
+    await HttpUtil.get(url());
+    expect(last().headers.authorization).toBe(sent ? 'Bearer tok-1' : undefined);
+    expect(last().headers.info).toBe(sent ? '{"beforeId":null}' : undefined);
+  });
+
+  it('a host dressed up with user info or another scheme is not ours', () => {
+    const base = Settings.tmsBaseUrl;
+    expect(isPlatformUrl(`${base}/x`)).toBe(true);
+    expect(isPlatformUrl(`${base}`)).toBe(true);
+    expect(isPlatformUrl(base.replace('//', '//me@') + '/x')).toBe(false);
+    expect(isPlatformUrl(base.replace('http:', 'https:') + '/x')).toBe(false);
+    expect(isPlatformUrl(`${base}.evil.example/x`)).toBe(false);
   });
 
   it('takes the request id even from a reply that fails', async () => {
@@ -336,6 +362,27 @@ describe('session expired (102001)', () => {
         .stack()
         .map((e) => e.params.requested),
     ).toEqual(['/login/login']);
+  });
+});
+
+describe('several replies expired at once', () => {
+  it.each([2, 4])('%i of them end the session once, two seconds after the first', async (n) => {
+    app.initUser({ token: 'tok-1' });
+    const exit = jest.spyOn(app, 'exit');
+    server.handle((_, res) => reply(res, { code: 102001, message: '登录已过期' }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await Promise.all(Array.from({ length: n }, (_, i) => HttpUtil.get(`/r${i}`)));
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(exit).toHaveBeenCalledTimes(1);
+      // A later one, after that logout, is a logout of its own.
+      await HttpUtil.get('/later');
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(exit).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+      exit.mockRestore();
+    }
   });
 });
 

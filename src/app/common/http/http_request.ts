@@ -72,6 +72,28 @@ export function resolveUrl(path: string): string {
   return Settings.tmsBaseUrl + path;
 }
 
+const URL_PARTS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
+
+// By hand: the URL class of the phones' runtime does not give every part.
+function under(url: string, base: string): boolean {
+  const u = URL_PARTS.exec(url);
+  const b = URL_PARTS.exec(base);
+  if (!u || !b || u[2].includes('@')) return false;
+  if (u[1].toLowerCase() !== b[1].toLowerCase() || u[2].toLowerCase() !== b[2].toLowerCase()) return false;
+  const prefix = b[3].replace(/\/+$/, '');
+  return prefix === '' || u[3] === prefix || u[3].startsWith(`${prefix}/`);
+}
+
+/**
+ * Whether a URL lies under one of the three base URLs (same scheme, host and port, and inside its
+ * path prefix). Only those hear the session's token and request id; a full URL elsewhere gets neither.
+ */
+export function isPlatformUrl(url: string): boolean {
+  return [Settings.tmsBaseUrl, Settings.contentBaseUrl, Settings.scriptBaseUrl].some((base) =>
+    under(url, base),
+  );
+}
+
 /** The query string of a GET, in insertion order; an absent value is written as "null". */
 export function withQuery(path: string, data?: Record<string, unknown>): string {
   if (!data) return path;
@@ -101,6 +123,7 @@ export class HttpUtil {
   static session: Session | undefined;
   static connectTimeoutMs = 30000;
   static receiveTimeoutMs = 30000;
+  private static exitPendingFor: Session | undefined;
 
   static get<T = unknown>(path: string, options: RequestOptions = {}): Promise<Result<T>> {
     return HttpUtil._sendRequest(path, 'get', options);
@@ -136,12 +159,14 @@ export class HttpUtil {
       // A ".." from a value put into the path would be folded into another endpoint by the URL parser.
       if (hasDotSegment(url)) throw new Failure(`dot segment in ${path}`);
       const headers: [string, string][] = [];
-      if (session?.isLogin) {
-        if (!session.user) throw new Failure('logged in without a user');
-        headers.push(['Authorization', `Bearer ${session.user.token}`]);
-      }
       const device = Get.maybeFind(Device);
-      headers.push(['info', device?.info ?? JSON.stringify({ beforeId: null })]);
+      if (isPlatformUrl(url)) {
+        if (session?.isLogin) {
+          if (!session.user) throw new Failure('logged in without a user');
+          headers.push(['Authorization', `Bearer ${session.user.token}`]);
+        }
+        headers.push(['info', device?.info ?? JSON.stringify({ beforeId: null })]);
+      }
       const httpMethod = method === 'get' ? 'GET' : method === 'put' ? 'PUT' : 'POST';
       let body: string | undefined;
       if (httpMethod !== 'GET') {
@@ -190,7 +215,14 @@ export class HttpUtil {
       }
       if (code === CODE_EXPIRED) {
         showErrorToast(message);
-        setTimeout(() => HttpUtil.session?.exit(), 2000);
+        // Several requests in flight all come back expired: one logout is on its way already.
+        if (session && HttpUtil.exitPendingFor !== session) {
+          HttpUtil.exitPendingFor = session;
+          setTimeout(() => {
+            if (HttpUtil.exitPendingFor === session) HttpUtil.exitPendingFor = undefined;
+            session.exit();
+          }, 2000);
+        }
         return new Result<T>();
       }
       showErrorToast(message);

@@ -146,3 +146,87 @@ export function fetchTransport(
     }
   };
 }
+
+/** What the upload transport uses of XMLHttpRequest: the platform's own, or a stand-in on Node. */
+export interface XhrLike {
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body?: unknown): void;
+  abort(): void;
+  readonly readyState: number;
+  readonly status: number;
+  readonly responseText: string;
+  getResponseHeader(name: string): string | null;
+  readonly upload: { onprogress: ((e: { loaded?: number }) => void) | null };
+  onprogress: ((e: { loaded?: number }) => void) | null;
+  onreadystatechange: (() => void) | null;
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  onabort: (() => void) | null;
+  ontimeout: (() => void) | null;
+}
+
+const HEADERS_RECEIVED = 2;
+
+/**
+ * A transport on XMLHttpRequest for uploads, where the body is large and the uplink may be slow. Its
+ * progress events tell that bytes still move, so the time-outs mean what they say: the connect
+ * time-out runs until the first bytes of the body go out (or the reply starts), and after that the
+ * receive time-out is a limit on silence, reset by every byte sent or received. A slow but steady
+ * upload thus never times out; a stalled one does.
+ */
+export function xhrTransport(
+  create: () => XhrLike = () => new XMLHttpRequest() as unknown as XhrLike,
+): Transport {
+  return (req) =>
+    new Promise<TransportResponse>((resolve, reject) => {
+      const xhr = create();
+      let done = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = (settle: () => void) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        settle();
+      };
+      const fail = (kind: 'timeout' | 'network', message: string) =>
+        finish(() => reject(new TransportError(kind, message)));
+      const arm = (ms: number) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          fail('timeout', 'timed out');
+          xhr.abort();
+        }, ms);
+      };
+      const alive = (e?: { loaded?: number }) => {
+        // A first event with nothing sent yet does not prove the connection is up.
+        if (!done && (e?.loaded === undefined || e.loaded > 0)) arm(req.receiveTimeoutMs);
+      };
+      xhr.open(req.method, req.url);
+      for (const [name, value] of req.headers) xhr.setRequestHeader(name, value);
+      // Set before sending: some platforms report upload progress only to listeners present then.
+      xhr.upload.onprogress = alive;
+      xhr.onprogress = alive;
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState >= HEADERS_RECEIVED) alive();
+      };
+      xhr.onload = () =>
+        finish(() => {
+          try {
+            resolve(
+              toResponse(
+                { status: xhr.status, headers: { get: (name) => xhr.getResponseHeader(name) } },
+                xhr.responseText,
+              ),
+            );
+          } catch (e) {
+            reject(e);
+          }
+        });
+      xhr.onerror = () => fail('network', 'network error');
+      xhr.onabort = () => fail('network', 'aborted');
+      xhr.ontimeout = () => fail('timeout', 'timed out');
+      arm(req.connectTimeoutMs);
+      xhr.send(req.body ?? null);
+    });
+}

@@ -106,15 +106,19 @@ describe('imageCompressedAndGetFile', () => {
     }
   });
 
-  test('writes to "<temporary dir>/<epoch ms>.jpg"; two in the same millisecond share the name', async () => {
+  test('every compression gets its own ".jpg" in the temporary directory, several in one millisecond too', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
     compress.mockImplementation(async (_, { targetPath }) => ({ uri: targetPath, width: 1, height: 1 }));
     try {
-      const a = await imageCompressedAndGetFile(picked(300 * 1024));
-      const b = await imageCompressedAndGetFile(picked(300 * 1024, 'other.jpg'));
-      expect(compress.mock.calls[0][1].targetPath).toBe('file:///data/cache/1700000000123.jpg');
-      expect(a).toMatchObject({ uri: 'file:///data/cache/1700000000123.jpg', name: '1700000000123.jpg' });
-      expect(b.uri).toBe(a.uri);
+      const out = await Promise.all(
+        ['a.jpg', 'b.jpg', 'c.jpg'].map((name) => imageCompressedAndGetFile(picked(300 * 1024, name))),
+      );
+      const targets = compress.mock.calls.map((call) => call[1].targetPath);
+      expect(new Set(targets).size).toBe(3);
+      for (const [i, target] of targets.entries()) {
+        expect(target).toMatch(/^file:\/\/\/data\/cache\/1700000000123-\d+\.jpg$/);
+        expect(out[i]).toMatchObject({ uri: target, name: target.slice('file:///data/cache/'.length) });
+      }
       expect(temporaryDirectory).toHaveBeenCalled();
     } finally {
       now.mockRestore();

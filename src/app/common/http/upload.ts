@@ -5,12 +5,12 @@ import { Settings } from '../settings';
 import {
   compressImage,
   compressQuality,
-  compressTargetPath,
   localFileSize,
   temporaryDirectory,
+  uniqueTargetPath,
 } from '../utils/image_compress';
 import { HttpUtil, MSG_FORMAT, MSG_REQUEST, Result } from './http_request';
-import type { TransportResponse } from './transport';
+import { xhrTransport, type Transport, type TransportResponse } from './transport';
 
 /** A picture picked on the phone or in the browser, as the uploads take it. */
 export interface PickedFile {
@@ -29,7 +29,21 @@ export interface PickedFile {
 
 export const UPLOAD_IMAGE_PATH = '/file-upload/picture-recognize/generalTable';
 export const MSG_BACKEND = '后端接口异常';
-const UPLOAD_TIMEOUT_MS = 30000;
+
+/**
+ * How uploads are sent and how long they may take. The transport goes by progress (see
+ * `xhrTransport`), so a large photo on a weak signal is not cut off while its bytes still move; none
+ * means the JSON requests' transport (Node, where tests point everything at one).
+ */
+export const UploadSettings: {
+  transport: Transport | undefined;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+} = {
+  transport: typeof XMLHttpRequest === 'function' ? xhrTransport() : undefined,
+  connectTimeoutMs: 30000,
+  receiveTimeoutMs: 30000,
+};
 
 /** `ShopPaperImgDao.uploadImg` got a reply with a status from 201 to 299. */
 export class UploadError extends Error {
@@ -40,7 +54,8 @@ export class UploadError extends Error {
 
 /**
  * The file to upload for a picked picture: under 204800 bytes the picture itself, otherwise a JPEG
- * re-encoded at the quality of its size step into "<temporary dir>/<epoch ms>.jpg". Never fails: a
+ * re-encoded at the quality of its size step into a file of its own in the temporary directory
+ * ("<epoch ms>-<serial>.jpg"). Never fails: a
  * picture that cannot be read or compressed is returned as it was given.
  */
 export async function imageCompressedAndGetFile(file: PickedFile): Promise<PickedFile> {
@@ -49,7 +64,7 @@ export async function imageCompressedAndGetFile(file: PickedFile): Promise<Picke
     if (size === undefined) throw new Error(`size unknown: ${file.uri}`);
     const quality = compressQuality(size);
     if (quality === undefined) return file;
-    const targetPath = compressTargetPath(temporaryDirectory(), Date.now());
+    const targetPath = uniqueTargetPath(temporaryDirectory());
     const out = await compressImage(file.uri, { quality, targetPath });
     if (!out?.uri) throw new Error('compressor returned nothing');
     return {
@@ -94,13 +109,14 @@ async function sendUpload(path: string, form: FormData): Promise<TransportRespon
     if (!session.user) throw new Error('logged in without a user');
     headers.push(['Authorization', `Bearer ${session.user.token ?? ''}`]);
   }
-  return HttpUtil.transport({
+  const transport = UploadSettings.transport ?? HttpUtil.transport;
+  return transport({
     url: Settings.tmsBaseUrl + path,
     method: 'POST',
     headers,
     body: form,
-    connectTimeoutMs: UPLOAD_TIMEOUT_MS,
-    receiveTimeoutMs: UPLOAD_TIMEOUT_MS,
+    connectTimeoutMs: UploadSettings.connectTimeoutMs,
+    receiveTimeoutMs: UploadSettings.receiveTimeoutMs,
   });
 }
 

@@ -2,8 +2,15 @@ import { makeAutoObservable } from 'mobx';
 import type { ReactNode } from 'react';
 
 export interface DialogOptions {
-  /** A tap outside the dialog's box closes it. */
+  /** A tap outside the dialog's box closes it (default true). */
   barrierDismissible?: boolean;
+  /** The system back press closes it (default true). */
+  backDismissible?: boolean;
+  /**
+   * False: neither a tap outside nor the back press closes it, only its own buttons or its owner's
+   * handle (a notice the driver must see through, a mandatory update).
+   */
+  dismissible?: boolean;
   /** Where the box sits: centred, or along the bottom (sheets). */
   position?: 'center' | 'bottom';
   /** Runs once the dialog is gone, however it was closed. */
@@ -15,6 +22,16 @@ export interface DialogEntry {
   id: number;
   render: (close: () => void) => ReactNode;
   options: DialogOptions;
+}
+
+/** Whether a tap outside closes a dialog with these options. */
+export function closesOnBarrier(options: DialogOptions): boolean {
+  return options.dismissible !== false && options.barrierDismissible !== false;
+}
+
+/** Whether the back press closes a dialog with these options. */
+export function closesOnBack(options: DialogOptions): boolean {
+  return options.dismissible !== false && options.backDismissible !== false;
 }
 
 class DialogStore {
@@ -38,11 +55,15 @@ class DialogStore {
     entry.options.onClosed?.();
   }
 
-  /** Closes the topmost dialog; false when none is open (the back press then goes on). */
-  closeTop(): boolean {
+  /**
+   * The system back press: closes the topmost dialog if that one lets the back press close it. True
+   * while any dialog is showing (the press is spent either way), false when none is (it goes on to
+   * the screens).
+   */
+  backPress(): boolean {
     const top = this.stack.at(-1);
     if (!top) return false;
-    this.close(top.id);
+    if (closesOnBack(top.options)) this.close(top.id);
     return true;
   }
 

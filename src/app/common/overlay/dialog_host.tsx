@@ -3,16 +3,16 @@ import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/app/theme/colors';
-import { dialogs, type DialogEntry } from './dialog';
+import { closesOnBarrier, dialogs, type DialogEntry } from './dialog';
 
 function DialogFrame({ entry }: { entry: DialogEntry }) {
   const close = () => dialogs.close(entry.id);
-  const { barrierDismissible = true, position = 'center', testID } = entry.options;
+  const { position = 'center', testID } = entry.options;
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} testID={testID}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={barrierDismissible ? close : undefined}
+        onPress={closesOnBarrier(entry.options) ? close : undefined}
         accessible={false}
         testID="dialog-barrier"
       />
@@ -23,10 +23,10 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
   );
 }
 
-/** Draws the open dialogs; the system back press closes the topmost one. */
+/** Draws the open dialogs; the system back press closes the topmost one when it allows that. */
 export const DialogHost = observer(function DialogHost() {
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => dialogs.closeTop());
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => dialogs.backPress());
     return () => sub.remove();
   }, []);
   return (

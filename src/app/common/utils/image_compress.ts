@@ -43,10 +43,24 @@ export function scaledSize(
   return { width: Math.round(width / scale), height: Math.round(height / scale) };
 }
 
-/** Where a compressed picture goes: "<temporary dir>/<epoch ms>.jpg" (just the name without a dir). */
-export function compressTargetPath(directory: string | undefined, nowMs: number): string {
-  const name = `${nowMs}.jpg`;
+/**
+ * Where a compressed picture goes: "<temporary dir>/<epoch ms>.jpg", or "<epoch ms>-<serial>.jpg" with a
+ * serial (just the name without a dir).
+ */
+export function compressTargetPath(directory: string | undefined, nowMs: number, serial?: number): string {
+  const name = serial === undefined ? `${nowMs}.jpg` : `${nowMs}-${serial}.jpg`;
   return directory ? `${directory.replace(/\/+$/, '')}/${name}` : name;
+}
+
+let serial = 0;
+
+/**
+ * A target no other compression of this run uses: photos of one request are compressed at the same
+ * time, often within one millisecond, and each is written over whatever has its name. The time keeps
+ * names apart across runs, the serial within one.
+ */
+export function uniqueTargetPath(directory: string | undefined, nowMs = Date.now()): string {
+  return compressTargetPath(directory, nowMs, ++serial);
 }
 
 /** The app's temporary directory as a file URI; undefined on the web, which has none. */

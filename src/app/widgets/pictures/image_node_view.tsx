@@ -6,6 +6,8 @@ import { image } from '../images';
 import type { ImageNode } from './image_node';
 import { contentFitOf, MyNetworkImage, type ImageFit } from './my_network_image';
 
+const PICTURE_TEXT = '图片';
+
 /** Draws an entry's picture filling its box. */
 export function ImageNodeView({
   node,
@@ -18,13 +20,28 @@ export function ImageNodeView({
 }) {
   const { data } = node;
   if ('network' in data) {
-    return <MyNetworkImage url={data.network} width="100%" height="100%" fit={fit} style={style} />;
+    return (
+      <MyNetworkImage
+        url={data.network}
+        width="100%"
+        height="100%"
+        fit={fit}
+        style={style}
+        alt={PICTURE_TEXT}
+      />
+    );
   }
   const source = 'file' in data ? { uri: data.file } : image(data.asset);
   if (!source) return <View style={[styles.fill, styles.grey, style]} />;
   return (
     <View style={[styles.fill, style]}>
-      <Image source={source} style={StyleSheet.absoluteFill} contentFit={contentFitOf(fit)} />
+      <Image
+        source={source}
+        style={StyleSheet.absoluteFill}
+        contentFit={contentFitOf(fit)}
+        // The add tile's picture only decorates its button, which has a name; a photo is a picture.
+        accessibilityLabel={'asset' in data ? '' : PICTURE_TEXT}
+      />
     </View>
   );
 }

@@ -1,9 +1,8 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { showToast } from '@/app/common/overlay/overlay';
-import { image } from '../images';
+import { IconButton } from '../button';
 import { ImageNode, ImageType, appendPicked, removeAt, withAddTile, withoutAddTile } from './image_node';
 import { ImageNodeView } from './image_node_view';
 import { showImageViewer } from './image_viewer';
@@ -102,6 +101,7 @@ export function ImagePickerView({
         style={[styles.tile, { height: itemHeight }]}
         onPress={() => showTakePhotoSheet((source) => void onPicked(source))}
         accessibilityRole="button"
+        accessibilityLabel="添加图片"
         testID={`${testID}-add`}
       >
         <View style={styles.picture}>
@@ -158,27 +158,26 @@ function _ImageView({
   onDelete: () => void;
   testID: string;
 }) {
-  const icon = image('images/home/delete.png');
   return (
     <View style={[styles.tile, { height }]} testID={testID}>
       <Pressable
         style={styles.picture}
         onPress={onOpen}
         accessibilityRole="imagebutton"
+        accessibilityLabel="查看图片"
         testID={`${testID}-open`}
       >
         <ImageNodeView node={node} fit="cover" />
       </Pressable>
-      <Pressable
+      <IconButton
+        label="删除"
+        icon="images/home/delete.png"
+        iconSize={DELETE_SIZE}
         style={styles.delete}
-        onPress={onDelete}
+        onPressed={onDelete}
         hitSlop={10}
-        accessibilityRole="button"
-        accessibilityLabel="删除"
         testID={`${testID}-delete`}
-      >
-        {icon ? <Image source={icon} style={styles.deleteIcon} /> : null}
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { showDialog } from '@/app/common/overlay/dialog';
 import { Colors } from '@/app/theme/colors';
-import ZoomGallery from './zoom_gallery';
+
+// The gallery's gesture and worklet code (the largest packages of the app) loads when a picture is
+// first opened, not with the screens that merely show thumbnails.
+const ZoomGallery = lazy(() => import('./zoom_gallery'));
 
 export interface ImageViewerOptions {
   /** Number of pages. */
@@ -17,20 +20,21 @@ export interface ImageViewerOptions {
   testID?: string;
 }
 
-// The gallery's gesture code rides in the chunk of the screens after login, never the first one.
 function Viewer({ options, close }: { options: ImageViewerOptions; close: () => void }) {
   return (
     <View
       style={[StyleSheet.absoluteFill, { backgroundColor: options.background ?? Colors.viewerBackground }]}
       testID={options.testID ?? 'image-viewer'}
     >
-      <ZoomGallery
-        count={options.count}
-        initialIndex={options.initialIndex ?? 0}
-        renderPage={options.renderPage}
-        onTap={close}
-        onLongPress={options.onLongPress}
-      />
+      <Suspense fallback={<ActivityIndicator color={Colors.white} style={styles.waiting} />}>
+        <ZoomGallery
+          count={options.count}
+          initialIndex={options.initialIndex ?? 0}
+          renderPage={options.renderPage}
+          onTap={close}
+          onLongPress={options.onLongPress}
+        />
+      </Suspense>
     </View>
   );
 }
@@ -46,3 +50,5 @@ export function showImageViewer(options: ImageViewerOptions): () => void {
     testID: 'image-viewer-layer',
   });
 }
+
+const styles = StyleSheet.create({ waiting: { flex: 1 } });

@@ -22,6 +22,7 @@ function FittedBytes({ uri, testID }: { uri: string; testID?: string }) {
         source={{ uri }}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
+        accessibilityLabel="图片"
         onLoad={(e) => {
           const { width, height } = e.source ?? {};
           if (width && height) setRatio(width / height);

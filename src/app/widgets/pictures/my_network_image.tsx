@@ -48,6 +48,8 @@ export interface MyNetworkImageProps {
   fit?: ImageFit;
   /** Bundled picture shown when loading fails, e.g. "images/mine/error_image.png"; "" for a grey box. */
   errorImage?: string;
+  /** What a screen reader says for it; "图片" unless told. */
+  alt?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -67,6 +69,7 @@ export function MyNetworkImage({
   height,
   fit = 'cover',
   errorImage = '',
+  alt = '图片',
   style,
   testID = 'network-image',
 }: MyNetworkImageProps) {
@@ -89,7 +92,14 @@ export function MyNetworkImage({
     const source = errorImage ? image(errorImage) : undefined;
     return (
       <View style={[box, source ? null : styles.grey, style]} testID={`${testID}-error`}>
-        {source ? <Image source={source} style={StyleSheet.absoluteFill} contentFit={contentFit} /> : null}
+        {source ? (
+          <Image
+            source={source}
+            style={StyleSheet.absoluteFill}
+            contentFit={contentFit}
+            accessibilityLabel={alt}
+          />
+        ) : null}
       </View>
     );
   }
@@ -100,6 +110,7 @@ export function MyNetworkImage({
         style={StyleSheet.absoluteFill}
         contentFit={contentFit}
         cachePolicy="disk"
+        accessibilityLabel={alt}
         onLoad={(e) => {
           const { width: w, height: h } = e.source ?? {};
           setShown({ address, state: 'loaded', ratio: w && h ? w / h : undefined });

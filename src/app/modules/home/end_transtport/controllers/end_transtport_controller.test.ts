@@ -4,6 +4,7 @@ import { stackRoutes as stack, until, withLoopbackApp } from '@/test_support/app
 import { failure, ok, uploadedName, UPLOAD_PATH, type Reply } from '@/test_support/loopback_server';
 import { photoNode, waybillJson } from '@/test_support/records';
 import { Get } from '@/app/common/get';
+import { showTipDialog } from '@/app/common/function';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
@@ -154,6 +155,32 @@ describe('sending', () => {
     void nav.to('/order-record-detail', { id: '1001' });
     act(() => jest.advanceTimersByTime(CLOSE_DELAY_MS * 2));
     expect(stack()).toEqual(['/root', '/order-record-detail']);
+  });
+
+  test('a screen pushed over the page before its close stays; the page closes its own notice', async () => {
+    const c = openPage();
+    c.updateReson('其他');
+    c.setImages([photoNode()]);
+    await c.confirm();
+    jest.useFakeTimers();
+    act(() => dialogs.closeAll());
+    void nav.to('/order-record-detail', { id: '1001' });
+    act(() => jest.advanceTimersByTime(CLOSE_DELAY_MS * 2));
+    expect(stack()).toEqual(['/root', '/home/end-transtport', '/order-record-detail']);
+
+    // Another submission's notice, and an unrelated dialog over it: the page takes only its own.
+    await act(async () => {
+      c.updateReson('其他');
+      c.setImages([photoNode()]);
+    });
+    jest.useRealTimers();
+    await c.confirm();
+    const other = showTipDialog('', () => {}, '别的');
+    expect(successOpen()).toBe(true);
+    c.onClose();
+    expect(successOpen()).toBe(false);
+    expect(dialogs.stack.map((d) => d.options.testID)).toEqual(['tip-dialog']);
+    other();
   });
 
   test('one of two uploads fails: "附件上传失败", nothing sent, everything kept', async () => {

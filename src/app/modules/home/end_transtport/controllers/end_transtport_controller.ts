@@ -42,14 +42,29 @@ export class EndTranstportController implements Lifecycle {
 
   /** The arguments this page was opened with; the top route may be another page by the time they are read. */
   private readonly routeArguments: unknown;
+  /** This page's own stack entry: the delayed close goes back only while it is on top. */
+  private readonly routeKey: string | undefined;
   private closeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private closeNotice: (() => void) | undefined = undefined;
   private closed = false;
 
   constructor() {
     this.routeArguments = nav.arguments;
-    makeAutoObservable<EndTranstportController, 'routeArguments' | 'closeTimer' | 'closed'>(
+    this.routeKey = nav.driver().stack().at(-1)?.key;
+    makeAutoObservable<
+      EndTranstportController,
+      'routeArguments' | 'routeKey' | 'closeTimer' | 'closeNotice' | 'closed'
+    >(
       this,
-      { images: observableRef, addTile: false, routeArguments: false, closeTimer: false, closed: false },
+      {
+        images: observableRef,
+        addTile: false,
+        routeArguments: false,
+        routeKey: false,
+        closeTimer: false,
+        closeNotice: false,
+        closed: false,
+      },
       { autoBind: true },
     );
   }
@@ -63,6 +78,9 @@ export class EndTranstportController implements Lifecycle {
     this.closed = true;
     if (this.closeTimer) clearTimeout(this.closeTimer);
     this.closeTimer = undefined;
+    // Its notice goes with it (by its own handle; whatever else is open stays).
+    this.closeNotice?.();
+    this.closeNotice = undefined;
   }
 
   /** Shows the label; a label outside the list changes the label only. */
@@ -111,14 +129,15 @@ export class EndTranstportController implements Lifecycle {
     });
     if (Get.isRegistered(HomeController)) void HomeController.to.fetchData();
     dismissLoading();
-    showEndSucess(this.closeSoon);
+    this.closeNotice = showEndSucess(this.closeSoon);
   }
 
   private closeSoon() {
+    this.closeNotice = undefined;
     if (this.closed) return;
     this.closeTimer = setTimeout(() => {
       this.closeTimer = undefined;
-      if (!this.closed) nav.back();
+      if (!this.closed && nav.driver().stack().at(-1)?.key === this.routeKey) nav.back();
     }, CLOSE_DELAY_MS);
   }
 }

@@ -20,7 +20,9 @@ import {
   QR_DETAIL_PATH,
   readNetWeight,
   RUN_LIST_PATH,
+  DRAFT_KEY,
 } from './home_controller';
+import { Storage } from '@/app/common/storage';
 
 const FENCE_PATH = '/oth/fence/g/getByEnt';
 const CHECK_RUN_PATH = '/transport/freight-vehicle-distribution/driver/checkRun';
@@ -99,6 +101,7 @@ describe('fetchData', () => {
     const before = c.qrCodeDetail;
     server.script[`GET ${QR_DETAIL_PATH}`] = failure('运单不存在');
     server.script[`POST ${FENCE_PATH}`] = ok(null);
+    server.script[`GET ${RUN_LIST_PATH}`] = ok(waybillJson({ status: 'transporting', id: '1002' }));
     c.flenceInfo = { id: 'F-old', radius: 1 };
     await c.fetchData();
     expect(c.netWeight).toBe('');
@@ -424,5 +427,112 @@ describe('ways out', () => {
     const c = await showing(null);
     c.goTakeOrders();
     expect(root.currentIndex).toBe(1);
+  });
+});
+
+describe('what the driver typed and picked', () => {
+  async function typed(json: Record<string, unknown>) {
+    const c = await showing(json);
+    c.weightController.setText('12.5');
+    c.setNetWeight('12.5');
+    c.setImages([photoNode('ticket.png')]);
+    await c.draftStored();
+    return c;
+  }
+  const form = (c: HomeController) => [
+    c.netWeight,
+    c.weightController.text,
+    c.images.map((n) => n.file?.name),
+  ];
+  const restart = async () => {
+    Get.delete(HomeController);
+    const c = Get.put(HomeController, new HomeController());
+    await c.fetchData();
+    return c;
+  };
+
+  test.each([
+    [
+      'a refresh of the same waybill',
+      () => ok(waybillJson({ status: 'transporting' })),
+      ['12.5', '12.5', ['ticket.png']],
+    ],
+    ['a failed refresh', () => failure('服务繁忙'), ['12.5', '12.5', ['ticket.png']]],
+    ['the next stage of the waybill', () => ok(waybillJson({ status: 'cargoUnLoaded' })), ['', '', []]],
+    ['another waybill', () => ok(waybillJson({ status: 'transporting', id: '1002' })), ['', '', []]],
+    ['no waybill any more', () => ok(null), ['', '', []]],
+  ])('%s', async (_, answer, expected) => {
+    const c = await typed(waybillJson({ status: 'transporting' }));
+    server.script[`GET ${RUN_LIST_PATH}`] = answer();
+    await c.fetchData();
+    expect(form(c)).toEqual(expected);
+  });
+
+  test('an expired session is no news of the waybill: the stored draft stays', async () => {
+    const c = await typed(waybillJson({ status: 'transporting' }));
+    server.script[`GET ${RUN_LIST_PATH}`] = { body: { code: 102001, message: '登录已过期', data: null } };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await c.fetchData();
+      await c.draftStored();
+      expect(await Storage.get(DRAFT_KEY)).toMatchObject({ id: '1001', netWeight: '12.5' });
+      // The logout it brings runs here, not in the next test.
+      await jest.advanceTimersByTimeAsync(2000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a failed refresh and then a good one of the same waybill keep the form', async () => {
+    const c = await typed(waybillJson({ status: 'transporting' }));
+    server.script[`GET ${RUN_LIST_PATH}`] = failure('服务繁忙');
+    await c.fetchData();
+    server.script[`GET ${RUN_LIST_PATH}`] = ok(waybillJson({ status: 'transporting' }));
+    await c.fetchData();
+    expect(form(c)).toEqual(['12.5', '12.5', ['ticket.png']]);
+  });
+
+  test('survives a restart of the app for the same waybill and stage, photo file included', async () => {
+    await typed(waybillJson({ status: 'transporting' }));
+    const c = await restart();
+    expect(form(c)).toEqual(['12.5', '12.5', ['ticket.png']]);
+    expect(c.images[0].file?.uri).toBe('file:///picked/ticket.png');
+  });
+
+  test.each([
+    ['its waybill is gone', () => ok(null)],
+    ['another waybill runs', () => ok(waybillJson({ status: 'transporting', id: '1002' }))],
+  ])('is dropped when %s', async (_, answer) => {
+    await typed(waybillJson({ status: 'transporting' }));
+    server.script[`GET ${RUN_LIST_PATH}`] = answer();
+    const c = await restart();
+    await c.draftStored();
+    expect(await Storage.get(DRAFT_KEY)).toBeUndefined();
+    server.script[`GET ${RUN_LIST_PATH}`] = ok(waybillJson({ status: 'transporting' }));
+    await c.fetchData();
+    expect(form(c)).toEqual(['', '', []]);
+  });
+
+  test('is dropped after a successful confirmation, kept after a failed one', async () => {
+    const c = await typed(waybillJson({ status: 'confirmed' }));
+    c.setImages([]);
+    server.script[`PUT ${CARGO_LOAD_PATH}`] = failure('磅单不清晰');
+    await c.handleEnsure();
+    await c.draftStored();
+    expect(await Storage.get(DRAFT_KEY)).toMatchObject({ id: '1001', netWeight: '12.5' });
+
+    server.script[`PUT ${CARGO_LOAD_PATH}`] = ok();
+    await c.handleEnsure();
+    await c.draftStored();
+    expect(await Storage.get(DRAFT_KEY)).toBeUndefined();
+    expect(form(await restart())).toEqual(['', '', []]);
+  });
+
+  test('a stored draft that is not one is ignored', async () => {
+    await Storage.set(DRAFT_KEY, { id: 1001, netWeight: 5 });
+    server.script[`GET ${RUN_LIST_PATH}`] = ok(waybillJson());
+    const c = Get.put(HomeController, new HomeController());
+    await c.fetchData();
+    expect(form(c)).toEqual(['', '', []]);
   });
 });

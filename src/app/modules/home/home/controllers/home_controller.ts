@@ -5,8 +5,10 @@ import { Get, type Lifecycle } from '@/app/common/get';
 import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
 import { uploadImage } from '@/app/common/http/upload';
 import { debugLog } from '@/app/common/log';
+import type { PickedFile } from '@/app/common/http/upload';
 import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
+import { Storage, type Json, type JsonObject } from '@/app/common/storage';
 import {
   dismissLoading,
   overlay,
@@ -71,6 +73,41 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Where the loading and unloading form of the running waybill is kept between runs of the app. */
+export const DRAFT_KEY = 'homeFormDraft';
+
+/** What the driver typed and picked for one waybill in one stage. */
+export interface FormDraft {
+  id: string;
+  status: string;
+  netWeight: string;
+  photos: PickedFile[];
+}
+
+// A picture lives on as its file; a browser's blob: address dies with the page, so it is not kept.
+function lasting(file: PickedFile): boolean {
+  return !file.uri.startsWith('blob:');
+}
+
+function photoJson(file: PickedFile): JsonObject {
+  const out: JsonObject = { uri: file.uri, name: file.name };
+  for (const key of ['size', 'mimeType', 'width', 'height'] as const) {
+    const v = file[key];
+    if (v !== undefined) out[key] = v;
+  }
+  return out;
+}
+
+/** Reads a stored draft; undefined when there is none or it is not one. */
+export function readDraft(v: unknown): FormDraft | undefined {
+  if (!isObject(v) || typeof v.id !== 'string' || typeof v.status !== 'string') return undefined;
+  if (typeof v.netWeight !== 'string' || !Array.isArray(v.photos)) return undefined;
+  const photos = v.photos.filter(
+    (p): p is PickedFile => isObject(p) && typeof p.uri === 'string' && typeof p.name === 'string',
+  );
+  return { id: v.id, status: v.status, netWeight: v.netWeight, photos };
+}
+
 /**
  * The home tab: the driver's one running waybill, its loading and unloading confirmation and the
  * unloading QR code. Other screens refresh it through `HomeController.to.fetchData()`.
@@ -90,9 +127,13 @@ export class HomeController implements Lifecycle {
   readonly addTile = ImageNode.add(TAKE_PHOTO_TILE);
 
   private removeTabRefresher: (() => void) | undefined = undefined;
+  /** The waybill and stage the form was filled for; a refresh of the same one keeps the form. */
+  private formFor: { id: string; status: string } | undefined = undefined;
+  /** Draft writes, one after the other, so an older one never lands last. */
+  private drafting: Promise<void> = Promise.resolve();
 
   constructor() {
-    makeAutoObservable<HomeController, 'removeTabRefresher'>(
+    makeAutoObservable<HomeController, 'removeTabRefresher' | 'formFor' | 'drafting'>(
       this,
       {
         emptyRefreshController: false,
@@ -104,6 +145,8 @@ export class HomeController implements Lifecycle {
         flenceInfo: observableRef,
         images: observableRef,
         removeTabRefresher: false,
+        formFor: false,
+        drafting: false,
       },
       { autoBind: true },
     );
@@ -154,11 +197,7 @@ export class HomeController implements Lifecycle {
           debugLog('runList: the reply is not a running waybill');
           error = MSG_FORMAT;
         } else {
-          runInAction(() => {
-            this.weightController.clear();
-            this.netWeight = '';
-            this.images = [];
-          });
+          await this.takeFormFor(waybill);
           const unloading = waybill.carrierStatus !== CarrierStatus.DQH;
           await Promise.all([
             this.fetchFlenceInfo(waybill),
@@ -166,6 +205,8 @@ export class HomeController implements Lifecycle {
           ]);
         }
       }
+      // Only a reply that says so means the waybill is gone: an expired session says nothing.
+      if (res.isSuccess && res.data === undefined) this.dropForm();
       // The new stage shows in one go, once its fence and code are known: no "二维码异常" flashing by
       // while the code is still on its way.
       runInAction(() => {
@@ -212,10 +253,62 @@ export class HomeController implements Lifecycle {
 
   setNetWeight(text: string) {
     this.netWeight = text;
+    this.saveDraft();
   }
 
   setImages(images: ImageNode[]) {
     this.images = images;
+    this.saveDraft();
+  }
+
+  /**
+   * Makes the form belong to `waybill` in its stage. The same waybill in the same stage keeps what the
+   * driver typed and picked; another one, or the next stage, starts empty or with its stored draft.
+   */
+  private async takeFormFor(waybill: RunWaybill): Promise<void> {
+    const id = waybill.id ?? '';
+    const status = waybill.carrierStatus;
+    if (this.formFor?.id === id && this.formFor.status === status) return;
+    this.formFor = { id, status };
+    this.fillForm('', []);
+    const draft = readDraft(await Storage.get(DRAFT_KEY));
+    if (this.formFor?.id !== id || this.formFor.status !== status) return;
+    if (draft?.id === id && draft.status === status) this.fillForm(draft.netWeight, draft.photos);
+    else if (draft) this.enqueue(() => Storage.remove(DRAFT_KEY));
+  }
+
+  private fillForm(netWeight: string, photos: PickedFile[]) {
+    runInAction(() => {
+      this.weightController.setText(netWeight);
+      this.netWeight = netWeight;
+      this.images = photos.map((p) => ImageNode.path(p));
+    });
+  }
+
+  /** The waybill is gone or done: the form and its stored draft go too. */
+  private dropForm() {
+    this.formFor = undefined;
+    this.fillForm('', []);
+    this.enqueue(() => Storage.remove(DRAFT_KEY));
+  }
+
+  private saveDraft() {
+    const owner = this.formFor;
+    if (!owner) return;
+    const photos = this.images.flatMap((n) => (n.file && lasting(n.file) ? [photoJson(n.file)] : []));
+    const draft: Json = { id: owner.id, status: owner.status, netWeight: this.netWeight, photos };
+    this.enqueue(() => Storage.set(DRAFT_KEY, draft));
+  }
+
+  private enqueue(write: () => Promise<void>) {
+    this.drafting = this.drafting
+      .then(write)
+      .catch((e) => debugLog('form draft not stored:', e instanceof Error ? e.message : e));
+  }
+
+  /** Resolves once every draft write asked for so far has landed. */
+  draftStored(): Promise<void> {
+    return this.drafting;
   }
 
   /** The "确认" button: runs the confirmation without waiting for it. */
@@ -250,6 +343,7 @@ export class HomeController implements Lifecycle {
         success: succeeded,
       });
       if (!accepted) return this.reportFailure(res.error);
+      this.dropForm();
       dismissLoading();
       await this.fetchData();
       return;
@@ -259,6 +353,7 @@ export class HomeController implements Lifecycle {
       success: succeeded,
     });
     if (!accepted) return this.reportFailure(res.error);
+    this.dropForm();
     await Promise.all([
       this.fetchData(),
       Get.isRegistered(OrderManageController) ? OrderManageController.to.checkRun() : undefined,

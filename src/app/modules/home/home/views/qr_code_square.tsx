@@ -31,14 +31,17 @@ export function QrCodeSquare({
       {value === undefined ? (
         placeholder
       ) : value !== '' && codeSize > 0 ? (
-        <QRCode
-          value={value}
-          size={codeSize}
-          backgroundColor={Colors.white}
-          quietZone={4}
-          onError={(e: unknown) => debugLog('QR code not drawn:', e instanceof Error ? e.message : e)}
-          testID={testID}
-        />
+        // Named, so a screen reader says what the square is instead of passing over it.
+        <View accessible accessibilityRole="image" accessibilityLabel="卸货二维码">
+          <QRCode
+            value={value}
+            size={codeSize}
+            backgroundColor={Colors.white}
+            quietZone={4}
+            onError={(e: unknown) => debugLog('QR code not drawn:', e instanceof Error ? e.message : e)}
+            testID={testID}
+          />
+        </View>
       ) : null}
     </View>
   );

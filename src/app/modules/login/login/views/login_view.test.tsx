@@ -95,3 +95,9 @@ test('the links open their routes', () => {
   to.mockRestore();
   act(() => dialogs.closeAll());
 });
+
+test('the agreement box tells screen readers whether it is ticked', () => {
+  expect(screen.getByRole('checkbox', { checked: false })).toBeTruthy();
+  fireEvent.press(screen.getByTestId('login-agree'));
+  expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
+});

@@ -32,7 +32,9 @@ function Header() {
   return (
     <ImageBackground source={background} style={styles.header} resizeMode="cover">
       <View style={styles.logoTile}>
-        {logo ? <Image source={logo} style={styles.logo} resizeMode="contain" /> : null}
+        {logo ? (
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="砾途司机端" />
+        ) : null}
       </View>
       <Medium text="砾途司机端" color={Colors.white} fontSize={24} style={styles.title} />
     </ImageBackground>

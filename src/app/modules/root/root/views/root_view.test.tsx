@@ -13,6 +13,8 @@ const server = withLoopbackApp();
 beforeEach(() => {
   server.script['GET /system/message/noNum'] = ok(7);
   server.script['GET /transport/freight-vehicle-distribution/driver/checkRun'] = ok(false);
+  server.script['POST /system/message/page'] = ok({ rows: [], total: 0 });
+  server.script['POST /dim/article/g/page'] = ok({ items: [], total: 0, current: 1, size: 20 });
   RootBinding.dependencies();
 });
 
@@ -25,6 +27,8 @@ test('the shell draws its four tabs, the unread badge, and keeps every page whil
   render(<RootView />);
   for (const label of ['首页', '接单管理', '消息', '我的']) expect(screen.getByText(label)).toBeTruthy();
   expect(await screen.findByTestId('tab-badge')).toHaveTextContent('7');
+  // The announcements page of the messages tab shows its empty view once its first page came.
+  await screen.findByTestId('notices-empty', { includeHiddenElements: true });
   expect(hiddenPages()).toEqual([false, true, true, true]);
 
   fireEvent.press(screen.getByTestId('tab-1'));

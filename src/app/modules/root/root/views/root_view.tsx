@@ -10,6 +10,7 @@ import { EmptyPageView } from '@/app/widgets/empty_page_view';
 import { image } from '@/app/widgets/images';
 import { Normal } from '@/app/widgets/texts';
 import { HomeView } from '@/app/modules/home/home/views/home_view';
+import { NoticeView } from '@/app/modules/notices/notice/views/notice_view';
 import { OrderManageView } from '@/app/modules/take_orders/order_manage/views/order_manage_view';
 import { badgeText, RootController, shellBackPress } from '../controllers/root_controller';
 
@@ -69,7 +70,7 @@ export const RootView = observer(function RootView() {
   const [pages] = useState(() => [
     <HomeView key="home" />,
     <OrderManageView key="order" />,
-    <EmptyTab key="notice" />,
+    <NoticeView key="notice" />,
     <EmptyTab key="mine" />,
   ]);
   // Held by the view for as long as the shell is shown.

@@ -1,0 +1,84 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '@/app/common/use_controller';
+import { Colors } from '@/app/theme/colors';
+import { Button } from '@/app/widgets/button';
+import { MyUnderlineTabIndicator } from '@/app/widgets/my_underline_tab_indicator';
+import { Medium } from '@/app/widgets/texts';
+import { NoticeController } from '../controllers/notice_controller';
+import { _InfoView, _NoticeView } from './notice_parts';
+
+// How far a sideways swipe must go before it changes the page.
+const SWIPE_DISTANCE = 60;
+
+const TabBar = observer(function TabBar({ c }: { c: NoticeController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 38 }]}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {c.tabs.map((title, index) => {
+          const selected = c.tabIndex === index;
+          return (
+            <Button
+              key={title}
+              onPressed={() => c.setTabIndex(index)}
+              style={styles.tab}
+              testID={`notice-tab-${index}`}
+            >
+              <Medium text={title} color={Colors.white} fontSize={selected ? 18 : 16} maxLines={1} />
+              {selected ? (
+                <MyUnderlineTabIndicator width={38} thickness={3} color={Colors.white} strokeCap="round" />
+              ) : null}
+            </Button>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+/** The messages tab: messages and announcements under one tab bar, swiped or chosen by the tabs. */
+export const NoticeView = observer(function NoticeView() {
+  const c = useController(NoticeController);
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('notice-swipe')
+        .runOnJS(true)
+        .activeOffsetX([-24, 24])
+        .failOffsetY([-12, 12])
+        .onEnd((e) => {
+          if (e.translationX <= -SWIPE_DISTANCE) c.setTabIndex(Math.min(c.tabIndex + 1, c.tabs.length - 1));
+          else if (e.translationX >= SWIPE_DISTANCE) c.setTabIndex(Math.max(c.tabIndex - 1, 0));
+        }),
+    [c],
+  );
+  return (
+    <View style={styles.screen} testID="notice-screen">
+      <TabBar c={c} />
+      <GestureDetector gesture={swipe}>
+        <View style={styles.pages}>
+          <View style={[styles.pages, c.tabIndex === 0 ? null : styles.hidden]}>
+            <_InfoView c={c} />
+          </View>
+          <View style={[styles.pages, c.tabIndex === 1 ? null : styles.hidden]}>
+            <_NoticeView c={c} />
+          </View>
+        </View>
+      </GestureDetector>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  band: { backgroundColor: Colors.accent, paddingBottom: 10, paddingHorizontal: 30 },
+  tabs: { flexDirection: 'row' },
+  tab: { flex: 1, height: 40 },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+});
