@@ -172,4 +172,19 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Wrong passwords per number: a run of them inside the window locks password login for a while.
+      CREATE TABLE password_failures (
+        mobile       TEXT PRIMARY KEY,
+        failures     INTEGER NOT NULL,
+        first_at     INTEGER NOT NULL,
+        locked_until INTEGER
+      );
+
+      -- Certificate pictures (ID card, licences) are served to no cache and no other origin.
+      ALTER TABLE uploads ADD COLUMN certificate INTEGER NOT NULL DEFAULT 0;
+      UPDATE uploads SET certificate = 1 WHERE purpose LIKE '%/picture-recognize/%';
+    `);
+  },
 ];

@@ -76,6 +76,15 @@ export function insertWaybill(db: Db, w: NewWaybill): void {
   );
 }
 
+// scrypt is slow on purpose; a dev reset (one before every test) need not pay it again. Kept per
+// number, so two demo drivers with the same password still get different salts.
+const seededHashes = new Map<string, string>();
+function seededHash(mobile: string, password: string): string {
+  let hash = seededHashes.get(mobile);
+  if (!hash) seededHashes.set(mobile, (hash = hashPasswordSync(password)));
+  return hash;
+}
+
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -88,7 +97,7 @@ export function seed(db: Db, now: number): void {
   const demoId = Number(
     insertDriver.run(
       DEMO_DRIVER.mobile,
-      hashPasswordSync(DEMO_DRIVER.password),
+      seededHash(DEMO_DRIVER.mobile, DEMO_DRIVER.password),
       '张师傅',
       '苏A12345',
       'passed',
@@ -98,7 +107,7 @@ export function seed(db: Db, now: number): void {
   );
   insertDriver.run(
     NEW_DRIVER.mobile,
-    hashPasswordSync(NEW_DRIVER.password),
+    seededHash(NEW_DRIVER.mobile, NEW_DRIVER.password),
     null,
     null,
     null,

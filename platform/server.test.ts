@@ -215,7 +215,7 @@ describe('the data folder', () => {
       await smsCodeFor(p, DEMO.mobile);
       p.db.prepare('UPDATE messages SET is_read = 1').run();
 
-      expect((await p.request('/dev/reset', { method: 'POST' })).body.code).toBe(0);
+      expect((await p.post('/dev/reset', {})).body.code).toBe(0);
 
       expect((await p.tms('GET', '/system/message/noNum', { token })).body.code).toBe(102001);
       const fresh = await tokenOf(p);

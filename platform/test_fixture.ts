@@ -15,7 +15,12 @@ export interface Reply {
 
 /** A clock the test moves by hand, so expiries are crossed without waiting. */
 export function manualClock(start = Date.UTC(2025, 0, 15, 8)) {
-  const clock = { at: start, now: () => clock.at, advance: (ms: number) => void (clock.at += ms) };
+  const clock = {
+    at: start,
+    start,
+    now: () => clock.at,
+    advance: (ms: number) => void (clock.at += ms),
+  };
   return clock;
 }
 
@@ -48,6 +53,8 @@ export interface Platform extends PlatformServer {
   upload(path: string, file: UploadFile, token?: string): Promise<Reply>;
   /** A stopped server's data folder back on a fresh server. */
   restart(): Promise<Platform>;
+  /** The clock back at its start and the server as on a first start, with the same address. */
+  startOver(): void;
   dispose(): Promise<void>;
 }
 
@@ -109,6 +116,11 @@ export async function startPlatform(
       const text = await res.text();
       return { status: res.status, headers: res.headers, body: JSON.parse(text) };
     },
+    startOver: () => {
+      clock.at = clock.start;
+      logs.length = 0;
+      server.reset();
+    },
     restart: async () => {
       await server.close();
       return startPlatform({ dev, dataDir, clock });
@@ -121,15 +133,17 @@ export async function startPlatform(
 }
 
 /**
- * A server for each test, disposed after it (`shared`: one for the whole file or `describe`). The
- * object returned stands for the current server: the next one's fields replace its own when it starts.
+ * One server for the whole file or `describe`, started over (data, pictures, limits, clock) before
+ * each test; `shared` leaves what one test did for the next. The object returned stands for the
+ * current server: a restarted one's fields replace its own.
  */
 export function withPlatform({ shared = false, dev }: { shared?: boolean; dev?: boolean } = {}): Platform {
   const current = {} as Platform;
-  (shared ? beforeAll : beforeEach)(async () => {
+  beforeAll(async () => {
     Object.assign(current, await startPlatform({ dev }));
   });
-  (shared ? afterAll : afterEach)(() => current.dispose());
+  if (!shared) beforeEach(() => current.startOver());
+  afterAll(() => current.dispose());
   return current;
 }
 

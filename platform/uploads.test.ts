@@ -66,24 +66,35 @@ describe('storing a picture', () => {
     // Into the fixture's object, so the restarted server is the one disposed of.
     Object.assign(p, await p.restart());
     expect((await fetch(`${p.url}/cdn/${name}`)).status).toBe(200);
-    await p.request('/dev/reset', { method: 'POST' });
+    await p.post('/dev/reset', {});
     expect(stored()).toEqual([]);
     expect((await p.request(`/cdn/${name}`)).body).toEqual({ code: 404, message: '图片不存在', data: null });
   });
 
-  it.each([
-    ['../../platform.db'],
-    ['..\\..\\evil.png'],
-    ['/etc/passwd'],
-    ['%2e%2e%2fx.jpg'],
-    ['a\u0000b.jpg'],
-    ['运单.jpg'],
-  ])('never uses the client file name %j', async (filename) => {
-    const reply = await p.upload(GENERAL, { bytes: JPEG, type: 'image/jpeg', filename }, token);
-    expect(imageUrlOf(reply.body.data)).toMatch(NAME);
-    expect(stored()).toHaveLength(1);
-    expect(readdirSync(p.dataDir).sort()).toEqual(expect.arrayContaining(['platform.db', 'uploads']));
-    expect(readdirSync(p.dataDir).every((f) => f.startsWith('platform.db') || f === 'uploads')).toBe(true);
+  it.each([['../../platform.db'], ['..\\..\\evil.png'], ['/etc/passwd'], ['%2e%2e%2fx.jpg'], ['运单.jpg']])(
+    'never uses the client file name %j',
+    async (filename) => {
+      const reply = await p.upload(GENERAL, { bytes: JPEG, type: 'image/jpeg', filename }, token);
+      expect(imageUrlOf(reply.body.data)).toMatch(NAME);
+      expect(stored()).toHaveLength(1);
+      expect(readdirSync(p.dataDir).sort()).toEqual(expect.arrayContaining(['platform.db', 'uploads']));
+      expect(
+        readdirSync(p.dataDir).every(
+          (f) => f.startsWith('platform.db') || f === 'uploads' || f === 'incoming',
+        ),
+      ).toBe(true);
+      expect(readdirSync(join(p.dataDir, 'incoming'))).toEqual([]);
+    },
+  );
+
+  it('refuses a file name with a NUL in it as a malformed form, storing nothing', async () => {
+    const reply = await p.upload(
+      GENERAL,
+      { bytes: JPEG, type: 'image/jpeg', filename: 'a\u0000b.jpg' },
+      token,
+    );
+    expect(reply.body).toEqual(failure('上传内容格式不正确'));
+    expect(stored()).toEqual([]);
   });
 
   it.each([

@@ -378,7 +378,7 @@ describe('the dev waybill hooks', () => {
   it('brings the seeded waybill back on reset', async () => {
     await load(loadBody());
     await unload(unloadBody());
-    await p.request('/dev/reset', { method: 'POST' });
+    await p.post('/dev/reset', {});
     expect(await runList(await tokenOf(p))).toMatchObject({ id: '1001', status: 'confirmed' });
   });
 });
