@@ -31,6 +31,7 @@ import {
   type Envelope,
 } from './envelope';
 import { Limits } from './limits';
+import { purgePasswordFailures } from './password_lock';
 import { multipartBoundary, receiveFile, type ReceivedFile } from './multipart';
 import { INCOMING_FOLDER, clearIncoming } from './picture_store';
 import { Router, type Method, type Route } from './router';
@@ -75,7 +76,8 @@ export const SERVER_LIMITS: ServerLimits = {
   maxConnectionsPerAddress: 64,
 };
 
-const SESSION_PURGE_INTERVAL_MS = 60 * 60 * 1000;
+/** Expired sessions and spent password counts are dropped at start and then this often. */
+export const PURGE_INTERVAL_MS = 60 * 60 * 1000;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -127,7 +129,11 @@ export async function createPlatformServer(options: PlatformOptions): Promise<Pl
   const db = openDatabase(join(options.dataDir, DB_FILE), now);
   const incoming = join(options.dataDir, INCOMING_FOLDER);
   clearIncoming(options.dataDir);
-  purgeSessions(db, now());
+  const purge = () => {
+    purgeSessions(db, now());
+    purgePasswordFailures(db, now());
+  };
+  purge();
   const sms = new SmsService({ db, now, log, keepOutbox: options.dev });
   const limits = new Limits();
   const context: AreaContext = { db, dataDir: options.dataDir, now, sms, limits, log };
@@ -260,7 +266,7 @@ export async function createPlatformServer(options: PlatformOptions): Promise<Pl
     );
   });
 
-  const purger = setInterval(() => purgeSessions(db, now()), SESSION_PURGE_INTERVAL_MS);
+  const purger = setInterval(purge, PURGE_INTERVAL_MS);
   purger.unref();
 
   try {
