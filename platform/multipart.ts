@@ -82,7 +82,13 @@ export async function receiveFile(
   }
 
   mkdirSync(options.dir, { recursive: true });
-  let kept: { file: string; declaredType: string; written: Promise<number> } | null = null;
+  let kept: {
+    file: string;
+    declaredType: string;
+    out: NodeJS.WritableStream & { destroy(): void };
+    written: Promise<number>;
+    closed: Promise<void>;
+  } | null = null;
   let tooLarge = false;
   let tooManyParts = false;
 
@@ -97,9 +103,12 @@ export async function receiveFile(
       let size = 0;
       stream.on('data', (chunk: Buffer) => (size += chunk.length));
       stream.on('limit', () => (tooLarge = true));
-      const written = pipeline(stream, createWriteStream(file, { flags: 'wx' })).then(() => size);
+      const out = createWriteStream(file, { flags: 'wx' });
+      // The file may still be being opened when the form fails; it is removed only once it is closed.
+      const closed = new Promise<void>((done) => out.once('close', () => done()));
+      const written = pipeline(stream, out).then(() => size);
       written.catch(() => {});
-      kept = { file, declaredType: info.mimeType.toLowerCase(), written };
+      kept = { file, declaredType: info.mimeType.toLowerCase(), out, written, closed };
     });
     parser.on('partsLimit', () => (tooManyParts = true));
     parser.on('filesLimit', () => (tooManyParts = true));
@@ -118,8 +127,12 @@ export async function receiveFile(
     });
   });
 
-  const discard = () => {
-    if (kept) rmSync(kept.file, { force: true });
+  const discard = async () => {
+    const file = kept as { file: string; out: { destroy(): void }; closed: Promise<void> } | null;
+    if (!file) return;
+    file.out.destroy();
+    await file.closed;
+    rmSync(file.file, { force: true });
   };
   body.pipe(parser);
   try {
@@ -131,8 +144,8 @@ export async function receiveFile(
     const { file, declaredType } = kept as { file: string; declaredType: string };
     return { file, size, head: readHead(file), declaredType };
   } catch (err) {
-    discard();
     body.unpipe(parser);
+    await discard();
     if (err instanceof ApiError) throw err;
     if ((err as Error).message === 'request aborted') throw err;
     throw malformed();

@@ -1,11 +1,13 @@
 import { Blob } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FormData, fetch, type Response } from 'undici';
 
-import { createPlatformServer, TMS_PREFIX, type PlatformServer } from './server';
+import { createPlatformServer, TMS_PREFIX, type PlatformServer, type ServerLimits } from './server';
 
 export interface Reply {
   status: number;
@@ -60,7 +62,12 @@ export interface Platform extends PlatformServer {
 
 /** A real server on loopback with its own temporary data folder. */
 export async function startPlatform(
-  options: { dev?: boolean; dataDir?: string; clock?: ReturnType<typeof manualClock> } = {},
+  options: {
+    dev?: boolean;
+    dataDir?: string;
+    clock?: ReturnType<typeof manualClock>;
+    limits?: Partial<ServerLimits>;
+  } = {},
 ): Promise<Platform> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'platform-test-'));
   const clock = options.clock ?? manualClock();
@@ -72,6 +79,7 @@ export async function startPlatform(
     port: 0,
     now: clock.now,
     log: (l) => logs.push(l),
+    limits: options.limits,
   });
 
   const request: Platform['request'] = async (path, init = {}) => {
@@ -123,7 +131,7 @@ export async function startPlatform(
     },
     restart: async () => {
       await server.close();
-      return startPlatform({ dev, dataDir, clock });
+      return startPlatform({ dev, dataDir, clock, limits: options.limits });
     },
     dispose: async () => {
       await server.close();
@@ -169,4 +177,42 @@ export async function smsCodeFor(p: Platform, mobile: string): Promise<string> {
   if (sent.body.code !== 0) throw new Error(`sms-code failed: ${String(sent.body.message)}`);
   const read = await p.request(`/dev/sms?mobile=${mobile}`);
   return (read.body.data as { code: string }).code;
+}
+
+/** A connection that sends `head` and then nothing more; resolves with when it was closed. */
+export function holdOpen(port: number, head: string): { socket: Socket; closed: Promise<number> } {
+  const socket = connect(port, '127.0.0.1', () => socket.write(head));
+  socket.on('error', () => {});
+  socket.resume();
+  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now())));
+  return { socket, closed };
+}
+
+/** The platform started from the command line in a process of its own, as a newcomer starts it. */
+export function startProcess(args: string[]) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'platform/main.ts', ...args], {
+    cwd: join(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (d) => (output += String(d)));
+  child.stderr.on('data', (d) => (output += String(d)));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const listening = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const m = /listening on (\S+)/.exec(output);
+      if (m) resolve(m[1]);
+    });
+    void exited.then((code) => reject(new Error(`exited ${code}: ${output}`)));
+  });
+  listening.catch(() => {});
+  return { child, exited, listening, output: () => output };
+}
+
+export async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
