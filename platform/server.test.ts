@@ -4,7 +4,7 @@ import { fetch } from 'undici';
 
 import { MAX_SESSIONS_PER_DRIVER, SESSION_LIFETIME_MS, endSession, purgeSessions } from './auth';
 import { TMS_PREFIX } from './server';
-import { DEMO, UNCERTIFIED, smsCodeFor, startPlatform, tokenOf, withPlatform } from './test_fixture';
+import { DEMO, UNCERTIFIED, smsCodeFor, startPlatform, tokenOf, waitFor, withPlatform } from './test_fixture';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
 
@@ -247,6 +247,17 @@ describe('the session store', () => {
     expect(p.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(1);
     expect(await alive(fresh)).toBe(true);
     expect(purgeSessions(p.db, p.clock.at + SESSION_LIFETIME_MS)).toBe(1);
+  });
+
+  it('drops them while running too, on its hourly round', async () => {
+    const quick = await startPlatform({ limits: { purgeIntervalMs: 50 } });
+    try {
+      await tokenOf(quick);
+      quick.clock.advance(SESSION_LIFETIME_MS);
+      await waitFor(() => quick.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get() === 0);
+    } finally {
+      await quick.dispose();
+    }
   });
 });
 

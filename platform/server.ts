@@ -67,6 +67,8 @@ export interface ServerLimits {
   headersTimeoutMs: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Expired sessions and spent password counts are dropped at start and then this often. */
+  purgeIntervalMs: number;
 }
 
 export const SERVER_LIMITS: ServerLimits = {
@@ -74,10 +76,8 @@ export const SERVER_LIMITS: ServerLimits = {
   headersTimeoutMs: 10_000,
   maxConnections: 512,
   maxConnectionsPerAddress: 64,
+  purgeIntervalMs: 60 * 60 * 1000,
 };
-
-/** Expired sessions and spent password counts are dropped at start and then this often. */
-export const PURGE_INTERVAL_MS = 60 * 60 * 1000;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -266,7 +266,7 @@ export async function createPlatformServer(options: PlatformOptions): Promise<Pl
     );
   });
 
-  const purger = setInterval(purge, PURGE_INTERVAL_MS);
+  const purger = setInterval(purge, serverLimits.purgeIntervalMs);
   purger.unref();
 
   try {
