@@ -55,10 +55,10 @@ export class WindowCounter {
 const MINUTE = 60 * 1000;
 
 /** SMS codes one client address may have sent: a burst and an hour. */
-export const SMS_PER_ADDRESS_PER_MINUTE = 5;
-export const SMS_PER_ADDRESS_PER_HOUR = 20;
+export const SMS_PER_ADDRESS_PER_MINUTE = 10;
+export const SMS_PER_ADDRESS_PER_HOUR = 40;
 /** All codes the server sends in a minute, whoever asks. */
-export const SMS_PER_MINUTE = 30;
+export const SMS_PER_MINUTE = 60;
 
 /** Wrong passwords one address may give, across numbers, before it is slowed down. */
 export const ADDRESS_FAILURES_ALLOWED = 20;
