@@ -24,42 +24,47 @@ function uploadBody(size: number): Buffer {
 }
 
 describe('anonymous uploads', () => {
-  it('are refused before their body is read, and leave the memory where it was', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'platform-memory-'));
-    const server = startProcess(['--port', '0', '--data', dataDir]);
-    try {
-      const url = await server.listening;
-      const rss = () =>
-        Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.child.pid}/status`, 'utf8'))?.[1]) * 1024;
-      await fetch(`${url}/dim/article/getByAlias?alias=registerPolicy`);
-      const before = rss();
-      const body = uploadBody(MAX_PICTURE_BYTES);
-      const outcomes = await Promise.all(
-        Array.from({ length: 100 }, () =>
-          fetch(url + GENERAL, {
-            method: 'POST',
-            headers: { 'Content-Type': 'multipart/form-data; boundary=xyz' },
-            body,
-          }).then(
-            async (r) => ((await r.json()) as { code: number }).code,
-            // Past the cap of connections per address, or cut once the refusal went out.
-            () => 'cut',
+  // The resident size is read from /proc.
+  (process.platform === 'linux' ? it : it.skip)(
+    'are refused before their body is read, and leave the memory where it was',
+    async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'platform-memory-'));
+      const server = startProcess(['--port', '0', '--data', dataDir]);
+      try {
+        const url = await server.listening;
+        const rss = () =>
+          Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.child.pid}/status`, 'utf8'))?.[1]) * 1024;
+        await fetch(`${url}/dim/article/getByAlias?alias=registerPolicy`);
+        const before = rss();
+        const body = uploadBody(MAX_PICTURE_BYTES);
+        const outcomes = await Promise.all(
+          Array.from({ length: 100 }, () =>
+            fetch(url + GENERAL, {
+              method: 'POST',
+              headers: { 'Content-Type': 'multipart/form-data; boundary=xyz' },
+              body,
+            }).then(
+              async (r) => ((await r.json()) as { code: number }).code,
+              // Past the cap of connections per address, or cut once the refusal went out.
+              () => 'cut',
+            ),
           ),
-        ),
-      );
-      const after = rss();
-      expect(outcomes.every((o) => o === 102001 || o === 'cut')).toBe(true);
-      expect(outcomes.filter((o) => o === 102001).length).toBeGreaterThan(0);
-      expect(after - before).toBeLessThan(100 * 1024 * 1024);
-      console.log(
-        `100 anonymous ${MAX_PICTURE_BYTES / 1024 / 1024} MB uploads: ` +
-          `${outcomes.filter((o) => o === 102001).length} refused with 102001, the rest cut; ` +
-          `resident memory ${(before / 2 ** 20).toFixed(0)} MB -> ${(after / 2 ** 20).toFixed(0)} MB`,
-      );
-    } finally {
-      server.child.kill();
-      await server.exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  }, 60000);
+        );
+        const after = rss();
+        expect(outcomes.every((o) => o === 102001 || o === 'cut')).toBe(true);
+        expect(outcomes.filter((o) => o === 102001).length).toBeGreaterThan(0);
+        expect(after - before).toBeLessThan(100 * 1024 * 1024);
+        console.log(
+          `100 anonymous ${MAX_PICTURE_BYTES / 1024 / 1024} MB uploads: ` +
+            `${outcomes.filter((o) => o === 102001).length} refused with 102001, the rest cut; ` +
+            `resident memory ${(before / 2 ** 20).toFixed(0)} MB -> ${(after / 2 ** 20).toFixed(0)} MB`,
+        );
+      } finally {
+        server.child.kill();
+        await server.exited;
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    60000,
+  );
 });
