@@ -17,6 +17,8 @@ module.exports = defineConfig([
       '.bench/*',
       'bench/blank/dist/*',
       'test-results/*',
+      // Written from the map runtime by scripts/map_frame.mjs; it stays ES5 on purpose.
+      'public/map-frame.js',
     ],
   },
   {
