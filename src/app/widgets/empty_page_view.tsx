@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/app/theme/colors';
-import { image } from './images';
+import { image } from '@/app/common/images';
 
 /** A picture with a line of text under it, centred on the page. */
 export function EmptyPageView({

@@ -1,4 +1,4 @@
-import type { LatLng } from './coords';
+import type { LatLng } from '@/app/common/utils/coords';
 
 /** A circle overlay; every coordinate handed to the map layer is BD-09. */
 export interface CircleOptions {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { showToast } from '@/app/common/overlay/overlay';
-import { image } from '../images';
+import { image } from '@/app/common/images';
 import { ImageNode, ImageType, appendPicked, removeAt, withAddTile, withoutAddTile } from './image_node';
 import { ImageNodeView } from './image_node_view';
 import { showImageViewer } from './image_viewer';

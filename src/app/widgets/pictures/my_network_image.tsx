@@ -11,7 +11,7 @@ import {
 
 import { Settings } from '@/app/common/settings';
 import { Colors } from '@/app/theme/colors';
-import { image } from '../images';
+import { image } from '@/app/common/images';
 
 /**
  * How a picture fills its box. `fitWidth` draws it as wide as the box, as high as its proportions

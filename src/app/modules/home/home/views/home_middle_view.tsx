@@ -10,7 +10,7 @@ import { ImagePickerView } from '@/app/widgets/pictures/image_picker_view';
 import { Normal } from '@/app/widgets/texts';
 import type { HomeController } from '../controllers/home_controller';
 import { Required } from './home_header_view';
-import { QrCodeSquare } from './qr_code_square';
+import { QrCodeSquare } from '../../views_shared/qr_code_square';
 
 const TILE_HEIGHT = 114;
 const TILE_SPACING = 14;

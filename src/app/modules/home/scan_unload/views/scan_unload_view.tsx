@@ -15,7 +15,7 @@ import {
   WaybillNoRow,
   wholeTonnes,
 } from '../../home/views/home_header_view';
-import { QrCodeSquare } from '../../home/views/qr_code_square';
+import { QrCodeSquare } from '../../views_shared/qr_code_square';
 import { ScanUnloadController } from '../controllers/scan_unload_controller';
 
 /** "扫码卸货": the waybill in transport with its QR code, made from the waybill's id. */

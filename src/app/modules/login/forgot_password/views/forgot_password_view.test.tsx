@@ -9,7 +9,7 @@ import {
   tap,
   typeInto,
   withPlatform,
-} from '../../testing/account_fixture';
+} from '@/test_support/account_fixture';
 import { ForgotPasswordBinding } from '../bindings/forgot_password_binding';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 import { ForgotPasswordView } from './forgot_password_view';

@@ -5,7 +5,7 @@ import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { Storage } from '@/app/common/storage';
-import { drawScreen, freshApp, ok, withServer } from '../../testing/account_fixture';
+import { drawScreen, freshApp, ok, withServer } from '@/test_support/account_fixture';
 import { LoginBinding } from '../bindings/login_binding';
 import { LoginController } from '../controllers/login_controller';
 import { LoginView } from './login_view';

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
-import { drawScreen, freshScreens, withPlatform } from '../../testing/account_fixture';
+import { drawScreen, freshScreens, withPlatform } from '@/test_support/account_fixture';
 import { PrivacyAgreementBinding } from '../bindings/privacy_agreement_binding';
 import { PrivacyAgreementController } from '../controllers/privacy_agreement_controller';
 import { PrivacyAgreementView } from './privacy_agreement_view';

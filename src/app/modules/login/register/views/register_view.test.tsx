@@ -10,7 +10,7 @@ import {
   tap,
   typeInto,
   withPlatform,
-} from '../../testing/account_fixture';
+} from '@/test_support/account_fixture';
 import { RegisterBinding } from '../bindings/register_binding';
 import { RegisterController } from '../controllers/register_controller';
 import { RegisterView } from './register_view';

@@ -9,7 +9,7 @@ import {
 
 import { formatDecimalInput } from '@/app/common/utils/decimal_input_formatter';
 import { Colors } from '@/app/theme/colors';
-import { filterAllowed, type CharPattern } from './input_filter';
+import { filterAllowed, type CharPattern } from '../utils/input_filter';
 
 const LINE_HEIGHT = 24;
 const MAX_LINES = 3;

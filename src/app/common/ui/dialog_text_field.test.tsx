@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogTextField, dialogFieldText } from './dialog_text_field';
-import { typeKeys } from './test_keys';
+import { typeKeys } from '@/test_support/test_keys';
 
 describe('DialogTextField', () => {
   test.each([

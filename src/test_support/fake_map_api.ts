@@ -1,4 +1,4 @@
-import { MAP_RUNTIME_SOURCE, type MapMessage, type MapRuntimeFactory } from '../map_runtime';
+import { MAP_RUNTIME_SOURCE, type MapMessage, type MapRuntimeFactory } from '@/app/widgets/map/map_runtime';
 
 /**
  * A stand-in for the vendor's JavaScript map API with just the calls our runtime makes, recording

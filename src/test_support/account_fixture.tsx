@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { startPlatform, type Platform } from '../../../../../platform/test_fixture';
+import { startPlatform, type Platform } from '../../platform/test_fixture';
 import { clearStores, pointAt, setUpApp } from '@/test_support/app_setup';
 import { LoopbackServer, ok, send, type Handler } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
@@ -13,7 +13,7 @@ import { overlay } from '@/app/common/overlay/overlay';
 
 // The account screens' tests: the servers they talk to, the stacks they start on, and the taps.
 
-export { DEMO, startPlatform, type Platform } from '../../../../../platform/test_fixture';
+export { DEMO, startPlatform, type Platform } from '../../platform/test_fixture';
 export { stackRoutes } from '@/test_support/app_setup';
 export { failure, ok, reply, send } from '@/test_support/loopback_server';
 
