@@ -79,6 +79,26 @@ export function SemiBold({ text, children, style, testID }: SemiBoldProps) {
   );
 }
 
+/** Props of `Span`. */
+export interface SpanProps {
+  children?: ReactNode;
+  style?: StyleProp<TextStyle>;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/**
+ * A run of text inside a `Normal` or `Medium` that only changes the look (a red "*", a link). It has
+ * no line limit: a nested text with one would start a block of its own on the web.
+ */
+export function Span({ children, style, onPress, testID }: SpanProps) {
+  return (
+    <Text style={style} onPress={onPress} testID={testID}>
+      {children}
+    </Text>
+  );
+}
+
 /** Size 14, weight 500, in `color`: for spans inside a longer text. */
 export function medium(color: ColorValue): TextStyle {
   return { fontSize: 14, fontWeight: '500', color };

@@ -9,7 +9,7 @@ import { ImagePickerView } from '@/app/widgets/pictures/image_picker_view';
 import { Normal } from '@/app/widgets/texts';
 import { TitleBar } from '@/app/widgets/title_bar';
 import { useEnsuredController } from '../../ensure_controller';
-import { NoteBand, Required } from '../../home/views/home_header_view';
+import { NoteBand, Required } from '../../views_shared/waybill_rows';
 import { EndTranstportController, MAX_ATTACHMENTS } from '../controllers/end_transtport_controller';
 
 const SIDE = 16;

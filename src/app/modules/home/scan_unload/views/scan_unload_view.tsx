@@ -14,7 +14,7 @@ import {
   InfoRow,
   WaybillNoRow,
   wholeTonnes,
-} from '../../home/views/home_header_view';
+} from '../../views_shared/waybill_rows';
 import { QrCodeSquare } from '../../views_shared/qr_code_square';
 import { ScanUnloadController } from '../controllers/scan_unload_controller';
 

@@ -1,13 +1,12 @@
-import { observer } from 'mobx-react-lite';
-import { Image, StyleSheet, Text, View } from 'react-native';
+// The waybill's rows and bands that the home tab and the screens it opens draw alike.
+import { Image, StyleSheet, View } from 'react-native';
 
 import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { image } from '@/app/widgets/images';
-import { Normal } from '@/app/widgets/texts';
-import type { RunWaybill } from '../../model/run_waybill';
-import type { HomeController } from '../controllers/home_controller';
+import { Normal, Span } from '@/app/widgets/texts';
+import type { RunWaybill } from '../model/run_waybill';
 
 /** "运输吨数": whole tonnes, the fraction dropped; no quantity counts as 0. */
 export function wholeTonnes(quantity: number | undefined): string {
@@ -26,7 +25,7 @@ export function addressOf(waybill: RunWaybill): { label: string; address: string
 /** A red "*" inside a label's text: the field is required. */
 export function Required() {
   // A plain span: a nested text element with a line limit would start a line of its own on the web.
-  return <Text style={styles.required}>*</Text>;
+  return <Span style={styles.required}>*</Span>;
 }
 
 /** A light band with a red "*" and a grey note. */
@@ -107,28 +106,7 @@ export function GreyBand() {
   return <View style={styles.band} />;
 }
 
-/** The waybill's identity and route above the forms. */
-export const _HeaderView = observer(function _HeaderView({ c }: { c: HomeController }) {
-  const waybill = c.runWaybill;
-  if (!waybill) return null;
-  const place = addressOf(waybill);
-  return (
-    <View style={styles.header}>
-      {c.underReview ? (
-        <NoteBand text="注：该运单正等待车队长审核，您暂时不能进行任何操作。" testID="home-review-note" />
-      ) : null}
-      <WaybillNoRow waybillNo={waybill.waybillNo} onDetail={c.openDetail} />
-      <Divider />
-      <AddressRow label={place?.label} address={place?.address} onPress={c.openAddress} />
-      <InfoRow label="商品种类" value={waybill.materialName ?? ''} testID="home-material" />
-      <InfoRow label="运输吨数" value={wholeTonnes(waybill.expectQuantity)} testID="home-quantity" />
-      <GreyBand />
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
-  header: { backgroundColor: Colors.white },
   note: { backgroundColor: Colors.noteBand, paddingHorizontal: 16, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 16 },
   inline: { flex: 1, flexDirection: 'row', alignItems: 'center' },
