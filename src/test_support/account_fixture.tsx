@@ -1,15 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { startPlatform, type Platform } from '../../platform/test_fixture';
 import { clearStores, pointAt, setUpApp } from '@/test_support/app_setup';
 import { LoopbackServer, ok, send, type Handler } from '@/test_support/loopback_server';
-import { renderWithOverlay } from '@/test_support/render';
 import type { App } from '@/app/common/app';
-import { Get, type Bindings } from '@/app/common/get';
-import { memoryDriver, nav, type GetPage } from '@/app/common/nav';
+import { Get } from '@/app/common/get';
+import { memoryDriver, nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
+import { AppPages } from '@/app/routes/app_pages';
 
 // The account screens' tests: the servers they talk to, the stacks they start on, and the taps.
 
@@ -59,27 +58,12 @@ export async function lastSmsCode(platform: Platform, mobile: string): Promise<s
   return (reply.body.data as { code: string }).code;
 }
 
-// The routes the account screens move between; nothing draws them on the in-memory stack.
-const Blank = () => null;
-const ROUTES: GetPage[] = [
-  {
-    name: '/login',
-    page: Blank,
-    children: [
-      { name: '/register', page: Blank },
-      { name: '/forgot_password', page: Blank },
-      { name: '/privacy-agreement', page: Blank },
-    ],
-  },
-  { name: '/web-view', page: Blank },
-];
-
 /** No session, controllers, dialogs, toast or loading indicator; the stack holds `routes` (bottom first). */
 export function freshScreens(...routes: string[]): void {
   Get.reset();
   dialogs.closeAll();
   overlay.clear();
-  nav.setRoutes(ROUTES);
+  nav.setRoutes(AppPages.routes);
   nav.setDriver(memoryDriver());
   const [first, ...rest] = routes;
   if (first) nav.offAll(first);
@@ -90,12 +74,6 @@ export function freshScreens(...routes: string[]): void {
 export async function freshApp(baseUrl: string, route: string): Promise<App> {
   await clearStores();
   return setUpApp({ server: baseUrl, at: route });
-}
-
-/** Runs the route's binding and draws its view under the overlay layer, as the navigator would. */
-export function drawScreen(binding: Bindings, view: ReactElement): void {
-  binding.dependencies();
-  renderWithOverlay(view);
 }
 
 export const typeInto = (testID: string, text: string) =>

@@ -52,7 +52,7 @@ function navigatorDriver(first: StackEntry): NavDriver {
 }
 
 /** Enters a route: its binding registers the controllers, which leave again with the route. */
-function BoundScreen({ screen }: { screen: Screen }) {
+export function BoundScreen({ screen }: { screen: Screen }) {
   const [types] = useState<Type<unknown>[]>(() => Get.capture(() => screen.binding?.dependencies()));
   useEffect(
     () => () => {

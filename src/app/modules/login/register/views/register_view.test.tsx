@@ -3,7 +3,6 @@ import { screen } from '@testing-library/react-native';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import {
-  drawScreen,
   freshScreens,
   lastSmsCode,
   stackRoutes,
@@ -11,14 +10,13 @@ import {
   typeInto,
   withPlatform,
 } from '@/test_support/account_fixture';
-import { RegisterBinding } from '../bindings/register_binding';
+import { renderRoute } from '@/test_support/render';
 import { RegisterController } from '../controllers/register_controller';
-import { RegisterView } from './register_view';
 
 const platform = withPlatform();
-beforeEach(() => {
+beforeEach(async () => {
   freshScreens('/login/login', '/login/register');
-  drawScreen(RegisterBinding, <RegisterView />);
+  await renderRoute('/login/register');
 });
 afterEach(() => Get.delete(RegisterController));
 
