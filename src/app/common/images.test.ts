@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { image, imageNames } from './images';
+import { image, imageNames, type ImageName } from './images';
 
 const assets = join(__dirname, '../../../assets');
 
@@ -20,6 +20,6 @@ test('every drawn picture is registered under its relative name, and nothing els
   for (const name of imageNames) expect(image(name)).toBeDefined();
 });
 
-test('an unknown name gives no picture rather than failing', () => {
-  expect(image('images/none/missing.png')).toBeUndefined();
+test('a name from outside the code that is no picture gives none rather than failing', () => {
+  expect(image('images/none/missing.png' as ImageName)).toBeUndefined();
 });

@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 // Metro bundles only pictures it can see required, so every picture the screens name is listed here
 // under the relative name the screens use. The files are drawn by scripts/draw_assets.mjs.
-const table: Record<string, ImageSourcePropType> = {
+const table = {
   'images/login/checkbox_normal.png': require('../../../assets/images/login/checkbox_normal.png'),
   'images/login/checkbox_selected.png': require('../../../assets/images/login/checkbox_selected.png'),
   'images/login/display.png': require('../../../assets/images/login/display.png'),
@@ -65,12 +65,15 @@ const table: Record<string, ImageSourcePropType> = {
   'images/tab/notice_selected.png': require('../../../assets/images/tab/notice_selected.png'),
   'images/tab/order.png': require('../../../assets/images/tab/order.png'),
   'images/tab/order_selected.png': require('../../../assets/images/tab/order_selected.png'),
-};
+} satisfies Record<string, ImageSourcePropType>;
 
-/** The bundled picture for a relative name such as "images/login/display.png". */
-export function image(name: string): ImageSourcePropType | undefined {
+/** A picture's relative name, such as "images/login/display.png": a typo does not compile. */
+export type ImageName = keyof typeof table;
+
+/** The bundled picture for a relative name; undefined only for a name cast from outside the code. */
+export function image(name: ImageName): ImageSourcePropType | undefined {
   return table[name];
 }
 
 /** Every registered picture name. */
-export const imageNames: readonly string[] = Object.keys(table);
+export const imageNames = Object.keys(table) as readonly ImageName[];

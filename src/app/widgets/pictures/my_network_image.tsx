@@ -11,7 +11,7 @@ import {
 
 import { Settings } from '@/app/common/settings';
 import { Colors } from '@/app/theme/colors';
-import { image } from '@/app/common/images';
+import { image, type ImageName } from '@/app/common/images';
 
 /**
  * How a picture fills its box. `fitWidth` draws it as wide as the box, as high as its proportions
@@ -47,7 +47,7 @@ export interface MyNetworkImageProps {
   height?: DimensionValue;
   fit?: ImageFit;
   /** Bundled picture shown when loading fails, e.g. "images/mine/error_image.png"; "" for a grey box. */
-  errorImage?: string;
+  errorImage?: ImageName;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -66,7 +66,7 @@ export function MyNetworkImage({
   width,
   height,
   fit = 'cover',
-  errorImage = '',
+  errorImage,
   style,
   testID = 'network-image',
 }: MyNetworkImageProps) {
