@@ -1,15 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
 // Metro bundles only pictures it can see required, so every picture the screens name is listed here
-// under the relative name the screens use. The files are drawn by scripts/draw_assets.mjs.
+// under the relative name the screens use. `npm run assets` renders them from assets/source/ and
+// writes the table.
 const table = {
-  'images/login/checkbox_normal.png': require('../../../assets/images/login/checkbox_normal.png'),
-  'images/login/checkbox_selected.png': require('../../../assets/images/login/checkbox_selected.png'),
-  'images/login/display.png': require('../../../assets/images/login/display.png'),
-  'images/login/hidden.png': require('../../../assets/images/login/hidden.png'),
-  'images/login/login_bg.png': require('../../../assets/images/login/login_bg.png'),
-  'images/login/logo.png': require('../../../assets/images/login/logo.png'),
-  'images/login/warring.png': require('../../../assets/images/login/warring.png'),
   'images/home/arrow_down.png': require('../../../assets/images/home/arrow_down.png'),
   'images/home/carIcon.png': require('../../../assets/images/home/carIcon.png'),
   'images/home/delete.png': require('../../../assets/images/home/delete.png'),
@@ -25,11 +19,14 @@ const table = {
   'images/home/target.png': require('../../../assets/images/home/target.png'),
   'images/home/update.png': require('../../../assets/images/home/update.png'),
   'images/home/warning.png': require('../../../assets/images/home/warning.png'),
+  'images/login/checkbox_normal.png': require('../../../assets/images/login/checkbox_normal.png'),
+  'images/login/checkbox_selected.png': require('../../../assets/images/login/checkbox_selected.png'),
+  'images/login/display.png': require('../../../assets/images/login/display.png'),
+  'images/login/hidden.png': require('../../../assets/images/login/hidden.png'),
+  'images/login/login_bg.png': require('../../../assets/images/login/login_bg.png'),
+  'images/login/logo.png': require('../../../assets/images/login/logo.png'),
+  'images/login/warring.png': require('../../../assets/images/login/warring.png'),
   'images/map/user_location.png': require('../../../assets/images/map/user_location.png'),
-  'images/take_orders/card.png': require('../../../assets/images/take_orders/card.png'),
-  'images/take_orders/empty_order.png': require('../../../assets/images/take_orders/empty_order.png'),
-  'images/take_orders/end_address.png': require('../../../assets/images/take_orders/end_address.png'),
-  'images/take_orders/start_address.png': require('../../../assets/images/take_orders/start_address.png'),
   'images/mine/add.png': require('../../../assets/images/mine/add.png'),
   'images/mine/add_fleet.png': require('../../../assets/images/mine/add_fleet.png'),
   'images/mine/add_icon.png': require('../../../assets/images/mine/add_icon.png'),
@@ -65,6 +62,10 @@ const table = {
   'images/tab/notice_selected.png': require('../../../assets/images/tab/notice_selected.png'),
   'images/tab/order.png': require('../../../assets/images/tab/order.png'),
   'images/tab/order_selected.png': require('../../../assets/images/tab/order_selected.png'),
+  'images/take_orders/card.png': require('../../../assets/images/take_orders/card.png'),
+  'images/take_orders/empty_order.png': require('../../../assets/images/take_orders/empty_order.png'),
+  'images/take_orders/end_address.png': require('../../../assets/images/take_orders/end_address.png'),
+  'images/take_orders/start_address.png': require('../../../assets/images/take_orders/start_address.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 /** A picture's relative name, such as "images/login/display.png": a typo does not compile. */
