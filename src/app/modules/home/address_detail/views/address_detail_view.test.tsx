@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withLoopbackApp } from '@/test_support/app_setup';
 import { ok, send } from '@/test_support/loopback_server';
-import { renderRoute } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { Settings } from '@/app/common/settings';

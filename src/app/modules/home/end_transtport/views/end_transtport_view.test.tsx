@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { stackRoutes as stack, withLoopbackApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
-import { renderRoute } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { image } from '@/app/widgets/images';

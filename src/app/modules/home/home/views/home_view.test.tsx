@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { withLoopbackApp } from '@/test_support/app_setup';
 import { failure, ok } from '@/test_support/loopback_server';
 import { waybillJson } from '@/test_support/records';
-import { renderRoute } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';

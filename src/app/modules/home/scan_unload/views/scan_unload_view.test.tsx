@@ -3,7 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { setUpApp, stackRoutes as stack } from '@/test_support/app_setup';
 import { waybillJson } from '@/test_support/records';
-import { renderRoute } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { HomeController } from '../../home/controllers/home_controller';

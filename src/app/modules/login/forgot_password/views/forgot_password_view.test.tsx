@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { Get } from '@/app/common/get';
 import { DEMO, freshScreens, lastSmsCode, tap, typeInto, withPlatform } from '@/test_support/account_fixture';
-import { renderRoute } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 
 const platform = withPlatform();

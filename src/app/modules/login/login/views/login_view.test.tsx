@@ -6,7 +6,7 @@ import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { Storage } from '@/app/common/storage';
 import { freshApp, ok, withServer } from '@/test_support/account_fixture';
-import { renderRoute } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { LoginController } from '../controllers/login_controller';
 
 const USER = { loginName: '13800000000', mobile: '13800000000', token: 'tok-9', userId: '1' };

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { freshScreens, withPlatform } from '@/test_support/account_fixture';
-import { renderRoute } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { PrivacyAgreementController } from '../controllers/privacy_agreement_controller';
 
 withPlatform();

@@ -10,7 +10,7 @@ import {
   typeInto,
   withPlatform,
 } from '@/test_support/account_fixture';
-import { renderRoute } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { RegisterController } from '../controllers/register_controller';
 
 const platform = withPlatform();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withLoopbackApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
-import { renderRoute } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';

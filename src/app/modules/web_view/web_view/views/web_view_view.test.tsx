@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { setUpApp } from '@/test_support/app_setup';
-import { renderRoute } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { Settings } from '@/app/common/settings';
