@@ -22,4 +22,7 @@ test('every drawn picture is registered under its relative name, and nothing els
 
 test('a name from outside the code that is no picture gives none rather than failing', () => {
   expect(image('images/none/missing.png' as ImageName)).toBeUndefined();
+  // A typo in the code is caught by the type check instead.
+  // @ts-expect-error not a picture name
+  expect(image('images/home/nxt.png')).toBeUndefined();
 });
