@@ -17,6 +17,7 @@ module.exports = defineConfig([
       '.bench/*',
       'bench/blank/dist/*',
       'test-results/*',
+      '.cache/*',
     ],
   },
   {
