@@ -27,6 +27,9 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/app/icon.png' },
+  // The route table is src/app/routes and expo-router is not installed; stating the folder the CLI
+  // would assume anyway only stops it announcing "src/app" as an Expo Router root at every start.
+  extra: { router: { root: 'src/app' } },
   plugins: [
     'expo-secure-store',
     [

@@ -1,13 +1,10 @@
 // The web build's defences as the browser sees them: its Content-Security-Policy and the map frame.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 
-import { DEMO, browserFlows, byTestId, env, loginByPassword } from './helpers';
+import { DEMO, byTestId, env, loginByPassword, test } from './helpers';
 
-const flow = browserFlows();
-
-describe('security', () => {
-  flow('the page runs under a policy that lets in only its own scripts', async (page) => {
+test.describe('security', () => {
+  test('the page runs under a policy that lets in only its own scripts', async ({ page }) => {
     await loginByPassword(page, DEMO.mobile, DEMO.password);
     await byTestId(page, 'root-screen').first().waitFor();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -44,34 +41,33 @@ describe('security', () => {
     );
   });
 
-  flow(
-    'the map page is the app’s own file, and a sandboxed frame of it cannot read the session',
-    async (page) => {
-      await loginByPassword(page, DEMO.mobile, DEMO.password);
-      await byTestId(page, 'root-screen').first().waitFor();
-      const seen = await page.evaluate(async () => {
-        const frame = document.createElement('iframe');
-        frame.sandbox.add('allow-scripts');
-        frame.src = '/map-frame.html';
-        const loaded = new Promise<unknown>((resolve) => {
-          // No named functions in here: the runner's transform wraps them in a helper the page lacks.
-          window.addEventListener('message', (e) => {
-            if (e.source === frame.contentWindow) resolve(JSON.parse(String(e.data)));
-          });
+  test('the map page is the app’s own file, and a sandboxed frame of it cannot read the session', async ({
+    page,
+  }) => {
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await byTestId(page, 'root-screen').first().waitFor();
+    const seen = await page.evaluate(async () => {
+      const frame = document.createElement('iframe');
+      frame.sandbox.add('allow-scripts');
+      frame.src = '/map-frame.html';
+      const loaded = new Promise<unknown>((resolve) => {
+        // No named functions in here: the runner's transform wraps them in a helper the page lacks.
+        window.addEventListener('message', (e) => {
+          if (e.source === frame.contentWindow) resolve(JSON.parse(String(e.data)));
         });
-        document.body.appendChild(frame);
-        const first = await loaded;
-        let storage: string;
-        try {
-          storage = String(frame.contentWindow?.localStorage.length);
-        } catch {
-          storage = 'cross-origin';
-        }
-        frame.remove();
-        return { first, storage, token: localStorage.length > 0 };
       });
-      // The frame is of no origin the app shares: neither side can reach into the other.
-      assert.deepEqual(seen, { first: { type: 'loaded' }, storage: 'cross-origin', token: true });
-    },
-  );
+      document.body.appendChild(frame);
+      const first = await loaded;
+      let storage: string;
+      try {
+        storage = String(frame.contentWindow?.localStorage.length);
+      } catch {
+        storage = 'cross-origin';
+      }
+      frame.remove();
+      return { first, storage, token: localStorage.length > 0 };
+    });
+    // The frame is of no origin the app shares: neither side can reach into the other.
+    assert.deepEqual(seen, { first: { type: 'loaded' }, storage: 'cross-origin', token: true });
+  });
 });

@@ -6,7 +6,7 @@ import { LiveBridge } from './live_bridge';
 import { MAP_FRAME_HTML, MAP_FRAME_PAGE, MAP_FRAME_SCRIPT, mapFrameScript } from './map_runtime';
 import { MapScene } from './map_scene';
 import { defaultMapOptions } from './map_types';
-import { fakeMapApi } from './testing/fake_map_api';
+import { fakeMapApi } from '@/test_support/fake_map_api';
 
 const PUBLIC = join(__dirname, '../../../../public');
 const publicFile = (path: string) => readFileSync(join(PUBLIC, path.slice(1)), 'utf8');

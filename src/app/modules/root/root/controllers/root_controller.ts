@@ -51,10 +51,8 @@ export class RootController implements Lifecycle {
   /** Likewise for the freight market. */
   orderSourceLoaded = false;
 
-  private ownOrderManage: OrderManageController | undefined = undefined;
-
   constructor() {
-    makeAutoObservable<RootController, 'ownOrderManage'>(this, { ownOrderManage: false });
+    makeAutoObservable(this);
   }
 
   static get to(): RootController {
@@ -63,18 +61,8 @@ export class RootController implements Lifecycle {
 
   onInit() {
     BaiduMapConfig.init().catch((e) => debugLog('map set-up failed:', e));
-    const created = new OrderManageController();
-    if (Get.put(OrderManageController, created) === created) this.ownOrderManage = created;
     if (Platform.OS === 'android') void this.updateApk();
     void this.unReadMessageNum();
-  }
-
-  onClose() {
-    // Only the one this shell registered: a stand-alone order-taking route keeps its own.
-    if (this.ownOrderManage && Get.maybeFind(OrderManageController) === this.ownOrderManage) {
-      Get.delete(OrderManageController);
-    }
-    this.ownOrderManage = undefined;
   }
 
   setCurrentIndex(index: number) {
