@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { hashPasswordSync } from './password';
+import { settingsSchema } from './settings_schema';
 
 export type Db = Database.Database;
 
@@ -178,6 +179,7 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
       );
     `);
   },
+  settingsSchema,
 ];
 
 export function openDatabase(file: string, now: () => number): Db {
