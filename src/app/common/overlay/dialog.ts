@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 export interface DialogOptions {
   /** A tap outside the dialog's box closes it. */
   barrierDismissible?: boolean;
+  /** Only the dialog's own controls close it: neither a tap outside nor the back press (swallowed). */
+  locked?: boolean;
   /** Where the box sits: centred, or along the bottom (sheets). */
   position?: 'center' | 'bottom';
   /** Runs once the dialog is gone, however it was closed. */
@@ -38,11 +40,14 @@ class DialogStore {
     entry.options.onClosed?.();
   }
 
-  /** Closes the topmost dialog; false when none is open (the back press then goes on). */
+  /**
+   * The back press: closes the topmost dialog unless it is locked. False when none is open (the back
+   * press then goes on); a locked dialog swallows it.
+   */
   closeTop(): boolean {
     const top = this.stack.at(-1);
     if (!top) return false;
-    this.close(top.id);
+    if (!top.options.locked) this.close(top.id);
     return true;
   }
 

@@ -7,12 +7,12 @@ import { dialogs, type DialogEntry } from './dialog';
 
 function DialogFrame({ entry }: { entry: DialogEntry }) {
   const close = () => dialogs.close(entry.id);
-  const { barrierDismissible = true, position = 'center', testID } = entry.options;
+  const { barrierDismissible = true, locked = false, position = 'center', testID } = entry.options;
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} testID={testID}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={barrierDismissible ? close : undefined}
+        onPress={barrierDismissible && !locked ? close : undefined}
         accessible={false}
         testID="dialog-barrier"
       />
