@@ -28,6 +28,10 @@ const register = screen('RegisterView', 'RegisterBinding');
 const forgotPassword = screen('ForgotPasswordView', 'ForgotPasswordBinding');
 const privacyAgreement = screen('PrivacyAgreementView', 'PrivacyAgreementBinding');
 const webView = screen('WebViewView', 'WebViewBinding');
+const setting = screen('SettingView', 'SettingBinding');
+const editPhone = screen('EditPhoneView', 'EditPhoneBinding');
+const editPassword = screen('EditPasswordView', 'EditPasswordBinding');
+const cancellation = screen('CancellationView', 'CancellationBinding');
 
 // Screens of later builds: registered now so links to them resolve.
 const pending = (name: string, children?: GetPage[]): GetPage => ({ name, page: PendingView, children });
@@ -76,7 +80,24 @@ export const AppPages: { routes: GetPage[] } = {
       name: '/root',
       load: root,
     },
-    pending('/setting', [pending('/edit_phone'), pending('/edit_password'), pending('/cancellation')]),
+    {
+      name: '/setting',
+      load: setting,
+      children: [
+        {
+          name: '/edit_phone',
+          load: editPhone,
+        },
+        {
+          name: '/edit_password',
+          load: editPassword,
+        },
+        {
+          name: '/cancellation',
+          load: cancellation,
+        },
+      ],
+    },
     {
       name: '/login',
       page: LoginView,

@@ -19,3 +19,11 @@ export { PrivacyAgreementView } from '@/app/modules/login/privacy_agreement/view
 export { PrivacyAgreementBinding } from '@/app/modules/login/privacy_agreement/bindings/privacy_agreement_binding';
 export { WebViewView } from '@/app/modules/web_view/web_view/views/web_view_view';
 export { WebViewBinding } from '@/app/modules/web_view/web_view/bindings/web_view_binding';
+export { SettingView } from '@/app/modules/mines/setting/setting/views/setting_view';
+export { SettingBinding } from '@/app/modules/mines/setting/setting/bindings/setting_binding';
+export { EditPhoneView } from '@/app/modules/mines/setting/edit_phone/views/edit_phone_view';
+export { EditPhoneBinding } from '@/app/modules/mines/setting/edit_phone/bindings/edit_phone_binding';
+export { EditPasswordView } from '@/app/modules/mines/setting/edit_password/views/edit_password_view';
+export { EditPasswordBinding } from '@/app/modules/mines/setting/edit_password/bindings/edit_password_binding';
+export { CancellationView } from '@/app/modules/mines/setting/cancellation/views/cancellation_view';
+export { CancellationBinding } from '@/app/modules/mines/setting/cancellation/bindings/cancellation_binding';
