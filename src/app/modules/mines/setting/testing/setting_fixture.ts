@@ -81,10 +81,14 @@ export function confirm(): void {
   fireEvent.press(screen.getByTestId('ensure-tip-dialog-confirm'));
 }
 
-/** Waits until `check` holds, turning the event loop by setImmediate, so it works under fake timers. */
-export async function untilTurned(check: () => boolean, turns = 20000): Promise<void> {
-  for (let i = 0; !check(); i++) {
-    if (i > turns) throw new Error('condition not reached');
+/**
+ * Waits until `check` holds, turning the event loop by setImmediate and timing by the process clock,
+ * so it works under fake timers too.
+ */
+export async function untilTurned(check: () => boolean, ms = 4000): Promise<void> {
+  const end = process.hrtime.bigint() + BigInt(ms) * 1_000_000n;
+  while (!check()) {
+    if (process.hrtime.bigint() > end) throw new Error('condition not reached');
     await new Promise((r) => setImmediate(r));
   }
 }
