@@ -3,9 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { loginByPassword, startPlatform, type Platform } from '../../../../../../platform/test_fixture';
 import { clearStores, restoreGlobalsAfterAll, setUpApp } from '@/test_support/app_setup';
 import { TMS_PREFIX } from '@/test_support/loopback_server';
-import { App } from '@/app/common/app';
+import { App, USER_KEY } from '@/app/common/app';
 import { HttpUtil } from '@/app/common/http/http_request';
-import type { JsonObject } from '@/app/common/storage';
+import { Storage, type JsonObject } from '@/app/common/storage';
 import { dialogs } from '@/app/common/overlay/dialog';
 
 // The settings screens' tests: a driver signed in on the platform, and the confirmation's buttons.
@@ -18,13 +18,23 @@ export {
   type Platform,
 } from '../../../../../../platform/test_fixture';
 
-/** Signs in on the platform and stores the reply as the app's session, as the login screen does. */
+/**
+ * Signs in on the platform and stores the reply as the app's session. Unlike the login screen it
+ * starts no certification fetch: one still on its way when the next test resets the platform would
+ * come back as an expired session and sign that test out.
+ */
 export async function signIn(platform: Platform, mobile: string, password: string): Promise<string> {
   const reply = await loginByPassword(platform, mobile, password);
   if (reply.body.code !== 0) throw new Error(`login failed: ${String(reply.body.message)}`);
   const user = reply.body.data as JsonObject;
-  await App.to.save(user);
+  await storeSession(user);
   return user.token as string;
+}
+
+/** Stores the user record and makes it the session, without asking the platform anything. */
+export async function storeSession(user: JsonObject): Promise<void> {
+  await Storage.set(USER_KEY, user);
+  App.to.initUser(user);
 }
 
 /** A session as stored, for tests that never reach a server. */

@@ -16,7 +16,14 @@ import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
 import { Storage } from '@/app/common/storage';
 import { accountState } from '../../../model/account_state';
-import { DEMO, signIn, startPlatform, storedUser, type Platform } from '../../testing/setting_fixture';
+import {
+  DEMO,
+  signIn,
+  startPlatform,
+  storedUser,
+  storeSession,
+  type Platform,
+} from '../../testing/setting_fixture';
 import { SettingBinding } from '../bindings/setting_binding';
 import { maskedLoginName, SettingController } from './setting_controller';
 
@@ -52,13 +59,13 @@ it.each([
 });
 
 it('reads the stored login name and the installed version', async () => {
-  await App.to.save(storedUser('13812345678'));
+  await storeSession(storedUser('13812345678'));
   const c = controller();
   expect([c.loginName, c.maskedLoginName, c.version]).toEqual(['13812345678', '138****5678', '1.4.1']);
 });
 
 it('reads "" without a login name', async () => {
-  await App.to.save(storedUser(null));
+  await storeSession(storedUser(null));
   expect(controller().loginName).toBe('');
 });
 
@@ -87,14 +94,14 @@ describe('logout', () => {
   it('with the network off still ends the session and shows the login screen', async () => {
     await clearStores();
     setUpApp({ server: NO_SERVER, at: ['/root', '/setting'] });
-    await App.to.save(storedUser('13812345678'));
+    await storeSession(storedUser('13812345678'));
     const c = controller();
     await c.handleEnsure();
     expect([App.to.isLogin, stackRoutes(), overlay.loading]).toEqual([false, ['/login/login'], undefined]);
   });
 
   it('sends one logout however often it is confirmed', async () => {
-    await App.to.save(storedUser('13812345678'));
+    await storeSession(storedUser('13812345678'));
     const c = controller();
     const seen: string[] = [];
     const send = HttpUtil.transport;

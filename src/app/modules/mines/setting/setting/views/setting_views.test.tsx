@@ -4,7 +4,6 @@ import { Keyboard } from 'react-native';
 import { clearStores, restoreGlobalsAfterAll, setUpApp, stackRoutes } from '@/test_support/app_setup';
 import { LoopbackServer, ok } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
-import { App } from '@/app/common/app';
 import type { Bindings } from '@/app/common/get';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
@@ -15,7 +14,7 @@ import { EditPasswordBinding } from '../../edit_password/bindings/edit_password_
 import { EditPasswordView } from '../../edit_password/views/edit_password_view';
 import { EditPhoneBinding } from '../../edit_phone/bindings/edit_phone_binding';
 import { EditPhoneView } from '../../edit_phone/views/edit_phone_view';
-import { storedUser } from '../../testing/setting_fixture';
+import { storedUser, storeSession } from '../../testing/setting_fixture';
 import { SettingBinding } from '../bindings/setting_binding';
 import { SettingView } from './setting_view';
 
@@ -37,7 +36,7 @@ beforeEach(async () => {
   }) as never);
   await clearStores();
   setUpApp({ server, at: ['/root', '/setting'] });
-  await App.to.save(storedUser('13812345678'));
+  await storeSession(storedUser('13812345678'));
 });
 afterEach(() => {
   act(() => dialogs.closeAll());
