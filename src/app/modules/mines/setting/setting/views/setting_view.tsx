@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
-import { GradientButton } from '@/app/widgets/button';
+import { Button, GradientButton } from '@/app/widgets/button';
 import { image } from '@/app/widgets/images';
 import { Medium, Normal } from '@/app/widgets/texts';
 import { TitleBar } from '@/app/widgets/title_bar';
@@ -27,13 +27,13 @@ function Row({
 }) {
   const arrow = image('images/mine/arrow.png');
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
+    <Button onPressed={onPress} height={60} style={styles.row} testID={testID}>
       <Normal text={label} fontSize={16} style={styles.label} />
       {value ? (
         <Normal text={value} fontSize={15} color={Colors.greyText} testID={`${testID}-value`} />
       ) : null}
       {arrow ? <Image source={arrow} style={styles.arrow} resizeMode="contain" /> : null}
-    </Pressable>
+    </Button>
   );
 }
 
@@ -83,7 +83,8 @@ export const SettingView = observer(function SettingView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   rows: { flex: 1, paddingHorizontal: 15 },
-  row: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  // A row across the screen: the label takes the room, the value and the arrow sit at the end.
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   label: { flex: 1 },
   arrow: { width: 14, height: 14, marginLeft: 6 },
   divider: { height: 1, backgroundColor: Colors.border },
