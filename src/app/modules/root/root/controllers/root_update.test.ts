@@ -1,12 +1,19 @@
 import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { startPlatform, type Platform as LocalPlatform } from '../../../../../../platform/test_fixture';
+import {
+  DEMO,
+  loginByPassword,
+  startPlatform,
+  type Platform as LocalPlatform,
+} from '../../../../../../platform/test_fixture';
 import { clearStores, NO_SERVER, restoreGlobalsAfterAll, setUpApp, settled } from '@/test_support/app_setup';
 import { renderWithOverlay } from '@/test_support/render';
+import { App } from '@/app/common/app';
 import { BaiduMapConfig } from '@/app/common/config/baidu_map_config';
 import { Get } from '@/app/common/get';
 import { HttpUtil } from '@/app/common/http/http_request';
+import type { JsonObject } from '@/app/common/storage';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { RootController } from './root_controller';
 
@@ -81,15 +88,27 @@ describe.each([
   it(`asks for the update offer ${asked} time(s)`, async () => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     const seen: string[] = [];
+    const replies: Promise<unknown>[] = [];
     const send = HttpUtil.transport;
     HttpUtil.transport = (req) => {
       seen.push(req.url);
-      return send(req);
+      const reply = send(req);
+      replies.push(reply);
+      return reply;
     };
-    Get.put(RootController, new RootController());
-    await settled();
+    // Signed in, so the shell's other requests do not end in an expired session.
+    const login = await loginByPassword(platform, DEMO.mobile, DEMO.password);
+    App.to.initUser(login.body.data as JsonObject);
+    try {
+      Get.put(RootController, new RootController());
+      await settled();
+      // Every request the shell started is answered before the next test begins.
+      await Promise.allSettled(replies);
+      await settled();
+    } finally {
+      Get.delete(RootController);
+      HttpUtil.transport = send;
+    }
     expect(seen.filter((u) => u.includes('/dim/conf/getOneNode?alias=driverAndroid'))).toHaveLength(asked);
-    Get.delete(RootController);
-    HttpUtil.transport = send;
   });
 });
