@@ -72,6 +72,17 @@ it('starts one download however often the button is tapped', async () => {
   await finish(downloads[0], undefined);
 });
 
+it('offers 重新下载 when the download throws instead of failing', async () => {
+  renderWithOverlay();
+  const ops: UpdateOps = {
+    download: async () => Promise.reject(new Error('no file system')),
+    open: async () => true,
+  };
+  act(() => void showUpdateVersionDialog({ note: '', url: URL, isForce: true }, ops));
+  await act(async () => fireEvent.press(screen.getByText('点击下载')));
+  expect(shownState()).toBe(UpdateStatus.fail);
+});
+
 describe.each([
   ['a mandatory update stays', true, 1],
   ['an optional update closes', false, 0],

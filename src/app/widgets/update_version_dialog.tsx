@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { debugLog } from '@/app/common/log';
 import { showDialog } from '@/app/common/overlay/dialog';
 import {
   openApk,
@@ -69,7 +70,13 @@ export class UpdateDialogState {
     if (this.status === UpdateStatus.downloading || this.status === UpdateStatus.sucess) return;
     this.status = UpdateStatus.downloading;
     this.progress = 0;
-    const path = await this.ops.download(this.url, this.setProgress);
+    let path: string | undefined;
+    try {
+      path = await this.ops.download(this.url, this.setProgress);
+    } catch (e) {
+      // A download that throws instead of reporting its failure still offers "重新下载".
+      debugLog('update download threw:', e instanceof Error ? e.message : e);
+    }
     runInAction(() => (this.status = path === undefined ? UpdateStatus.fail : UpdateStatus.sucess));
     if (path === undefined || this.opened) return;
     this.opened = true;

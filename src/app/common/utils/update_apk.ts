@@ -90,9 +90,9 @@ function remove(file: File): void {
  * unknown: progress is reported only while it is. The package's path, or undefined.
  */
 export async function startDownLoad(url: string, onProgress: DownloadProgress): Promise<string | undefined> {
-  const file = new File(Paths.cache, APK_NAME);
   try {
     if (!isDownloadUrl(url)) throw new Error('not a web address');
+    const file = new File(Paths.cache, APK_NAME);
     remove(file);
     const task = File.createDownloadTask(url, file, {
       onProgress: ({ bytesWritten, totalBytes }) => {
