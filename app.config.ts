@@ -24,6 +24,8 @@ const config: ExpoConfig = {
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_FINE_LOCATION',
+      // The app's own updates are handed to the system installer.
+      'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/app/icon.png' },

@@ -1,3 +1,4 @@
+import { settingsSchema } from './settings_schema';
 import { noticesSchema } from './messages_schema';
 import type { Db } from './db';
 
@@ -189,4 +190,5 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
     `);
   },
   noticesSchema,
+  settingsSchema,
 ];

@@ -51,7 +51,7 @@ describe('a running server', () => {
     const unknown = await p.request('/api/tms/v2/system/nothing');
     expect(unknown.status).toBe(404);
     expect(unknown.body).toEqual({ code: 404, message: '接口不存在', data: null });
-    const wrongMethod = await p.tms('GET', '/system/auth/login/pwd');
+    const wrongMethod = await p.tms('GET', '/system/auth/register');
     expect(wrongMethod.body).toMatchObject({ message: '不支持的请求方式', data: null });
   });
 

@@ -10,6 +10,7 @@ import { devArea, resetPlatform } from './areas/dev';
 import { driverArea } from './areas/driver';
 import { messagesArea } from './areas/messages';
 import { noticesArea } from './areas/notices';
+import { settingsArea } from './areas/settings';
 import { trackMapArea } from './areas/track_map';
 import { uploadsArea } from './areas/uploads';
 import { waybillsArea } from './areas/waybills';
@@ -50,6 +51,7 @@ const AREAS: Area[] = [
   articlesArea,
   trackMapArea,
   uploadsArea,
+  settingsArea,
   devArea,
 ];
 

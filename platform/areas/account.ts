@@ -39,7 +39,7 @@ export function userRecord(driver: DriverRow, token: string) {
  * Spends the number's SMS code and runs `action` in the same transaction, so a code is used up
  * exactly when the action it was asked for happened. A wrong code's attempt is still counted.
  */
-function withSmsCode<T>(ctx: AreaContext, mobile: string, code: string, action: () => T): T {
+export function withSmsCode<T>(ctx: AreaContext, mobile: string, code: string, action: () => T): T {
   const outcome = ctx.db.transaction(() => {
     const check = ctx.sms.consume(mobile, code);
     return check === 'ok' ? { check, value: action() } : { check };

@@ -8,10 +8,15 @@ import { debugLog } from '@/app/common/log';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { showToast } from '@/app/common/overlay/overlay';
+import { VersionUpdate } from '@/app/common/model/update';
+import { installedVersion } from '@/app/common/utils/app_version';
+import { showUpdateVersionDialog } from '@/app/widgets/update_version_dialog';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import { tabRefreshers } from './tab_refreshers';
+import { updateOffer } from './update_check';
 
 const UNREAD_PATH = '/system/message/noNum';
+const UPDATE_PATH = '/dim/conf/getOneNode?alias=driverAndroid';
 const ROOT_ROUTE = '/root';
 
 /** A second back press within this many milliseconds (inclusive) leaves the app. */
@@ -51,8 +56,11 @@ export class RootController implements Lifecycle {
   /** Likewise for the freight market. */
   orderSourceLoaded = false;
 
+  /** The last update offer received. */
+  versionUpdate: VersionUpdate | undefined = undefined;
+
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { versionUpdate: false });
   }
 
   static get to(): RootController {
@@ -104,6 +112,21 @@ export class RootController implements Lifecycle {
     });
   }
 
-  /** The Android update check; filled in with the update dialog. */
-  async updateApk(): Promise<void> {}
+  /**
+   * The Android update check: offers the configured version when it is newer than the installed
+   * one. A failed request or a node that does not decode offers nothing.
+   */
+  async updateApk(): Promise<void> {
+    await HttpUtil.get(UPDATE_PATH, {
+      success: (data) => {
+        const node = VersionUpdate.tryFromJson(data);
+        if (!node) return debugLog('update offer does not decode:', data);
+        this.versionUpdate = node;
+        const installed = installedVersion();
+        debugLog(`_version:${installed}`);
+        const offer = updateOffer(node, installed);
+        if (offer) showUpdateVersionDialog(offer);
+      },
+    });
+  }
 }
