@@ -24,9 +24,14 @@ const config: ExpoConfig = {
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_FINE_LOCATION',
+      // The app's own updates are handed to the system installer.
+      'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/app/icon.png' },
+  // The route table is src/app/routes and expo-router is not installed; stating the folder the CLI
+  // would assume anyway only stops it announcing "src/app" as an Expo Router root at every start.
+  extra: { router: { root: 'src/app' } },
   plugins: [
     'expo-secure-store',
     [

@@ -17,6 +17,9 @@ module.exports = defineConfig([
       '.bench/*',
       'bench/blank/dist/*',
       'test-results/*',
+      // Written from the map runtime by scripts/map_frame.mjs; it stays ES5 on purpose.
+      'public/map-frame.js',
+      '.cache/*',
     ],
   },
   {
@@ -29,14 +32,15 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native',
-              importNames: ['Button', 'TextInput'],
-              message: 'Use the UI kit in src/app/widgets.',
+              importNames: ['Button', 'Pressable', 'Text', 'TextInput'],
+              message: 'Use the UI kit in src/app/widgets (Button, TapArea, Normal, Span, the text fields).',
             },
           ],
         },
       ],
     },
   },
-  // A record's codec and its type share one name on purpose.
-  { rules: { 'import/no-cycle': 'error', '@typescript-eslint/no-redeclare': 'off' } },
+  // A record's codec and its type share one name on purpose. Import cycles are the dependency
+  // check's (.dependency-cruiser.cjs), which finds them in a fraction of the time.
+  { rules: { '@typescript-eslint/no-redeclare': 'off' } },
 ]);

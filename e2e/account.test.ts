@@ -1,13 +1,11 @@
 // Getting an account: registering with an SMS code, recovering the password, and the agreements,
 // in the web build.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   allowNextSmsCode,
-  browserFlows,
   byTestId,
   expectToast,
   lastSmsCode,
@@ -15,9 +13,8 @@ import {
   shown,
   tryPlatformLogin,
   typeInto,
+  test,
 } from './helpers';
-
-const flow = browserFlows();
 
 const NEWCOMER = { mobile: '13700000001', password: 'Gravel2025', newPassword: 'Sand#Road9' } as const;
 
@@ -39,51 +36,50 @@ async function forgetEverything(page: Page): Promise<void> {
   await loginScreen(page).waitFor();
 }
 
-describe('account', () => {
-  flow(
-    'a new driver registers, signs in, resets his password and signs in with the new one',
-    async (page) => {
-      await loginScreen(page).waitFor();
-      await shown(page, 'login-register').click();
-      await shown(page, 'register-screen').waitFor();
-      await typeInto(page, 'register-phone', NEWCOMER.mobile);
-      await typeInto(page, 'register-code', await requestCode(page, 'register-get-code', NEWCOMER.mobile));
-      await typeInto(page, 'register-password', NEWCOMER.password);
-      await typeInto(page, 'register-password2', NEWCOMER.password);
-      await shown(page, 'register-agree').click();
-      await shown(page, 'register-submit').click();
-      await expectToast(page, '注册成功');
-      // The screen closes by itself after the message, back to the login screen.
-      await byTestId(page, 'register-screen').first().waitFor({ state: 'detached' });
-      await loginScreen(page).waitFor();
+test.describe('account', () => {
+  test('a new driver registers, signs in, resets his password and signs in with the new one', async ({
+    page,
+  }) => {
+    test.setTimeout(150000);
+    await loginScreen(page).waitFor();
+    await shown(page, 'login-register').click();
+    await shown(page, 'register-screen').waitFor();
+    await typeInto(page, 'register-phone', NEWCOMER.mobile);
+    await typeInto(page, 'register-code', await requestCode(page, 'register-get-code', NEWCOMER.mobile));
+    await typeInto(page, 'register-password', NEWCOMER.password);
+    await typeInto(page, 'register-password2', NEWCOMER.password);
+    await shown(page, 'register-agree').click();
+    await shown(page, 'register-submit').click();
+    await expectToast(page, '注册成功');
+    // The screen closes by itself after the message, back to the login screen.
+    await byTestId(page, 'register-screen').first().waitFor({ state: 'detached' });
+    await loginScreen(page).waitFor();
 
-      await loginByPassword(page, NEWCOMER.mobile, NEWCOMER.password);
-      await shell(page).waitFor();
+    await loginByPassword(page, NEWCOMER.mobile, NEWCOMER.password);
+    await shell(page).waitFor();
 
-      await forgetEverything(page);
-      await shown(page, 'login-forgot').click();
-      await shown(page, 'forgot-screen').waitFor();
-      await typeInto(page, 'forgot-phone', NEWCOMER.mobile);
-      // Registering spent this minute's code; the platform would refuse another until the minute is up.
-      await allowNextSmsCode(NEWCOMER.mobile);
-      await typeInto(page, 'forgot-code', await requestCode(page, 'forgot-get-code', NEWCOMER.mobile));
-      await typeInto(page, 'forgot-password', NEWCOMER.newPassword);
-      await typeInto(page, 'forgot-password2', NEWCOMER.newPassword);
-      await shown(page, 'forgot-submit').click();
-      await expectToast(page, '找回密码成功');
-      await byTestId(page, 'forgot-screen').first().waitFor({ state: 'detached' });
-      await loginScreen(page).waitFor();
+    await forgetEverything(page);
+    await shown(page, 'login-forgot').click();
+    await shown(page, 'forgot-screen').waitFor();
+    await typeInto(page, 'forgot-phone', NEWCOMER.mobile);
+    // Registering spent this minute's code; the platform would refuse another until the minute is up.
+    await allowNextSmsCode(NEWCOMER.mobile);
+    await typeInto(page, 'forgot-code', await requestCode(page, 'forgot-get-code', NEWCOMER.mobile));
+    await typeInto(page, 'forgot-password', NEWCOMER.newPassword);
+    await typeInto(page, 'forgot-password2', NEWCOMER.newPassword);
+    await shown(page, 'forgot-submit').click();
+    await expectToast(page, '找回密码成功');
+    await byTestId(page, 'forgot-screen').first().waitFor({ state: 'detached' });
+    await loginScreen(page).waitFor();
 
-      assert.deepEqual(await tryPlatformLogin(NEWCOMER.mobile, NEWCOMER.password), {
-        message: '账号或密码错误',
-      });
-      await loginByPassword(page, NEWCOMER.mobile, NEWCOMER.newPassword);
-      await shell(page).waitFor();
-    },
-    { timeout: 150000 },
-  );
+    assert.deepEqual(await tryPlatformLogin(NEWCOMER.mobile, NEWCOMER.password), {
+      message: '账号或密码错误',
+    });
+    await loginByPassword(page, NEWCOMER.mobile, NEWCOMER.newPassword);
+    await shell(page).waitFor();
+  });
 
-  flow('the registration screen opens both agreements', async (page) => {
+  test('the registration screen opens both agreements', async ({ page }) => {
     await loginScreen(page).waitFor();
     await shown(page, 'login-register').click();
     const agreements = [

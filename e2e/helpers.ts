@@ -1,11 +1,17 @@
-// Shared pieces of the browser flows. The addresses come from scripts/e2e.mjs, which builds and
-// serves the app against a local platform server started in development mode.
-import { mkdir } from 'node:fs/promises';
-import { after, before, beforeEach, test } from 'node:test';
+// Shared pieces of the browser flows, which run on Playwright's test runner (playwright.config.ts);
+// e2e/global_setup.ts builds and serves the app against a fresh local platform server first.
+//
+// How a flow is written: `test('…', async ({ page }) => { … })` with `test` from here. The page opens
+// on the app in a fresh profile at a phone's size, after a platform reset; every helper below takes
+// that page. Assert with node:assert or Playwright's `expect`. A block whose flows should see the
+// platform down starts with `test.use({ platformDown: true })`; one that keeps the data of the flow
+// before it, with `test.use({ freshPlatform: false })`; a long flow calls `test.setTimeout(ms)`.
+// A flow in the old style ports by swapping its wrapper: `flow(name, async (page) => …, { timeout })`
+// becomes `test(name, async ({ page }) => …)`, `describe` from node:test becomes `test.describe`,
+// and `{ url: () => env.offlineAppUrl }` becomes `test.use({ platformDown: true })`.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
+export { expect };
 
 export const DEMO = { mobile: '13800000000', password: 'driver123' } as const;
 
@@ -18,69 +24,31 @@ export const env = {
   get appUrl() {
     return required('E2E_APP_URL', process.env.E2E_APP_URL);
   },
-  /** The same build, pointed at a port where no platform listens. */
-  get offlineAppUrl() {
-    return required('E2E_OFFLINE_APP_URL', process.env.E2E_OFFLINE_APP_URL);
-  },
   get platformUrl() {
     return required('E2E_PLATFORM_URL', process.env.E2E_PLATFORM_URL);
   },
 };
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-}
-
-/** A fresh profile (empty storage) at a phone's size, opened on `url`. */
-export async function openApp(browser: Browser, url: string = env.appUrl): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  context.setDefaultTimeout(15000);
-  const page = await context.newPage();
-  await page.goto(url);
-  return page;
-}
-
 export interface FlowOptions {
-  /** The address to open instead of the app's. */
-  url?: () => string;
-  timeout?: number;
+  /** A platform reset before the flow; on unless a block says otherwise. */
+  freshPlatform: boolean;
+  /** Every request to the platform fails as a refused connection, as when the server is down. */
+  platformDown: boolean;
 }
 
-/**
- * One browser for a file's flows and, unless `reset` is false, a platform reset before each flow.
- * Returns `flow`: a test in its own profile; on failure a screenshot is left in test-results/.
- */
-export function browserFlows({ reset = true }: { reset?: boolean } = {}) {
-  let browser: Browser | undefined;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  if (reset) beforeEach(resetPlatform);
-
-  return function flow(name: string, body: (page: Page) => Promise<void>, options: FlowOptions = {}) {
-    test(name, { timeout: options.timeout ?? 90000 }, async () => {
-      if (!browser) throw new Error('the browser did not start');
-      const page = await openApp(browser, options.url?.());
-      try {
-        await body(page);
-      } catch (err) {
-        await mkdir('test-results', { recursive: true });
-        await page.screenshot({ path: `test-results/${name.replace(/[^\w-]+/g, '_')}.png` }).catch(() => {});
-        throw err;
-      } finally {
-        await page.context().close();
-      }
-    });
-  };
-}
+/** Playwright's `test`, its `page` opened on the app as described at the top of this file. */
+export const test = base.extend<FlowOptions>({
+  freshPlatform: [true, { option: true }],
+  platformDown: [false, { option: true }],
+  page: async ({ page, freshPlatform, platformDown }, provide) => {
+    if (freshPlatform) await resetPlatform();
+    if (platformDown) {
+      await page.route(`${env.platformUrl}/**`, (route) => route.abort('connectionrefused'));
+    }
+    await page.goto(env.appUrl);
+    await provide(page);
+  },
+});
 
 export function byTestId(page: Page, id: string): Locator {
   return page.locator(`[data-testid="${id}"]`);

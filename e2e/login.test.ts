@@ -1,14 +1,11 @@
 // Signing in, keeping and losing the session, and the proxy setting, in the web build.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   DEMO,
-  browserFlows,
   byTestId,
-  env,
   expectToast,
   field,
   isSwitchOn,
@@ -19,21 +16,20 @@ import {
   tickAgreement,
   typeInto,
   unreadCount,
+  test,
 } from './helpers';
-
-const flow = browserFlows();
 
 const shell = (page: Page) => byTestId(page, 'root-screen').first();
 const loginScreen = (page: Page) => byTestId(page, 'login-screen').first();
 
-describe('login', () => {
-  flow('the demo driver signs in with his password and lands on the shell', async (page) => {
+test.describe('login', () => {
+  test('the demo driver signs in with his password and lands on the shell', async ({ page }) => {
     await loginByPassword(page, DEMO.mobile, DEMO.password);
     await shell(page).waitFor();
     assert.equal(await loginScreen(page).count(), 0);
   });
 
-  flow('the demo driver signs in with an SMS code', async (page) => {
+  test('the demo driver signs in with an SMS code', async ({ page }) => {
     await loginScreen(page).waitFor();
     await byTestId(page, 'login-tab-1').first().click();
     await typeInto(page, 'login-sms-phone', DEMO.mobile);
@@ -46,7 +42,7 @@ describe('login', () => {
     await shell(page).waitFor();
   });
 
-  flow('a reload keeps the session', async (page) => {
+  test('a reload keeps the session', async ({ page }) => {
     await loginByPassword(page, DEMO.mobile, DEMO.password);
     await shell(page).waitFor();
     await page.reload();
@@ -54,25 +50,25 @@ describe('login', () => {
     assert.equal(await loginScreen(page).count(), 0);
   });
 
-  flow('a wrong password shows the platform message and stays on the login screen', async (page) => {
+  test('a wrong password shows the platform message and stays on the login screen', async ({ page }) => {
     await loginByPassword(page, DEMO.mobile, 'wrong-password');
     await expectToast(page, '账号或密码错误');
     assert.equal(await shell(page).count(), 0);
     assert.equal(await (await field(page, 'login-phone')).inputValue(), DEMO.mobile);
   });
 
-  flow(
-    'with the platform down the login says the request failed',
-    async (page) => {
+  test.describe('with the platform down', () => {
+    test.use({ platformDown: true });
+
+    test('the login says the request failed', async ({ page }) => {
       await loginByPassword(page, DEMO.mobile, DEMO.password);
       await expectToast(page, '数据请求错误');
       await loginScreen(page).waitFor();
       assert.equal(await shell(page).count(), 0);
-    },
-    { url: () => env.offlineAppUrl },
-  );
+    });
+  });
 
-  flow('a session revoked on the server ends at the next request', async (page) => {
+  test('a session revoked on the server ends at the next request', async ({ page }) => {
     await loginByPassword(page, DEMO.mobile, DEMO.password);
     await shell(page).waitFor();
     assert.ok((await revokeSessions(DEMO.mobile)) >= 1);
@@ -85,7 +81,7 @@ describe('login', () => {
     await loginScreen(page).waitFor();
   });
 
-  flow('the tab badge shows the unread count', async (page) => {
+  test('the tab badge shows the unread count', async ({ page }) => {
     const unread = await unreadCount(DEMO.mobile, DEMO.password);
     assert.ok(unread > 0 && unread < 100, `the seed should hold a few unread messages, has ${unread}`);
     await loginByPassword(page, DEMO.mobile, DEMO.password);
@@ -97,7 +93,7 @@ describe('login', () => {
     assert.equal((await byTestId(page, 'tab-badge').first().innerText()).trim(), String(unread));
   });
 
-  flow('the proxy setting survives a reload', async (page) => {
+  test('the proxy setting survives a reload', async ({ page }) => {
     await loginScreen(page).waitFor();
     await longPress(page, loginScreen(page));
     await byTestId(page, 'proxy-dialog').first().waitFor();

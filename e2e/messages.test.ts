@@ -1,12 +1,9 @@
 // The messages tab and the announcement detail in the web build, against the local platform.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, browserFlows, byTestId, loginByPassword, shown, unreadCount } from './helpers';
-
-const flow = browserFlows();
+import { DEMO, byTestId, loginByPassword, shown, unreadCount, test } from './helpers';
 
 // The demo driver's seeded messages: an unread dispatch cancellation and a read signing.
 const UNREAD_CANCEL = 'm1004';
@@ -49,25 +46,24 @@ function countRequests(page: Page, part: string): () => number {
   return () => n;
 }
 
-describe('messages', () => {
-  flow(
-    'an unread cancellation is marked read, the badge drops by one and the assignment opens',
-    async (page) => {
-      const unread = await unreadCount(DEMO.mobile, DEMO.password);
-      await signedInOnMessages(page);
-      await badgeReads(page, unread);
-      const card = shown(page, `message-${UNREAD_CANCEL}`);
-      await card.waitFor();
-      assert.equal(await card.locator('[data-testid="unread-dot"]').count(), 1);
-      assert.match(await card.innerText(), /取消派单/);
-      await card.click();
-      await routeReached(page, '/take_orders/order_detail');
-      await badgeReads(page, unread - 1);
-      assert.equal(await unreadCount(DEMO.mobile, DEMO.password), unread - 1);
-    },
-  );
+test.describe('messages', () => {
+  test('an unread cancellation is marked read, the badge drops by one and the assignment opens', async ({
+    page,
+  }) => {
+    const unread = await unreadCount(DEMO.mobile, DEMO.password);
+    await signedInOnMessages(page);
+    await badgeReads(page, unread);
+    const card = shown(page, `message-${UNREAD_CANCEL}`);
+    await card.waitFor();
+    assert.equal(await card.locator('[data-testid="unread-dot"]').count(), 1);
+    assert.match(await card.innerText(), /取消派单/);
+    await card.click();
+    await routeReached(page, '/take_orders/order_detail');
+    await badgeReads(page, unread - 1);
+    assert.equal(await unreadCount(DEMO.mobile, DEMO.password), unread - 1);
+  });
 
-  flow('a read signing opens the record detail without a request', async (page) => {
+  test('a read signing opens the record detail without a request', async ({ page }) => {
     await signedInOnMessages(page);
     const card = shown(page, `message-${READ_SIGN}`);
     await card.waitFor();
@@ -78,7 +74,7 @@ describe('messages', () => {
     assert.equal(marks(), 0);
   });
 
-  flow('"全部已读" clears every dot and the badge', async (page) => {
+  test('"全部已读" clears every dot and the badge', async ({ page }) => {
     await signedInOnMessages(page);
     await shown(page, 'unread-dot').waitFor();
     await badge(page).waitFor();
@@ -89,8 +85,8 @@ describe('messages', () => {
   });
 });
 
-describe('announcements', () => {
-  flow('an announcement opens with its title, time and HTML body', async (page) => {
+test.describe('announcements', () => {
+  test('an announcement opens with its title, time and HTML body', async ({ page }) => {
     await signedInOnMessages(page);
     await shown(page, 'notice-tab-1').click();
     const card = shown(page, `notice-${RICH_NOTICE}`);
@@ -116,7 +112,7 @@ describe('announcements', () => {
     await frame.getByText('司机安全手册').waitFor();
   });
 
-  flow('the hostile announcement shows its text and runs nothing', async (page) => {
+  test('the hostile announcement shows its text and runs nothing', async ({ page }) => {
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());

@@ -1,6 +1,6 @@
 // Photos for the flows, drawn in the browser so nothing but code is committed, and a way to read a
 // stored picture's size back.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { shown } from './helpers';
 

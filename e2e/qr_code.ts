@@ -1,7 +1,7 @@
 // Reads back the QR code the app draws, to check it carries the text the platform handed out.
 import { createRequire } from 'node:module';
 
-import type { Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 
 interface QrLib {
   create(

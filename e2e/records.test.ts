@@ -2,13 +2,9 @@
 // signed receipt, and the detail opened from the home tab, in the web build against the local platform.
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { describe } from 'node:test';
+import type { Page, Request } from '@playwright/test';
 
-import type { Page, Request } from 'playwright-core';
-
-import { DEMO, browserFlows, byTestId, env, loginByPassword, longPress, shown, typeInto } from './helpers';
-
-const flow = browserFlows();
+import { DEMO, byTestId, env, loginByPassword, shown, test, typeInto } from './helpers';
 
 const ORDER_PAGE = '/api/tms/v2/transport/freight-vehicle-distribution/driver/orderPage';
 
@@ -60,8 +56,10 @@ function pngSize(bytes: Uint8Array): { width: number; height: number } {
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
-describe('order records', () => {
-  flow('the filters narrow the list and send the exact body; "重置" clears only the dates', async (page) => {
+test.describe('order records', () => {
+  test('the filters narrow the list and send the exact body; "重置" clears only the dates', async ({
+    page,
+  }) => {
     await openRecords(page);
 
     const signed = await choose(page, 'record-filter-status', '已签收');
@@ -123,28 +121,28 @@ describe('order records', () => {
     assert.equal((await shown(page, 'record-start-date').innerText()).trim(), '开始时间');
   });
 
-  flow(
-    'a signed waybill without a signing photo shows its drawn receipt, full screen, and saves it',
-    async (page) => {
-      await openRecords(page);
-      await shown(page, 'record-card-1000').click();
-      await shown(page, 'record-detail-screen').waitFor();
-      const receipt = shown(page, 'record-receipt');
-      await receipt.waitFor({ timeout: 20000 });
-      assert.ok(await page.getByText('签收信息').first().isVisible());
-      assert.equal(await byTestId(page, 'record-delivery-ticket').count(), 0);
+  test('a signed waybill without a signing photo shows its drawn receipt, full screen, and saves it', async ({
+    page,
+  }) => {
+    await openRecords(page);
+    await shown(page, 'record-card-1000').click();
+    await shown(page, 'record-detail-screen').waitFor();
+    const receipt = shown(page, 'record-receipt');
+    await receipt.waitFor({ timeout: 20000 });
+    assert.ok(await page.getByText('签收信息').first().isVisible());
+    assert.equal(await byTestId(page, 'record-delivery-ticket').count(), 0);
 
-      // The weights on the page and on the receipt are decimal differences, never float artefacts.
-      const label = (await receipt.getAttribute('aria-label')) ?? '';
-      assert.match(label, /净重：30\.2吨/);
-      assert.match(label, /毛重：45\.3吨/);
-      const pageText = await shown(page, 'record-detail-screen').innerText();
-      assert.ok(pageText.includes('30.2吨'), pageText);
-      assert.ok(!/\d\.\d{6,}/.test(pageText + label), 'no float artefacts');
+    // The weights on the page and on the receipt are decimal differences, never float artefacts.
+    const label = (await receipt.getAttribute('aria-label')) ?? '';
+    assert.match(label, /净重：30\.2吨/);
+    assert.match(label, /毛重：45\.3吨/);
+    const pageText = await shown(page, 'record-detail-screen').innerText();
+    assert.ok(pageText.includes('30.2吨'), pageText);
+    assert.ok(!/\d\.\d{6,}/.test(pageText + label), 'no float artefacts');
 
-      // Missing glyphs all draw as the same box: two different characters must come out different.
-      // (A text, so the test runner adds no helpers of its own to the page's code.)
-      const glyphsDiffer = await page.evaluate(`(() => {
+    // Missing glyphs all draw as the same box: two different characters must come out different.
+    // (A text, so the test runner adds no helpers of its own to the page's code.)
+    const glyphsDiffer = await page.evaluate(`(() => {
       const draw = (ch) => {
         const canvas = document.createElement('canvas');
         canvas.width = 40;
@@ -156,37 +154,51 @@ describe('order records', () => {
       };
       return draw('砾') !== draw('途');
     })()`);
-      assert.ok(glyphsDiffer, 'the browser has Chinese glyphs for the receipt');
+    assert.ok(glyphsDiffer, 'the browser has Chinese glyphs for the receipt');
 
-      const natural = await receipt
-        .locator('img')
-        .first()
-        .evaluate((img) => ({
-          w: (img as HTMLImageElement).naturalWidth,
-          h: (img as HTMLImageElement).naturalHeight,
-        }));
-      assert.ok(natural.w >= 728, `natural width ${natural.w}`);
+    const natural = await receipt
+      .locator('img')
+      .first()
+      .evaluate((img) => ({
+        w: (img as HTMLImageElement).naturalWidth,
+        h: (img as HTMLImageElement).naturalHeight,
+      }));
+    assert.ok(natural.w >= 728, `natural width ${natural.w}`);
 
-      await receipt.click();
-      const viewer = shown(page, 'image-viewer');
-      await viewer.waitFor();
-      await longPress(page, viewer);
-      await shown(page, 'save-image-sheet').waitFor();
-      const download = page.waitForEvent('download');
-      await shown(page, 'save-image-button').click();
-      const file = await (await download).createReadStream();
-      const chunks: Buffer[] = [];
-      for await (const chunk of file) chunks.push(chunk as Buffer);
-      const saved = Buffer.concat(chunks);
-      // Kept for a look by eye: the receipt as the driver saves it.
-      await mkdir('test-results', { recursive: true });
-      await writeFile('test-results/receipt.png', saved);
-      const size = pngSize(new Uint8Array(saved));
-      assert.ok(size.width >= 728, `saved width ${size.width}`);
-    },
-  );
+    await receipt.click();
+    const viewer = shown(page, 'image-viewer');
+    await viewer.waitFor();
+    // Held until the sheet shows: the press is the gallery's, the release must not be the sheet's. The
+    // gallery's gestures come alive a moment after its chunk has drawn, so the press is tried again.
+    const box = await viewer.boundingBox();
+    assert.ok(box);
+    const sheet = shown(page, 'save-image-sheet');
+    for (let attempt = 0; ; attempt++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      const opened = await sheet.waitFor({ timeout: 1500 }).then(
+        () => true,
+        () => false,
+      );
+      await page.mouse.up();
+      if (opened) break;
+      assert.ok(attempt < 10, 'a long press opens the save sheet');
+    }
+    await sheet.waitFor();
+    const download = page.waitForEvent('download');
+    await shown(page, 'save-image-button').click();
+    const file = await (await download).createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of file) chunks.push(chunk as Buffer);
+    const saved = Buffer.concat(chunks);
+    // Kept for a look by eye: the receipt as the driver saves it.
+    await mkdir('test-results', { recursive: true });
+    await writeFile('test-results/receipt.png', saved);
+    const size = pngSize(new Uint8Array(saved));
+    assert.ok(size.width >= 728, `saved width ${size.width}`);
+  });
 
-  flow('the home tab\'s "详情" opens the detail, and its back arrow returns', async (page) => {
+  test('the home tab\'s "详情" opens the detail, and its back arrow returns', async ({ page }) => {
     await signIn(page);
     await shown(page, 'home-detail-link').click();
     await shown(page, 'record-detail-screen').waitFor();

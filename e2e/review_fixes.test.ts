@@ -5,13 +5,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
-import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   DEMO,
-  browserFlows,
   byTestId,
   expectToast,
   field,
@@ -20,10 +18,9 @@ import {
   shown,
   storedPicture,
   typeInto,
+  test,
 } from './helpers';
 import { drawJpeg, jpegSize, pickPhoto } from './pictures';
-
-const flow = browserFlows();
 
 const APP_TITLE = '砾途司机端';
 const API = '/api/tms/v2';
@@ -61,33 +58,29 @@ async function expectTitle(page: Page): Promise<void> {
   await page.waitForFunction((title) => document.title === title, APP_TITLE);
 }
 
-describe('review fixes', () => {
-  flow(
-    'a stored session the platform refuses ends on a login screen that works',
-    async (page) => {
-      const clean = noPageErrors(page);
-      await loginByPassword(page, DEMO.mobile, DEMO.password);
-      await shell(page).waitFor();
-      assert.ok((await revokeSessions(DEMO.mobile)) >= 1);
-      // The shell's four first requests all come back expired.
-      await page.reload();
-      await loginScreen(page).waitFor();
-      // Every delayed logout has had its turn by now.
-      await page.waitForTimeout(2500);
-      await shown(page, 'login-tab-1').click();
-      await typeInto(page, 'login-sms-phone', DEMO.mobile);
-      await shown(page, 'login-get-code').click();
-      await byTestId(page, 'login-get-code')
-        .filter({ hasText: '秒重新发送', visible: true })
-        .first()
-        .waitFor();
-      await loginScreen(page).waitFor();
-      clean();
-    },
-    { timeout: 60000 },
-  );
+test.describe('review fixes', () => {
+  test('a stored session the platform refuses ends on a login screen that works', async ({ page }) => {
+    test.setTimeout(60000);
+    const clean = noPageErrors(page);
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await shell(page).waitFor();
+    assert.ok((await revokeSessions(DEMO.mobile)) >= 1);
+    // The shell's four first requests all come back expired.
+    await page.reload();
+    await loginScreen(page).waitFor();
+    // Every delayed logout has had its turn by now.
+    await page.waitForTimeout(2500);
+    await shown(page, 'login-tab-1').click();
+    await typeInto(page, 'login-sms-phone', DEMO.mobile);
+    await shown(page, 'login-get-code').click();
+    await byTestId(page, 'login-get-code').filter({ hasText: '秒重新发送', visible: true }).first().waitFor();
+    await loginScreen(page).waitFor();
+    clean();
+  });
 
-  flow('an end request with three different large photos stores three different pictures', async (page) => {
+  test('an end request with three different large photos stores three different pictures', async ({
+    page,
+  }) => {
     await loginByPassword(page, DEMO.mobile, DEMO.password);
     await shell(page).waitFor();
     await shown(page, 'home-end-action').click();
@@ -131,7 +124,7 @@ describe('review fixes', () => {
     );
   });
 
-  flow('a typed net weight survives a tab switch and a reload', async (page) => {
+  test('a typed net weight survives a tab switch and a reload', async ({ page }) => {
     await loginByPassword(page, DEMO.mobile, DEMO.password);
     await shell(page).waitFor();
     await byTestId(page, 'home-stage-title').filter({ hasText: '待装货', visible: true }).first().waitFor();
@@ -158,7 +151,9 @@ describe('review fixes', () => {
     );
   });
 
-  flow("the browser's back button on the registration screen returns to the login screen", async (page) => {
+  test("the browser's back button on the registration screen returns to the login screen", async ({
+    page,
+  }) => {
     await loginScreen(page).waitFor();
     await expectTitle(page);
     const address = page.url();
@@ -174,25 +169,24 @@ describe('review fixes', () => {
     await expectTitle(page);
   });
 
-  flow(
-    'no page title is a route path, and the first screens have no critical accessibility fault',
-    async (page) => {
-      await loginScreen(page).waitFor();
-      await expectTitle(page);
-      assert.deepEqual(await criticalViolations(page), [], 'login');
+  test('no page title is a route path, and the first screens have no critical accessibility fault', async ({
+    page,
+  }) => {
+    await loginScreen(page).waitFor();
+    await expectTitle(page);
+    assert.deepEqual(await criticalViolations(page), [], 'login');
 
-      await shown(page, 'login-register').click();
-      await shown(page, 'register-screen').waitFor();
-      await expectTitle(page);
-      assert.deepEqual(await criticalViolations(page), [], 'registration');
-      await page.goBack();
-      await loginScreen(page).waitFor();
+    await shown(page, 'login-register').click();
+    await shown(page, 'register-screen').waitFor();
+    await expectTitle(page);
+    assert.deepEqual(await criticalViolations(page), [], 'registration');
+    await page.goBack();
+    await loginScreen(page).waitFor();
 
-      await loginByPassword(page, DEMO.mobile, DEMO.password);
-      await shell(page).waitFor();
-      await byTestId(page, 'home-stage-title').filter({ hasText: '待装货', visible: true }).first().waitFor();
-      await expectTitle(page);
-      assert.deepEqual(await criticalViolations(page), [], 'home');
-    },
-  );
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await shell(page).waitFor();
+    await byTestId(page, 'home-stage-title').filter({ hasText: '待装货', visible: true }).first().waitFor();
+    await expectTitle(page);
+    assert.deepEqual(await criticalViolations(page), [], 'home');
+  });
 });

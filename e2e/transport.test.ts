@@ -1,13 +1,11 @@
 // The running waybill on the home tab: loading, unloading by hand with a photo, the end request, the
 // map of the site, and the empty tab, in the web build against the local platform.
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request } from '@playwright/test';
 
 import {
   DEMO,
-  browserFlows,
   byTestId,
   clearWaybill,
   expectToast,
@@ -18,11 +16,10 @@ import {
   shown,
   storedPicture,
   typeInto,
+  test,
 } from './helpers';
 import { drawJpeg, jpegSize, pickPhoto } from './pictures';
 import { drawnModules, expectedModules } from './qr_code';
-
-const flow = browserFlows();
 
 // The seeded running waybill of the demo driver.
 const SEEDED = { id: '1001', waybillNo: 'YD202501150001', truckNo: '苏A12345' } as const;
@@ -53,43 +50,42 @@ function watchUploads(page: Page): () => Promise<string[]> {
   return () => Promise.all(names);
 }
 
-describe('transport', () => {
-  flow(
-    'loading with a net weight and no photo moves the waybill on to unloading with its QR code',
-    async (page) => {
-      await openHome(page, '待装货');
-      assert.equal((await shown(page, 'home-waybill-no').innerText()).trim(), `运单编号:${SEEDED.waybillNo}`);
-      assert.equal(
-        (await shown(page, 'home-photo-label').innerText()).trim(),
-        '上传过磅单',
-        'a loading photo is optional',
-      );
-      assert.equal(await byTestId(page, 'home-scan-link').count(), 0);
+test.describe('transport', () => {
+  test('loading with a net weight and no photo moves the waybill on to unloading with its QR code', async ({
+    page,
+  }) => {
+    await openHome(page, '待装货');
+    assert.equal((await shown(page, 'home-waybill-no').innerText()).trim(), `运单编号:${SEEDED.waybillNo}`);
+    assert.equal(
+      (await shown(page, 'home-photo-label').innerText()).trim(),
+      '上传过磅单',
+      'a loading photo is optional',
+    );
+    assert.equal(await byTestId(page, 'home-scan-link').count(), 0);
 
-      await typeInto(page, 'home-weight-input', '31.5');
-      const load = nextRequest(page, 'PUT', `${API}/transport/freight-vehicle-distribution/cargo-load`);
-      await shown(page, 'home-confirm').click();
-      assert.deepEqual((await load).postDataJSON(), {
-        pickupQuantity: '31.5',
-        distributionId: SEEDED.id,
-        pickupWeighDocumentUrl: '',
-      });
+    await typeInto(page, 'home-weight-input', '31.5');
+    const load = nextRequest(page, 'PUT', `${API}/transport/freight-vehicle-distribution/cargo-load`);
+    await shown(page, 'home-confirm').click();
+    assert.deepEqual((await load).postDataJSON(), {
+      pickupQuantity: '31.5',
+      distributionId: SEEDED.id,
+      pickupWeighDocumentUrl: '',
+    });
 
-      await byTestId(page, 'home-stage-title').filter({ hasText: '待卸货', visible: true }).first().waitFor();
-      const qr = shown(page, 'home-qr');
-      await qr.waitFor();
-      // The code must carry exactly what the platform hands out for this waybill.
-      const detail = await qrDetail(await platformToken(DEMO.mobile, DEMO.password), SEEDED.waybillNo);
-      assert.match(detail, new RegExp(SEEDED.waybillNo));
-      const expected = expectedModules(detail);
-      assert.deepEqual(await drawnModules(qr, expected.length), expected);
-      assert.equal((await shown(page, 'home-truck-no').innerText()).trim(), SEEDED.truckNo);
-      // While the code shows, the site scans it: there is nothing to confirm.
-      assert.equal(await byTestId(page, 'home-confirm').filter({ visible: true }).count(), 0);
-    },
-  );
+    await byTestId(page, 'home-stage-title').filter({ hasText: '待卸货', visible: true }).first().waitFor();
+    const qr = shown(page, 'home-qr');
+    await qr.waitFor();
+    // The code must carry exactly what the platform hands out for this waybill.
+    const detail = await qrDetail(await platformToken(DEMO.mobile, DEMO.password), SEEDED.waybillNo);
+    assert.match(detail, new RegExp(SEEDED.waybillNo));
+    const expected = expectedModules(detail);
+    assert.deepEqual(await drawnModules(qr, expected.length), expected);
+    assert.equal((await shown(page, 'home-truck-no').innerText()).trim(), SEEDED.truckNo);
+    // While the code shows, the site scans it: there is nothing to confirm.
+    assert.equal(await byTestId(page, 'home-confirm').filter({ visible: true }).count(), 0);
+  });
 
-  flow('unloading by hand wants a photo, uploads it compressed and clears the tab', async (page) => {
+  test('unloading by hand wants a photo, uploads it compressed and clears the tab', async ({ page }) => {
     await setWaybillState(DEMO.mobile, 'transporting');
     await openHome(page, '待卸货');
     await shown(page, 'home-manual-unload').click();
@@ -131,7 +127,7 @@ describe('transport', () => {
     assert.equal(await byTestId(page, 'home-stage-title').first().textContent(), '');
   });
 
-  flow('an end request with a reason and two photos puts the waybill under review', async (page) => {
+  test('an end request with a reason and two photos puts the waybill under review', async ({ page }) => {
     await openHome(page, '待装货');
     await shown(page, 'home-end-action').click();
     await shown(page, 'end-screen').waitFor();
@@ -189,7 +185,7 @@ describe('transport', () => {
     assert.equal(await byTestId(page, 'home-end-action').count(), 0);
   });
 
-  flow('the address row opens the map with the site, its fence and the truck', async (page) => {
+  test('the address row opens the map with the site, its fence and the truck', async ({ page }) => {
     // The phone's own position too, once the browser may tell it.
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 31.75, longitude: 118.8 });
@@ -203,7 +199,7 @@ describe('transport', () => {
     }
   });
 
-  flow('with no running waybill the tab leads to taking orders', async (page) => {
+  test('with no running waybill the tab leads to taking orders', async ({ page }) => {
     assert.equal(await clearWaybill(DEMO.mobile), 1);
     await loginByPassword(page, DEMO.mobile, DEMO.password);
     const empty = shown(page, 'home-empty');

@@ -1,3 +1,13 @@
+import { Agent, fetch } from 'undici';
+
+import {
+  ADDRESS_FAILURES_ALLOWED,
+  ADDRESS_FAILURE_WINDOW_MS,
+  SMS_PER_ADDRESS_PER_HOUR,
+  SMS_PER_ADDRESS_PER_MINUTE,
+  SMS_PER_MINUTE,
+} from './limits';
+import { FAILURE_WINDOW_MS, LOCK_AFTER_FAILURES, LOCK_MS } from './password_lock';
 import { CODE_LIFETIME_MS, MAX_ATTEMPTS, RESEND_INTERVAL_MS } from './sms';
 import { DEMO, UNCERTIFIED, loginByPassword, smsCodeFor, tokenOf, withPlatform } from './test_fixture';
 
@@ -312,4 +322,137 @@ it('stores neither passwords nor tokens nor codes in clear', async () => {
   const codeColumns = p.db.prepare('SELECT code_hash, salt FROM sms_codes').raw().all().flat();
   expect(codeColumns).not.toContain(code);
   expect(codeColumns.every((c) => typeof c === 'string' && c.length >= 32)).toBe(true);
+});
+
+describe('password guessing', () => {
+  const wrongLogin = (mobile = DEMO.mobile) => loginByPassword(p, mobile, 'wrong-password');
+  const lockMessage = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`;
+
+  it('locks password login of a number after five wrong passwords, and lets the right one in after', async () => {
+    for (let i = 1; i < LOCK_AFTER_FAILURES; i++) {
+      expect((await wrongLogin()).body.message).toBe('账号或密码错误');
+    }
+    expect((await wrongLogin()).body.message).toBe(lockMessage(15));
+    p.clock.advance(60 * 1000);
+    expect((await wrongLogin()).body).toEqual({ code: 429, message: lockMessage(14), data: null });
+    // The right password does not open the lock either: it is what is being guessed.
+    expect((await loginByPassword(p, DEMO.mobile, DEMO.password)).body.message).toBe(lockMessage(14));
+    // Another number, the SMS login and recovery are untouched.
+    expect((await loginByPassword(p, UNCERTIFIED.mobile, UNCERTIFIED.password)).body.code).toBe(0);
+    expect((await loginByCode(DEMO.mobile, await smsCodeFor(p, DEMO.mobile))).body.code).toBe(0);
+
+    p.clock.advance(LOCK_MS - 60 * 1000);
+    expect((await loginByPassword(p, DEMO.mobile, DEMO.password)).body.code).toBe(0);
+  });
+
+  it('counts only wrong passwords inside fifteen minutes, and forgets them on a right one', async () => {
+    for (let i = 1; i < LOCK_AFTER_FAILURES; i++) await wrongLogin();
+    p.clock.advance(FAILURE_WINDOW_MS);
+    expect((await wrongLogin()).body.message).toBe('账号或密码错误');
+    for (let i = 2; i < LOCK_AFTER_FAILURES; i++) await wrongLogin();
+    expect((await loginByPassword(p, DEMO.mobile, DEMO.password)).body.code).toBe(0);
+    expect((await wrongLogin()).body.message).toBe('账号或密码错误');
+  });
+
+  it('locks an unregistered number the same way, so the lock tells nothing of who is registered', async () => {
+    for (let i = 1; i < LOCK_AFTER_FAILURES; i++) await wrongLogin('13600000000');
+    expect((await wrongLogin('13600000000')).body.message).toBe(lockMessage(15));
+  });
+
+  it('lifts the lock when the password is reset by SMS code', async () => {
+    for (let i = 0; i < LOCK_AFTER_FAILURES; i++) await wrongLogin();
+    const code = await smsCodeFor(p, DEMO.mobile);
+    expect(
+      (await modifyPassword({ mobile: DEMO.mobile, verificationCode: code, newPassword: GOOD_PASSWORD })).body
+        .code,
+    ).toBe(0);
+    expect((await loginByPassword(p, DEMO.mobile, GOOD_PASSWORD)).body.code).toBe(0);
+  });
+
+  it('slows down an address that fails across many numbers', async () => {
+    for (let i = 0; i < ADDRESS_FAILURES_ALLOWED; i++) {
+      expect((await wrongLogin(`1350000${String(i).padStart(4, '0')}`)).body.message).toBe('账号或密码错误');
+    }
+    // The next attempt waits a second after the last failure, then two, then four...
+    expect((await wrongLogin('13511110000')).body).toEqual({
+      code: 429,
+      message: '登录尝试过于频繁，请1秒后再试',
+      data: null,
+    });
+    expect((await loginByPassword(p, DEMO.mobile, DEMO.password)).body.code).toBe(429);
+    p.clock.advance(1000);
+    expect((await wrongLogin('13511110001')).body.message).toBe('账号或密码错误');
+    p.clock.advance(1000);
+    expect((await wrongLogin('13511110002')).body.message).toBe('登录尝试过于频繁，请1秒后再试');
+    p.clock.advance(ADDRESS_FAILURE_WINDOW_MS);
+    expect((await loginByPassword(p, DEMO.mobile, DEMO.password)).body.code).toBe(0);
+  });
+});
+
+describe('SMS pumping', () => {
+  const ask = (mobile: string) =>
+    p.tms('POST', '/system/user/sms-code', { body: { mobile, userCode: 'driver' } });
+  const numbers = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => `1370000${String(from + i).padStart(4, '0')}`);
+
+  it('sends one address only so many codes a minute and an hour, whatever the numbers', async () => {
+    for (const mobile of numbers(SMS_PER_ADDRESS_PER_MINUTE)) expect((await ask(mobile)).body.code).toBe(0);
+    expect((await ask('13711110000')).body).toEqual({
+      code: 429,
+      message: '验证码发送过于频繁，请稍后再试',
+      data: null,
+    });
+    let sent = SMS_PER_ADDRESS_PER_MINUTE;
+    while (sent < SMS_PER_ADDRESS_PER_HOUR) {
+      p.clock.advance(60 * 1000);
+      for (const mobile of numbers(
+        Math.min(SMS_PER_ADDRESS_PER_MINUTE, SMS_PER_ADDRESS_PER_HOUR - sent),
+        sent,
+      )) {
+        expect((await ask(mobile)).body.code).toBe(0);
+        sent++;
+      }
+    }
+    p.clock.advance(60 * 1000);
+    expect((await ask('13711110001')).body.code).toBe(429);
+    expect(p.logs.filter((l) => l.startsWith('[sms]'))).toHaveLength(SMS_PER_ADDRESS_PER_HOUR);
+  });
+
+  it('keeps addresses apart, and stops everyone once the server has sent its codes for the minute', async () => {
+    const from = (address: string, mobile: string) =>
+      fetch(`${p.url}/api/tms/v2/system/user/sms-code`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mobile, userCode: 'driver' }),
+        dispatcher: new Agent({ localAddress: address }),
+      }).then(async (r) => ((await r.json()) as { code: number }).code);
+    const addresses = Math.ceil(SMS_PER_MINUTE / SMS_PER_ADDRESS_PER_MINUTE);
+    let n = 0;
+    for (let a = 0; a < addresses; a++) {
+      for (let i = 0; i < SMS_PER_ADDRESS_PER_MINUTE && n < SMS_PER_MINUTE; i++) {
+        expect(await from(`127.0.0.${a + 2}`, numbers(1, n++)[0])).toBe(0);
+      }
+    }
+    expect(await from('127.0.0.99', numbers(1, n)[0])).toBe(429);
+    p.clock.advance(60 * 1000);
+    expect(await from('127.0.0.99', numbers(1, n)[0])).toBe(0);
+  });
+
+  it('lets the dev endpoint lift the address limits for a test run', async () => {
+    for (const mobile of numbers(SMS_PER_ADDRESS_PER_MINUTE)) await ask(mobile);
+    expect((await ask(DEMO.mobile)).body.code).toBe(429);
+    await p.post('/dev/sms/allow', { mobile: DEMO.mobile });
+    expect((await ask(DEMO.mobile)).body.code).toBe(0);
+  });
+
+  it('refuses a code asked for by a page on another origin in a plain-text form post', async () => {
+    const reply = await p.request('/api/tms/v2/system/user/sms-code', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8', Origin: 'http://evil.example' },
+      body: JSON.stringify({ mobile: DEMO.mobile, userCode: 'driver' }),
+    });
+    expect(reply.status).toBe(415);
+    expect(reply.body).toEqual({ code: 415, message: '请求数据必须是JSON格式', data: null });
+    expect(p.logs.filter((l) => l.startsWith('[sms]'))).toEqual([]);
+  });
 });

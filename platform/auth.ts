@@ -25,16 +25,40 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Opens a session and returns its bearer token; only the token's hash is stored. */
+/** A driver signs in on a phone or two; a script logging in over and over must not pile up rows. */
+export const MAX_SESSIONS_PER_DRIVER = 20;
+
+/**
+ * Opens a session and returns its bearer token; only the token's hash is stored. The driver's
+ * oldest sessions beyond the newest MAX_SESSIONS_PER_DRIVER end here.
+ */
 export function createSession(db: Db, driverId: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, driver_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    driverId,
-    now,
-    now + SESSION_LIFETIME_MS,
-  );
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO sessions (token_hash, driver_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), driverId, now, now + SESSION_LIFETIME_MS);
+    db.prepare(
+      `DELETE FROM sessions WHERE driver_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE driver_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(driverId, driverId, MAX_SESSIONS_PER_DRIVER);
+  })();
   return token;
+}
+
+/** Ends the session of this bearer token (logout); false when it was not a live session. */
+export function endSession(db: Db, token: string): boolean {
+  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)).changes > 0;
+}
+
+/** The bearer token of a request, as `endSession` wants it; null without one. */
+export function requestToken(req: IncomingMessage): string | null {
+  return bearerToken(req);
+}
+
+/** Drops expired and revoked sessions; they can never sign anyone in again. Returns how many. */
+export function purgeSessions(db: Db, now: number): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(now).changes;
 }
 
 /** Revokes every live session of a driver (password reset, dev tools); returns how many. */

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Limits } from './limits';
 import type { RouteGroup } from './router';
 import type { SmsService } from './sms';
 
@@ -10,6 +11,8 @@ export interface AreaContext {
   /** Milliseconds since the epoch; tests pass their own clock to step over expiries. */
   now: () => number;
   sms: SmsService;
+  /** The in-memory abuse limits (per client address, overall); a dev reset clears them. */
+  limits: Limits;
   log: (line: string) => void;
 }
 

@@ -10,6 +10,9 @@ export const CODE_BAD_REQUEST = 400;
 export const CODE_NOT_FOUND = 404;
 export const CODE_METHOD = 405;
 export const CODE_TOO_LARGE = 413;
+export const CODE_UNSUPPORTED_TYPE = 415;
+/** Too many requests of a kind: codes, password attempts, uploads at once. */
+export const CODE_BUSY = 429;
 export const CODE_FAILED = 500;
 
 export interface Envelope {
@@ -57,5 +60,7 @@ export class RawReply {
     readonly contentType: string,
     readonly status: number = 200,
     readonly headers: Record<string, string> = {},
+    /** False keeps the CORS headers off, so no page on another origin may read the reply. */
+    readonly crossOrigin: boolean = true,
   ) {}
 }

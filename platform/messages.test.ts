@@ -4,6 +4,8 @@ import { resetDatabase } from './db';
 import { DEMO, UNCERTIFIED, tokenOf, withPlatform } from './test_fixture';
 
 const p = withPlatform({ shared: true });
+// Enough of a JPEG for the platform to take it as a ticket photo.
+const TINY_JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
 let token: string;
 let other: string;
 
@@ -86,8 +88,14 @@ describe('messages', () => {
   it('leaves a message for the driver when he unloads and when his end request is approved', async () => {
     const before = await unread();
     await p.post('/dev/waybill/state', { mobile: DEMO.mobile, status: 'transporting' });
+    const upload = await p.upload(
+      '/file-upload/picture-recognize/generalTable',
+      { bytes: TINY_JPEG, type: 'image/jpeg' },
+      token,
+    );
+    const ticket = (upload.body.data as { imageUrl: string }).imageUrl;
     const unloaded = await p.tms('PUT', '/transport/freight-vehicle-distribution/cargo-unload', {
-      body: { driverUnloadQuantity: '30', distributionId: '1001', deliveryWeighDocumentUrl: 'a.jpg' },
+      body: { driverUnloadQuantity: '30', distributionId: '1001', deliveryWeighDocumentUrl: ticket },
       token,
     });
     expect(unloaded.body.code).toBe(0);

@@ -1,18 +1,19 @@
-import { badRequest } from './envelope';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync, openSync, readSync, closeSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
-/** One part of a multipart/form-data body. `filename` is the client's word only: never a path. */
-export interface FormPart {
-  name: string;
-  filename: string | null;
-  contentType: string | null;
-  data: Buffer;
-}
+import busboy from 'busboy';
+
+import { ApiError, CODE_TOO_LARGE, badRequest } from './envelope';
 
 // An upload carries one picture; anything with dozens of parts is not from the app.
 const MAX_PARTS = 16;
-const MAX_HEADER_BYTES = 8 * 1024;
-const CRLF = Buffer.from('\r\n');
-const HEADER_END = Buffer.from('\r\n\r\n');
+const MAX_HEADER_PAIRS = 16;
+const MAX_FIELD_BYTES = 64 * 1024;
+/** How much of the file's start is handed over for telling its format. */
+const HEAD_BYTES = 64;
 
 const malformed = () => badRequest('上传内容格式不正确');
 
@@ -31,69 +32,132 @@ export function multipartBoundary(contentType: string | undefined): string | nul
   return null;
 }
 
-function dispositionParams(value: string): Map<string, string> | null {
-  const semi = value.indexOf(';');
-  const kind = (semi < 0 ? value : value.slice(0, semi)).trim().toLowerCase();
-  if (kind !== 'form-data') return null;
-  const params = new Map<string, string>();
-  const re = /;\s*([^\s=;]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
-  for (let m = re.exec(value); m; m = re.exec(value)) {
-    params.set(m[1].toLowerCase(), m[2] !== undefined ? m[2].replace(/\\(.)/g, '$1') : m[3].trim());
-  }
-  return params;
+/** The file part of an upload, already on disk. `file` is ours to move or delete. */
+export interface ReceivedFile {
+  /** A temporary file under the folder the caller named. */
+  file: string;
+  size: number;
+  /** The first bytes, enough to tell a picture's format. */
+  head: Buffer;
+  /** The part's declared media type, lower case, without parameters ("text/plain" when it declared none). */
+  declaredType: string;
 }
 
-function parseHeaders(block: Buffer): Map<string, string> {
-  const headers = new Map<string, string>();
-  if (block.length === 0) return headers;
-  for (const line of block.toString('utf8').split('\r\n')) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) throw malformed();
-    headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
-  }
-  return headers;
+export interface ReceiveOptions {
+  /** The part that carries the file; other parts are read past and dropped. */
+  field: string;
+  /** Where the temporary file goes: on the same disk as the stored pictures, so a rename keeps it. */
+  dir: string;
+  maxBytes: number;
+  tooLargeMessage: string;
+  /** Past this many bytes of body in all, the connection is cut rather than read to its end. */
+  maxBodyBytes: number;
 }
 
-/** Splits a multipart/form-data body; anything that does not follow the format is a failure for the client. */
-export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
-  const first = Buffer.from(`--${boundary}`);
-  const next = Buffer.from(`\r\n--${boundary}`);
-  let pos = body.indexOf(first);
-  // Only a preamble that ends in a line break may stand before the first delimiter.
-  if (pos < 0 || (pos > 0 && !body.subarray(pos - 2, pos).equals(CRLF))) throw malformed();
-  pos += first.length;
-  const parts: FormPart[] = [];
-  for (;;) {
-    if (body[pos] === 0x2d && body[pos + 1] === 0x2d) return parts;
-    while (body[pos] === 0x20 || body[pos] === 0x09) pos++;
-    if (body[pos] !== 0x0d || body[pos + 1] !== 0x0a) throw malformed();
-    pos += 2;
-    if (parts.length === MAX_PARTS) throw malformed();
-
-    let dataStart: number;
-    let headerBlock: Buffer;
-    if (body[pos] === 0x0d && body[pos + 1] === 0x0a) {
-      headerBlock = Buffer.alloc(0);
-      dataStart = pos + 2;
-    } else {
-      const headerEnd = body.indexOf(HEADER_END, pos);
-      if (headerEnd < 0 || headerEnd - pos > MAX_HEADER_BYTES) throw malformed();
-      headerBlock = body.subarray(pos, headerEnd);
-      dataStart = headerEnd + HEADER_END.length;
-    }
-    const end = body.indexOf(next, dataStart);
-    if (end < 0) throw malformed();
-
-    const headers = parseHeaders(headerBlock);
-    const disposition = dispositionParams(headers.get('content-disposition') ?? '');
-    const name = disposition?.get('name');
-    if (!disposition || name === undefined) throw malformed();
-    parts.push({
-      name,
-      filename: disposition.get('filename') ?? null,
-      contentType: headers.get('content-type') ?? null,
-      data: body.subarray(dataStart, end),
+/**
+ * Streams a multipart/form-data body to disk, holding no more than a chunk in memory, and stops
+ * keeping bytes once the file passes `maxBytes`. Null when the body has no file part of that name.
+ * Throws the client's failure for a malformed body or a file over the limit, leaving no file behind.
+ */
+export async function receiveFile(
+  body: Readable,
+  contentType: string,
+  options: ReceiveOptions,
+): Promise<ReceivedFile | null> {
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({
+      headers: { 'content-type': contentType },
+      limits: {
+        // The parser reports reaching its limit, not passing it: one more, so MAX_PARTS still pass.
+        parts: MAX_PARTS + 1,
+        headerPairs: MAX_HEADER_PAIRS,
+        fieldSize: MAX_FIELD_BYTES,
+        // One byte past the limit is how an oversized file shows itself.
+        fileSize: options.maxBytes + 1,
+      },
     });
-    pos = end + next.length;
+  } catch {
+    throw malformed();
+  }
+
+  mkdirSync(options.dir, { recursive: true });
+  let kept: {
+    file: string;
+    declaredType: string;
+    out: NodeJS.WritableStream & { destroy(): void };
+    written: Promise<number>;
+    closed: Promise<void>;
+  } | null = null;
+  let tooLarge = false;
+  let tooManyParts = false;
+
+  const parsed = new Promise<void>((resolve, reject) => {
+    parser.on('file', (name, stream, info) => {
+      stream.on('error', () => {}); // the parser reports the same failure
+      if (kept || name !== options.field || info.filename === undefined) {
+        stream.resume();
+        return;
+      }
+      const file = join(options.dir, `${randomBytes(16).toString('hex')}.part`);
+      let size = 0;
+      stream.on('data', (chunk: Buffer) => (size += chunk.length));
+      stream.on('limit', () => (tooLarge = true));
+      const out = createWriteStream(file, { flags: 'wx' });
+      // The file may still be being opened when the form fails; it is removed only once it is closed.
+      const closed = new Promise<void>((done) => out.once('close', () => done()));
+      const written = pipeline(stream, out).then(() => size);
+      written.catch(() => {});
+      kept = { file, declaredType: info.mimeType.toLowerCase(), out, written, closed };
+    });
+    parser.on('partsLimit', () => (tooManyParts = true));
+    parser.on('filesLimit', () => (tooManyParts = true));
+    parser.on('fieldsLimit', () => (tooManyParts = true));
+    parser.on('error', reject);
+    parser.on('close', resolve);
+    // A client that hangs up leaves the parser waiting for an end that never comes.
+    body.on('close', () => {
+      if (!body.readableEnded) reject(new Error('request aborted'));
+    });
+    body.on('error', reject);
+    let total = 0;
+    body.on('data', (chunk: Buffer) => {
+      total += chunk.length;
+      if (total > options.maxBodyBytes) body.destroy();
+    });
+  });
+
+  const discard = async () => {
+    const file = kept as { file: string; out: { destroy(): void }; closed: Promise<void> } | null;
+    if (!file) return;
+    file.out.destroy();
+    await file.closed;
+    rmSync(file.file, { force: true });
+  };
+  body.pipe(parser);
+  try {
+    await parsed;
+    const size = kept ? await (kept as { written: Promise<number> }).written : 0;
+    if (tooManyParts) throw malformed();
+    if (tooLarge) throw new ApiError(options.tooLargeMessage, CODE_TOO_LARGE);
+    if (!kept) return null;
+    const { file, declaredType } = kept as { file: string; declaredType: string };
+    return { file, size, head: readHead(file), declaredType };
+  } catch (err) {
+    body.unpipe(parser);
+    await discard();
+    if (err instanceof ApiError) throw err;
+    if ((err as Error).message === 'request aborted') throw err;
+    throw malformed();
+  }
+}
+
+function readHead(file: string): Buffer {
+  const fd = openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(HEAD_BYTES);
+    return head.subarray(0, readSync(fd, head, 0, HEAD_BYTES, 0));
+  } finally {
+    closeSync(fd);
   }
 }

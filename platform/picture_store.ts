@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Db } from './db';
@@ -55,28 +55,43 @@ export interface PictureContext {
   now: () => number;
 }
 
-/** Writes the picture under a fresh random name and returns that name. */
-export function savePicture(
-  ctx: PictureContext,
-  picture: { bytes: Buffer; kind: PictureKind; driverId: number; purpose: string },
-): string {
+/** Folder under the data folder where uploads are streamed before they are known to be pictures. */
+export const INCOMING_FOLDER = 'incoming';
+
+export interface NewPicture {
+  /** A finished temporary file on the same disk (moved, not copied), or the bytes themselves. */
+  file?: string;
+  bytes?: Buffer;
+  size: number;
+  kind: PictureKind;
+  driverId: number;
+  purpose: string;
+  /** An identity or vehicle certificate: kept out of every cache and every other origin. */
+  certificate?: boolean;
+}
+
+/** Stores the picture under a fresh random name and returns that name. */
+export function savePicture(ctx: PictureContext, picture: NewPicture): string {
   const dir = join(ctx.dataDir, PICTURES_FOLDER);
   mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${picture.kind.ext}`;
   const file = join(dir, name);
-  writeFileSync(file, picture.bytes, { flag: 'wx' });
+  if (picture.file) renameSync(picture.file, file);
+  else writeFileSync(file, picture.bytes ?? Buffer.alloc(0), { flag: 'wx' });
   try {
     ctx.db
       .prepare(
-        'INSERT INTO uploads (name, driver_id, purpose, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO uploads (name, driver_id, purpose, content_type, size, created_at, certificate)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         name,
         picture.driverId,
         picture.purpose,
         picture.kind.contentType,
-        picture.bytes.length,
+        picture.size,
         ctx.now(),
+        picture.certificate ? 1 : 0,
       );
   } catch (err) {
     unlinkSync(file);
@@ -85,24 +100,78 @@ export function savePicture(
   return name;
 }
 
+export interface StoredPicture {
+  bytes: Buffer;
+  contentType: string;
+  certificate: boolean;
+}
+
 /** A stored picture's bytes and type, or null for a name that was never handed out. */
-export function readPicture(
-  ctx: PictureContext,
-  name: string,
-): { bytes: Buffer; contentType: string } | null {
+export function readPicture(ctx: PictureContext, name: string): StoredPicture | null {
   if (!isPictureName(name)) return null;
-  const row = ctx.db.prepare('SELECT content_type FROM uploads WHERE name = ?').get(name) as
-    { content_type: string } | undefined;
+  const row = ctx.db.prepare('SELECT content_type, certificate FROM uploads WHERE name = ?').get(name) as
+    { content_type: string; certificate: number } | undefined;
   if (!row) return null;
   try {
-    return { bytes: readFileSync(join(ctx.dataDir, PICTURES_FOLDER, name)), contentType: row.content_type };
+    return {
+      bytes: readFileSync(join(ctx.dataDir, PICTURES_FOLDER, name)),
+      contentType: row.content_type,
+      certificate: row.certificate === 1,
+    };
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw err;
   }
 }
 
+/**
+ * Marks pictures as certificates once a certification uses them, so that from then on they are
+ * served like the recognition uploads: to no cache and no other origin. Returns how many changed.
+ */
+export function markCertificatePictures(db: Db, names: string[]): number {
+  const mark = db.prepare('UPDATE uploads SET certificate = 1 WHERE name = ?');
+  let changed = 0;
+  for (const name of names) changed += mark.run(name).changes;
+  return changed;
+}
+
+/**
+ * The stored name behind a picture value a driver sent back: the bare name the upload answered, or
+ * this server's own /cdn/ address of it (`host` is the address the request came to). Null unless it
+ * is a picture this driver uploaded, so nobody can attach another driver's upload or a foreign link.
+ */
+export function ownPictureName(
+  db: Db,
+  driverId: number,
+  value: string,
+  host: string | undefined,
+): string | null {
+  let name = value;
+  if (!isPictureName(name)) {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      return null;
+    }
+    const plain = url.username === '' && url.password === '' && url.search === '' && url.hash === '';
+    const ours = host !== undefined && url.host === host.toLowerCase();
+    if (!plain || !ours || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null;
+    const match = /^\/cdn\/([^/]+)$/.exec(url.pathname);
+    if (!match) return null;
+    name = match[1];
+    if (!isPictureName(name)) return null;
+  }
+  const row = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND driver_id = ?').get(name, driverId);
+  return row ? name : null;
+}
+
 /** Removes every stored picture; the reset drops their rows along with everything else. */
 export function removeAllPictures(dataDir: string): void {
   rmSync(join(dataDir, PICTURES_FOLDER), { recursive: true, force: true });
+}
+
+/** Drops what uploads cut short by a crash left behind. Only for a start, while nothing is arriving. */
+export function clearIncoming(dataDir: string): void {
+  rmSync(join(dataDir, INCOMING_FOLDER), { recursive: true, force: true });
 }

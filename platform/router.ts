@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import type { DriverRow } from './auth';
+import type { ReceivedFile } from './multipart';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -13,20 +14,37 @@ export interface RequestContext {
   query: Record<string, string>;
   /** The JSON object of the body; {} for GET and for an empty body. */
   body: Record<string, unknown>;
-  /** The bytes of the body, for routes declared with `body: 'raw'` (uploads). */
+  /** The bytes of the body, for routes declared with `body: 'raw'`. */
   rawBody: Buffer | null;
+  /**
+   * The file part of a `body: 'multipart'` route, already on disk; null when the form had none.
+   * The temporary file is removed after the handler unless the handler moved it.
+   */
+  upload: ReceivedFile | null;
   /** Present exactly when the route was declared with `auth: true`. */
   driver: DriverRow | null;
+  /** The peer's address; forwarded-for headers are not trusted. */
+  clientAddress: string;
 }
 
 export type Handler = (ctx: RequestContext) => unknown;
 
+/**
+ * Checked before a byte of the body is read: the session of an `auth` route, and the declared body
+ * type (a JSON route wants "application/json", which a page on another origin cannot send without
+ * a preflight; a multipart route wants a multipart type with its boundary).
+ */
 export interface RouteOptions {
   /** Needs "Authorization: Bearer <token>" of a live session. */
   auth?: boolean;
-  /** 'json' (default) parses an object; 'raw' hands the bytes over untouched. */
-  body?: 'json' | 'raw';
-  /** Largest body accepted, in bytes. */
+  /**
+   * 'json' (default) parses an object; 'raw' hands the bytes over untouched; 'multipart' streams
+   * the file part named `field` to disk.
+   */
+  body?: 'json' | 'raw' | 'multipart';
+  /** The form part that carries the file of a 'multipart' route ("file" unless told). */
+  field?: string;
+  /** Largest body accepted, in bytes; for 'multipart', the largest file. */
   limit?: number;
   /** What the driver reads when the body is over `limit`. */
   limitMessage?: string;
@@ -79,6 +97,7 @@ export class Router {
       options: {
         auth: options.auth ?? false,
         body: options.body ?? 'json',
+        field: options.field ?? 'file',
         limit: options.limit ?? JSON_BODY_LIMIT,
         limitMessage: options.limitMessage ?? TOO_LARGE_MESSAGE,
       },

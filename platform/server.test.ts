@@ -2,8 +2,9 @@ import { connect } from 'node:net';
 
 import { fetch } from 'undici';
 
+import { MAX_SESSIONS_PER_DRIVER, SESSION_LIFETIME_MS, endSession, purgeSessions } from './auth';
 import { TMS_PREFIX } from './server';
-import { DEMO, UNCERTIFIED, smsCodeFor, startPlatform, tokenOf, withPlatform } from './test_fixture';
+import { DEMO, UNCERTIFIED, smsCodeFor, startPlatform, tokenOf, waitFor, withPlatform } from './test_fixture';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
 
@@ -50,7 +51,7 @@ describe('a running server', () => {
     const unknown = await p.request('/api/tms/v2/system/nothing');
     expect(unknown.status).toBe(404);
     expect(unknown.body).toEqual({ code: 404, message: '接口不存在', data: null });
-    const wrongMethod = await p.tms('GET', '/system/auth/login/pwd');
+    const wrongMethod = await p.tms('GET', '/system/auth/register');
     expect(wrongMethod.body).toMatchObject({ message: '不支持的请求方式', data: null });
   });
 
@@ -70,6 +71,43 @@ describe('a running server', () => {
     expect(bad.body).toEqual({ code: expect.any(Number), message, data: null });
     expect(bad.body.code).not.toBe(0);
     expect((await p.request('/dev/health')).body.code).toBe(0);
+  });
+
+  it.each([
+    ['text/plain', 'text/plain;charset=UTF-8', 415],
+    ['a form', 'application/x-www-form-urlencoded', 415],
+    ['a multipart form', 'multipart/form-data; boundary=x', 415],
+    ['no type at all', undefined, 415],
+    ['JSON', 'application/json', 0],
+    ['JSON with a charset', 'Application/JSON; charset=utf-8', 0],
+  ])('takes a JSON route with %s: %s', async (_case, type, code) => {
+    const reply = await p.request(`${TMS_PREFIX}/system/auth/login/pwd`, {
+      method: 'POST',
+      headers: type ? { 'Content-Type': type } : {},
+      body: JSON.stringify({ loginName: DEMO.mobile, loginPassword: DEMO.password, userCode: 'driver' }),
+    });
+    expect(reply.body.code).toBe(code);
+    if (code) expect(reply.body.message).toBe('请求数据必须是JSON格式');
+  });
+
+  it('sends no CORS headers for the dev endpoints, preflight included', async () => {
+    const health = await fetch(`${p.url}/dev/health`, { headers: { Origin: 'http://evil.example' } });
+    expect(health.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(`${p.url}/dev/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(preflight.headers.get('access-control-allow-headers')).toBeNull();
+    // And a plain form post from a page, which needs no preflight, wipes nothing.
+    const token = await tokenOf(p);
+    const reset = await p.request('/dev/reset', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '',
+    });
+    expect(reset.status).toBe(415);
+    expect((await p.tms('GET', '/system/message/noNum', { token })).body.code).toBe(0);
   });
 
   it('answers a broken HTTP request and stays up', async () => {
@@ -165,6 +203,64 @@ describe('sessions', () => {
   });
 });
 
+describe('the session store', () => {
+  const p = withPlatform();
+  const count = () =>
+    p.db
+      .prepare('SELECT COUNT(*) FROM sessions s JOIN drivers d ON d.id = s.driver_id WHERE d.mobile = ?')
+      .pluck()
+      .get(DEMO.mobile);
+  const alive = async (token: string) =>
+    (await p.tms('GET', '/system/message/noNum', { token })).body.code === 0;
+
+  it(`keeps the newest ${MAX_SESSIONS_PER_DRIVER} sessions of a driver`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_DRIVER + 5; i++) {
+      tokens.push(await tokenOf(p));
+      p.clock.advance(1);
+    }
+    expect(count()).toBe(MAX_SESSIONS_PER_DRIVER);
+    expect(await alive(tokens[4])).toBe(false);
+    expect(await alive(tokens[5])).toBe(true);
+    expect(await alive(tokens[tokens.length - 1])).toBe(true);
+    // Another driver's sessions are his own business.
+    expect(await alive(await tokenOf(p, UNCERTIFIED.mobile, UNCERTIFIED.password))).toBe(true);
+  });
+
+  it('ends one session on logout and leaves the others', async () => {
+    const phone = await tokenOf(p);
+    const tablet = await tokenOf(p);
+    expect(endSession(p.db, phone)).toBe(true);
+    expect(endSession(p.db, phone)).toBe(false);
+    expect((await p.tms('GET', '/system/message/noNum', { token: phone })).body.code).toBe(102001);
+    expect(await alive(tablet)).toBe(true);
+  });
+
+  it('drops expired and revoked sessions at start', async () => {
+    await tokenOf(p);
+    p.clock.advance(SESSION_LIFETIME_MS);
+    const fresh = await tokenOf(p);
+    await tokenOf(p, UNCERTIFIED.mobile, UNCERTIFIED.password);
+    await p.post('/dev/revoke', { mobile: UNCERTIFIED.mobile });
+    expect(p.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(3);
+    Object.assign(p, await p.restart());
+    expect(p.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(1);
+    expect(await alive(fresh)).toBe(true);
+    expect(purgeSessions(p.db, p.clock.at + SESSION_LIFETIME_MS)).toBe(1);
+  });
+
+  it('drops them while running too, on its hourly round', async () => {
+    const quick = await startPlatform({ limits: { purgeIntervalMs: 50 } });
+    try {
+      await tokenOf(quick);
+      quick.clock.advance(SESSION_LIFETIME_MS);
+      await waitFor(() => quick.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get() === 0);
+    } finally {
+      await quick.dispose();
+    }
+  });
+});
+
 describe('the data folder', () => {
   it('keeps drivers, sessions and codes across a restart', async () => {
     let p = await startPlatform();
@@ -215,7 +311,7 @@ describe('the data folder', () => {
       await smsCodeFor(p, DEMO.mobile);
       p.db.prepare('UPDATE messages SET is_read = 1').run();
 
-      expect((await p.request('/dev/reset', { method: 'POST' })).body.code).toBe(0);
+      expect((await p.post('/dev/reset', {})).body.code).toBe(0);
 
       expect((await p.tms('GET', '/system/message/noNum', { token })).body.code).toBe(102001);
       const fresh = await tokenOf(p);

@@ -1,11 +1,13 @@
 import { Blob } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FormData, fetch, type Response } from 'undici';
 
-import { createPlatformServer, TMS_PREFIX, type PlatformServer } from './server';
+import { createPlatformServer, TMS_PREFIX, type PlatformServer, type ServerLimits } from './server';
 
 export interface Reply {
   status: number;
@@ -15,7 +17,12 @@ export interface Reply {
 
 /** A clock the test moves by hand, so expiries are crossed without waiting. */
 export function manualClock(start = Date.UTC(2025, 0, 15, 8)) {
-  const clock = { at: start, now: () => clock.at, advance: (ms: number) => void (clock.at += ms) };
+  const clock = {
+    at: start,
+    start,
+    now: () => clock.at,
+    advance: (ms: number) => void (clock.at += ms),
+  };
   return clock;
 }
 
@@ -48,12 +55,19 @@ export interface Platform extends PlatformServer {
   upload(path: string, file: UploadFile, token?: string): Promise<Reply>;
   /** A stopped server's data folder back on a fresh server. */
   restart(): Promise<Platform>;
+  /** The clock back at its start and the server as on a first start, with the same address. */
+  startOver(): void;
   dispose(): Promise<void>;
 }
 
 /** A real server on loopback with its own temporary data folder. */
 export async function startPlatform(
-  options: { dev?: boolean; dataDir?: string; clock?: ReturnType<typeof manualClock> } = {},
+  options: {
+    dev?: boolean;
+    dataDir?: string;
+    clock?: ReturnType<typeof manualClock>;
+    limits?: Partial<ServerLimits>;
+  } = {},
 ): Promise<Platform> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'platform-test-'));
   const clock = options.clock ?? manualClock();
@@ -65,6 +79,7 @@ export async function startPlatform(
     port: 0,
     now: clock.now,
     log: (l) => logs.push(l),
+    limits: options.limits,
   });
 
   const request: Platform['request'] = async (path, init = {}) => {
@@ -109,9 +124,14 @@ export async function startPlatform(
       const text = await res.text();
       return { status: res.status, headers: res.headers, body: JSON.parse(text) };
     },
+    startOver: () => {
+      clock.at = clock.start;
+      logs.length = 0;
+      server.reset();
+    },
     restart: async () => {
       await server.close();
-      return startPlatform({ dev, dataDir, clock });
+      return startPlatform({ dev, dataDir, clock, limits: options.limits });
     },
     dispose: async () => {
       await server.close();
@@ -121,15 +141,17 @@ export async function startPlatform(
 }
 
 /**
- * A server for each test, disposed after it (`shared`: one for the whole file or `describe`). The
- * object returned stands for the current server: the next one's fields replace its own when it starts.
+ * One server for the whole file or `describe`, started over (data, pictures, limits, clock) before
+ * each test; `shared` leaves what one test did for the next. The object returned stands for the
+ * current server: a restarted one's fields replace its own.
  */
 export function withPlatform({ shared = false, dev }: { shared?: boolean; dev?: boolean } = {}): Platform {
   const current = {} as Platform;
-  (shared ? beforeAll : beforeEach)(async () => {
+  beforeAll(async () => {
     Object.assign(current, await startPlatform({ dev }));
   });
-  (shared ? afterAll : afterEach)(() => current.dispose());
+  if (!shared) beforeEach(() => current.startOver());
+  afterAll(() => current.dispose());
   return current;
 }
 
@@ -155,4 +177,42 @@ export async function smsCodeFor(p: Platform, mobile: string): Promise<string> {
   if (sent.body.code !== 0) throw new Error(`sms-code failed: ${String(sent.body.message)}`);
   const read = await p.request(`/dev/sms?mobile=${mobile}`);
   return (read.body.data as { code: string }).code;
+}
+
+/** A connection that sends `head` and then nothing more; resolves with when it was closed. */
+export function holdOpen(port: number, head: string): { socket: Socket; closed: Promise<number> } {
+  const socket = connect(port, '127.0.0.1', () => socket.write(head));
+  socket.on('error', () => {});
+  socket.resume();
+  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now())));
+  return { socket, closed };
+}
+
+/** The platform started from the command line in a process of its own, as a newcomer starts it. */
+export function startProcess(args: string[]) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'platform/main.ts', ...args], {
+    cwd: join(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (d) => (output += String(d)));
+  child.stderr.on('data', (d) => (output += String(d)));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const listening = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const m = /listening on (\S+)/.exec(output);
+      if (m) resolve(m[1]);
+    });
+    void exited.then((code) => reject(new Error(`exited ${code}: ${output}`)));
+  });
+  listening.catch(() => {});
+  return { child, exited, listening, output: () => output };
+}
+
+export async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }

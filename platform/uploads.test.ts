@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { fetch } from 'undici';
 
-import { MAX_PICTURE_BYTES } from './picture_store';
+import { MAX_PICTURE_BYTES, markCertificatePictures } from './picture_store';
 import { TMS_PREFIX } from './server';
 import { DEMO, loginByPassword, tokenOf, withPlatform } from './test_fixture';
 
@@ -66,24 +66,35 @@ describe('storing a picture', () => {
     // Into the fixture's object, so the restarted server is the one disposed of.
     Object.assign(p, await p.restart());
     expect((await fetch(`${p.url}/cdn/${name}`)).status).toBe(200);
-    await p.request('/dev/reset', { method: 'POST' });
+    await p.post('/dev/reset', {});
     expect(stored()).toEqual([]);
     expect((await p.request(`/cdn/${name}`)).body).toEqual({ code: 404, message: '图片不存在', data: null });
   });
 
-  it.each([
-    ['../../platform.db'],
-    ['..\\..\\evil.png'],
-    ['/etc/passwd'],
-    ['%2e%2e%2fx.jpg'],
-    ['a\u0000b.jpg'],
-    ['运单.jpg'],
-  ])('never uses the client file name %j', async (filename) => {
-    const reply = await p.upload(GENERAL, { bytes: JPEG, type: 'image/jpeg', filename }, token);
-    expect(imageUrlOf(reply.body.data)).toMatch(NAME);
-    expect(stored()).toHaveLength(1);
-    expect(readdirSync(p.dataDir).sort()).toEqual(expect.arrayContaining(['platform.db', 'uploads']));
-    expect(readdirSync(p.dataDir).every((f) => f.startsWith('platform.db') || f === 'uploads')).toBe(true);
+  it.each([['../../platform.db'], ['..\\..\\evil.png'], ['/etc/passwd'], ['%2e%2e%2fx.jpg'], ['运单.jpg']])(
+    'never uses the client file name %j',
+    async (filename) => {
+      const reply = await p.upload(GENERAL, { bytes: JPEG, type: 'image/jpeg', filename }, token);
+      expect(imageUrlOf(reply.body.data)).toMatch(NAME);
+      expect(stored()).toHaveLength(1);
+      expect(readdirSync(p.dataDir).sort()).toEqual(expect.arrayContaining(['platform.db', 'uploads']));
+      expect(
+        readdirSync(p.dataDir).every(
+          (f) => f.startsWith('platform.db') || f === 'uploads' || f === 'incoming',
+        ),
+      ).toBe(true);
+      expect(readdirSync(join(p.dataDir, 'incoming'))).toEqual([]);
+    },
+  );
+
+  it('refuses a file name with a NUL in it as a malformed form, storing nothing', async () => {
+    const reply = await p.upload(
+      GENERAL,
+      { bytes: JPEG, type: 'image/jpeg', filename: 'a\u0000b.jpg' },
+      token,
+    );
+    expect(reply.body).toEqual(failure('上传内容格式不正确'));
+    expect(stored()).toEqual([]);
   });
 
   it.each([
@@ -230,5 +241,45 @@ describe('recognition and the other uploads', () => {
     expect(reply.body.code).toBe(0);
     const login = await loginByPassword(p, DEMO.mobile, DEMO.password);
     expect((login.body.data as { avatar: string }).avatar).toBe(reply.body.data);
+  });
+});
+
+describe('who may keep and read a picture', () => {
+  const served = async (name: string) => {
+    const res = await fetch(`${p.url}/cdn/${name}`, { headers: { Origin: 'http://elsewhere.example' } });
+    return {
+      status: res.status,
+      cache: res.headers.get('cache-control'),
+      origin: res.headers.get('access-control-allow-origin'),
+    };
+  };
+  const PRIVATE = { status: 200, cache: 'private, no-store', origin: null };
+  const PUBLIC = { status: 200, cache: 'public, max-age=31536000, immutable', origin: '*' };
+
+  it.each([
+    ['/file-upload/picture-recognize/idCard', 'file', PRIVATE],
+    ['/file-upload/picture-recognize/driverLicense', 'file', PRIVATE],
+    ['/file-upload/picture-recognize/vehicleLicense', 'fimage', PRIVATE],
+    ['/file-upload/picture-recognize/generalTable', 'file', PRIVATE],
+    ['/file-upload/single', 'file', PUBLIC],
+    ['/system/user/modify-avatar', 'file', PUBLIC],
+  ])('serves what went to %s as %j', async (path, field, expected) => {
+    const data = (await p.upload(path, { bytes: JPEG, type: 'image/jpeg', field }, token)).body.data;
+    const name = typeof data === 'string' ? data : imageUrlOf(data);
+    expect(await served(name)).toEqual(expected);
+  });
+
+  it('keeps a picture private from the moment a certification uses it', async () => {
+    const name = (await p.upload('/file-upload/single', { bytes: JPEG, type: 'image/jpeg' }, token)).body
+      .data as string;
+    expect(markCertificatePictures(p.db, [name, 'unknown.jpg'])).toBe(1);
+    expect(await served(name)).toEqual(PRIVATE);
+  });
+
+  it.each(['/cdn', '/cdn/', '/cdn/?list=1', '/cdn/uploads/'])('lists nothing at %s', async (path) => {
+    await p.upload('/file-upload/single', { bytes: JPEG, type: 'image/jpeg' }, token);
+    const reply = await p.request(path);
+    expect(reply.status).toBe(404);
+    expect(JSON.stringify(reply.body)).not.toMatch(/[0-9a-f]{32}/);
   });
 });

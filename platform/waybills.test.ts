@@ -11,9 +11,21 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 
 const p = withPlatform();
 let token: string;
+/** A ticket photo the demo driver uploaded, fresh for each test. */
+let ticket: string;
+
+const uploadTicket = async (as = token) => {
+  const reply = await p.upload(
+    '/file-upload/picture-recognize/generalTable',
+    { bytes: JPEG, type: 'image/jpeg' },
+    as,
+  );
+  return (reply.body.data as { imageUrl: string }).imageUrl;
+};
 
 beforeEach(async () => {
   token = await tokenOf(p);
+  ticket = await uploadTicket();
 });
 
 const runList = async (as = token) =>
@@ -37,13 +49,13 @@ const loadBody = (extra: object = {}) => ({
 const unloadBody = (extra: object = {}) => ({
   driverUnloadQuantity: '31.2',
   distributionId: '1001',
-  deliveryWeighDocumentUrl: 'ab.jpg',
+  deliveryWeighDocumentUrl: ticket,
   ...extra,
 });
 const endBody = (extra: object = {}) => ({
   disId: '1001',
   endReason: 'CAR_BAD',
-  fileJson: 'a.jpg',
+  fileJson: ticket,
   ...extra,
 });
 
@@ -105,13 +117,6 @@ describe('the running list', () => {
 
 describe('the life cycle', () => {
   it('loads, unloads with the uploaded ticket, and then leaves the running list', async () => {
-    const uploaded = await p.upload(
-      '/file-upload/picture-recognize/generalTable',
-      { bytes: JPEG, type: 'image/jpeg' },
-      token,
-    );
-    const ticket = (uploaded.body.data as { imageUrl: string }).imageUrl;
-
     expect((await load(loadBody())).body).toEqual({ code: 0, message: '操作成功', data: null });
     expect(await runList()).toMatchObject({ id: '1001', status: 'transporting', orderStatus: 'run' });
     expect(await checkRun()).toBe(true);
@@ -150,7 +155,18 @@ describe('the life cycle', () => {
   });
 
   it.each([
-    ['loading twice', () => load(loadBody()), () => load(loadBody()), '当前运单状态不能确认装货'],
+    [
+      'loading again with another weight',
+      () => load(loadBody()),
+      () => load(loadBody({ pickupQuantity: '30' })),
+      '当前运单状态不能确认装货',
+    ],
+    [
+      'loading again with another ticket',
+      () => load(loadBody()),
+      () => load(loadBody({ pickupWeighDocumentUrl: ticket })),
+      '当前运单状态不能确认装货',
+    ],
     [
       'unloading before loading',
       async () => undefined,
@@ -237,13 +253,87 @@ describe('the life cycle', () => {
   });
 });
 
+describe('the ticket photo', () => {
+  it.each([
+    ['the bare name the upload answered', () => ticket],
+    ["this server's own /cdn/ address of it", () => `${p.url}/cdn/${ticket}`],
+  ])('takes %s and keeps the bare name', async (_case, value) => {
+    await setState('transporting');
+    expect((await unload(unloadBody({ deliveryWeighDocumentUrl: value() }))).body.code).toBe(0);
+    expect(row('1001').delivery_weigh_document_url).toBe(ticket);
+  });
+
+  it.each([
+    [
+      "another driver's upload",
+      async () => uploadTicket(await tokenOf(p, UNCERTIFIED.mobile, UNCERTIFIED.password)),
+    ],
+    ['a name never handed out', async () => `${'0'.repeat(32)}.jpg`],
+    ['a script address', async () => 'javascript:alert(1)'],
+    ['a path out of the store', async () => '../../etc/passwd'],
+    ['the picture on a foreign host', async () => `http://evil.example/cdn/${ticket}`],
+    ['its address with a query', async () => `${p.url}/cdn/${ticket}?x=1`],
+    ['its address with user info', async () => `${p.url.replace('//', '//u:p@')}/cdn/${ticket}`],
+    ['its address under another path', async () => `${p.url}/cdn/x/${ticket}`],
+  ])('refuses %s at loading and at unloading', async (_case, value) => {
+    const picture = await value();
+    expect((await load(loadBody({ pickupWeighDocumentUrl: picture }))).body).toEqual(
+      failure('磅单照片不存在，请重新上传'),
+    );
+    await setState('transporting');
+    expect((await unload(unloadBody({ deliveryWeighDocumentUrl: picture }))).body).toEqual(
+      failure('磅单照片不存在，请重新上传'),
+    );
+    expect(row('1001')).toMatchObject({ status: 'transporting', delivery_weigh_document_url: null });
+  });
+
+  it.each([
+    ['200', 0],
+    ['0.000001', 0],
+    ['200.000001', '净重不能超过200吨'],
+    ['1000', '净重不能超过200吨'],
+    ['1.1234567', '净重格式不正确'],
+  ])('weighs %s: %s', async (weight, outcome) => {
+    const reply = await load(loadBody({ pickupQuantity: weight }));
+    if (outcome === 0) expect(reply.body.code).toBe(0);
+    else expect(reply.body).toEqual(failure(outcome as string));
+  });
+});
+
+describe('a confirmation sent again after its reply was lost', () => {
+  it('answers success for the same loading and changes nothing', async () => {
+    expect((await load(loadBody({ pickupWeighDocumentUrl: ticket }))).body.code).toBe(0);
+    const after = row('1001');
+    p.clock.advance(60 * 1000);
+    const again = await load(
+      loadBody({ pickupWeighDocumentUrl: `${p.url}/cdn/${ticket}`, pickupQuantity: '31.50' }),
+    );
+    expect(again.body).toEqual({ code: 0, message: '操作成功', data: null });
+    expect(row('1001')).toEqual(after);
+  });
+
+  it('answers success for the same unloading, off the running list, and nothing else', async () => {
+    await setState('transporting');
+    expect((await unload(unloadBody())).body.code).toBe(0);
+    const after = row('1001');
+    expect((await unload(unloadBody())).body).toEqual({ code: 0, message: '操作成功', data: null });
+    expect(row('1001')).toEqual(after);
+    expect((await unload(unloadBody({ driverUnloadQuantity: '30' }))).body).toEqual(
+      failure('运单已结束，不能再操作'),
+    );
+    // Unloading is not loading: the unloaded waybill is no repeat of a load.
+    expect((await load(loadBody())).body).toEqual(failure('运单已结束，不能再操作'));
+  });
+});
+
 describe('the end request', () => {
   it('marks the waybill under review and keeps it running', async () => {
-    const reply = await examineEnd(endBody({ endReason: 'ADDRESS_CHANGE', fileJson: 'a.jpg,b.jpg,c.jpg' }));
+    const files = [ticket, await uploadTicket(), await uploadTicket()].join(',');
+    const reply = await examineEnd(endBody({ endReason: 'ADDRESS_CHANGE', fileJson: files }));
     expect(reply.body).toEqual({ code: 0, message: '操作成功', data: null });
     expect(await runList()).toMatchObject({ id: '1001', isApplyEnd: true, status: 'confirmed' });
     expect(await checkRun()).toBe(true);
-    expect(row('1001')).toMatchObject({ end_reason: 'ADDRESS_CHANGE', end_files: 'a.jpg,b.jpg,c.jpg' });
+    expect(row('1001')).toMatchObject({ end_reason: 'ADDRESS_CHANGE', end_files: files });
     expect((await examineEnd(endBody())).body).toEqual(failure('已申请结束运输，请等待车队长审核'));
   });
 
@@ -254,6 +344,8 @@ describe('the end request', () => {
     [{ fileJson: '' }, '请上传附件'],
     [{ fileJson: ['a.jpg'] }, '附件格式不正确'],
     [{ fileJson: 'a.jpg,,b.jpg' }, '附件格式不正确'],
+    [{ fileJson: `${'0'.repeat(32)}.jpg` }, '附件不存在，请重新上传'],
+    [{ fileJson: '../../etc/passwd' }, '附件不存在，请重新上传'],
     [{ fileJson: Array.from({ length: 10 }, (_, i) => `${i}.jpg`).join(',') }, '附件最多9张'],
     [{ disId: undefined }, '缺少运单信息'],
     [{ disId: '1000' }, '运单已结束，不能再操作'],
@@ -378,7 +470,7 @@ describe('the dev waybill hooks', () => {
   it('brings the seeded waybill back on reset', async () => {
     await load(loadBody());
     await unload(unloadBody());
-    await p.request('/dev/reset', { method: 'POST' });
+    await p.post('/dev/reset', {});
     expect(await runList(await tokenOf(p))).toMatchObject({ id: '1001', status: 'confirmed' });
   });
 });

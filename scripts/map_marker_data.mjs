@@ -1,6 +1,6 @@
 // Writes the map's marker pictures as data URIs for the live map page, which cannot reach bundled
-// assets from inside its web view. Run it after scripts/draw_assets.mjs changes one of them:
-// `node scripts/map_marker_data.mjs` (a test fails while the two disagree).
+// assets from inside its web view. `npm run assets` runs it after rendering the pictures (a test fails
+// while the two disagree).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

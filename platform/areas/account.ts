@@ -1,7 +1,8 @@
 import { createSession, findDriverByMobile, revokeSessions, type DriverRow } from '../auth';
 import type { Area, AreaContext } from '../context';
-import { ApiError } from '../envelope';
+import { ApiError, CODE_BUSY } from '../envelope';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../password';
+import { clearPasswordFailures, lockedUntil, passwordFailed, waitText } from '../password_lock';
 import { CODE_CHECK_MESSAGES, RESEND_INTERVAL_MS } from '../sms';
 import {
   requireDriverUserCode,
@@ -9,7 +10,14 @@ import {
   requireNewPassword,
   requireSmsCode,
   requireText,
+  isMobile,
 } from '../validate';
+
+export const SMS_BUSY_MESSAGE = '验证码发送过于频繁，请稍后再试';
+
+function lockMessage(until: number, now: number): string {
+  return `密码错误次数过多，请${waitText(until, now)}后再试，或使用验证码登录`;
+}
 
 /** The user record of a login reply, keys in the order the app stores them. */
 export function userRecord(driver: DriverRow, token: string) {
@@ -31,7 +39,7 @@ export function userRecord(driver: DriverRow, token: string) {
  * Spends the number's SMS code and runs `action` in the same transaction, so a code is used up
  * exactly when the action it was asked for happened. A wrong code's attempt is still counted.
  */
-function withSmsCode<T>(ctx: AreaContext, mobile: string, code: string, action: () => T): T {
+export function withSmsCode<T>(ctx: AreaContext, mobile: string, code: string, action: () => T): T {
   const outcome = ctx.db.transaction(() => {
     const check = ctx.sms.consume(mobile, code);
     return check === 'ok' ? { check, value: action() } : { check };
@@ -47,24 +55,43 @@ export function requireRegistered(ctx: AreaContext, mobile: string): DriverRow {
 }
 
 export const accountArea: Area = ({ tms, dev }, ctx) => {
-  const { db, now, sms } = ctx;
+  const { db, now, sms, limits } = ctx;
 
-  tms.post('/system/auth/login/pwd', async ({ body }) => {
+  tms.post('/system/auth/login/pwd', async ({ body, clientAddress }) => {
     requireDriverUserCode(body);
     const loginName = requireText(body, 'loginName', '手机号');
     const password = requireText(body, 'loginPassword', '密码');
+    const at = now();
+    // An address guessing across many numbers is slowed down before any number is looked at.
+    const wait = limits.passwordWaitMs(clientAddress, at);
+    if (wait > 0) throw new ApiError(`登录尝试过于频繁，请${waitText(at + wait, at)}后再试`, CODE_BUSY);
+    // Any well-formed number counts, registered or not, so the lock tells nothing about who exists.
+    const counted = isMobile(loginName);
+    const locked = counted ? lockedUntil(db, loginName, at) : null;
+    if (locked) throw new ApiError(lockMessage(locked, at), CODE_BUSY);
+
     const driver = findDriverByMobile(db, loginName);
-    if (!driver) {
-      await burnPasswordCheck(password);
+    let right = false;
+    if (driver) right = await verifyPassword(password, driver.password_hash);
+    else await burnPasswordCheck(password);
+    if (!driver || !right) {
+      limits.passwordFailed(clientAddress, at);
+      const lockedNow = counted ? passwordFailed(db, loginName, at) : null;
+      if (lockedNow) throw new ApiError(lockMessage(lockedNow, at), CODE_BUSY);
       throw new ApiError('账号或密码错误');
     }
-    if (!(await verifyPassword(password, driver.password_hash))) throw new ApiError('账号或密码错误');
+    clearPasswordFailures(db, loginName);
     return userRecord(driver, createSession(db, driver.id, now()));
   });
 
-  tms.post('/system/user/sms-code', ({ body }) => {
+  tms.post('/system/user/sms-code', ({ body, clientAddress }) => {
     requireDriverUserCode(body);
-    sms.send(requireMobile(body));
+    const mobile = requireMobile(body);
+    // Codes cost money where a real gateway sends them: one address, and everyone together, get
+    // only so many a minute, on top of the one a minute per number.
+    if (!limits.smsAllowed(clientAddress, now())) throw new ApiError(SMS_BUSY_MESSAGE, CODE_BUSY);
+    sms.send(mobile);
+    limits.smsSent(clientAddress, now());
     return null;
   });
 
@@ -112,6 +139,8 @@ export const accountArea: Area = ({ tms, dev }, ctx) => {
       db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(passwordHash, driver.id);
       // Whoever knew the old password must not stay signed in with it.
       revokeSessions(db, driver.id, now());
+      // The owner of the number has proved himself: a lock on the old password is no longer his problem.
+      clearPasswordFailures(db, mobile);
     });
     return null;
   });
@@ -123,10 +152,12 @@ export const accountArea: Area = ({ tms, dev }, ctx) => {
     return { code };
   });
 
-  // Lets a test ask for the next code at once instead of waiting out the minute.
+  // Lets a test ask for the next code at once instead of waiting out the minute; the limits per
+  // address and overall are lifted too, since a test run asks for many codes from one address.
   dev?.post('/sms/allow', ({ body }) => {
     const mobile = requireMobile(body);
     db.prepare('UPDATE sms_codes SET sent_at = sent_at - ? WHERE mobile = ?').run(RESEND_INTERVAL_MS, mobile);
+    limits.liftSms();
     return null;
   });
 

@@ -1,9 +1,7 @@
-import type { IncomingMessage } from 'node:http';
-
 import { signedIn } from '../auth';
 import type { Area } from '../context';
 import { ApiError, CODE_NOT_FOUND, RawReply, badRequest } from '../envelope';
-import { multipartBoundary, parseMultipart } from '../multipart';
+import type { ReceivedFile } from '../multipart';
 import {
   MAX_PICTURE_BYTES,
   readPicture,
@@ -16,35 +14,31 @@ import type { RouteOptions } from '../router';
 /** Where the stored pictures are served; the app puts its picture host in front of the bare name. */
 export const CDN_PATH = '/cdn';
 
-// Room for the multipart framing around a picture of the largest size.
-const FRAMING_BYTES = 64 * 1024;
 const PICTURE_TOO_LARGE = `图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`;
 
 const UPLOAD: RouteOptions = {
   auth: true,
-  body: 'raw',
-  limit: MAX_PICTURE_BYTES + FRAMING_BYTES,
+  body: 'multipart',
+  limit: MAX_PICTURE_BYTES,
   limitMessage: PICTURE_TOO_LARGE,
 };
 
+// RFC 7578 makes a part without a declared type text/plain; browsers label a file whose type they
+// cannot tell as octet-stream. Either way the bytes still have to pass.
+const UNLABELLED = ['', 'text/plain', 'application/octet-stream'];
+
 /**
- * The picture sent as part `field`. Only the bytes decide whether it is a picture: the declared type
- * must not contradict that, and the client's file name is dropped here, so it can never reach a path.
+ * The picture sent in the upload. Only the bytes decide whether it is a picture: the declared type
+ * must not contradict that, and the client's file name was never kept, so it can never reach a path.
  */
-function pictureFrom(req: IncomingMessage, rawBody: Buffer | null, field: string) {
-  const boundary = multipartBoundary(req.headers['content-type']);
-  if (!boundary || !rawBody) throw badRequest('请使用表单上传图片');
-  const part = parseMultipart(rawBody, boundary).find((p) => p.name === field && p.filename !== null);
-  if (!part || part.data.length === 0) throw badRequest('请选择要上传的图片');
-  if (part.data.length > MAX_PICTURE_BYTES) throw badRequest(PICTURE_TOO_LARGE);
-  const declared = (part.contentType ?? '').split(';', 1)[0].trim().toLowerCase();
-  // Browsers label a file whose type they cannot tell as octet-stream; its bytes still have to pass.
-  if (declared !== '' && declared !== 'application/octet-stream' && !declared.startsWith('image/')) {
+function pictureFrom(upload: ReceivedFile | null) {
+  if (!upload || upload.size === 0) throw badRequest('请选择要上传的图片');
+  if (!UNLABELLED.includes(upload.declaredType) && !upload.declaredType.startsWith('image/')) {
     throw badRequest('只能上传图片');
   }
-  const kind = sniffPicture(part.data);
+  const kind = sniffPicture(upload.head);
   if (!kind) throw badRequest('只能上传图片');
-  return { bytes: part.data, kind };
+  return { file: upload.file, size: upload.size, kind };
 }
 
 // Recognition is not done here: every picture "reads" as the same demo certificate.
@@ -68,44 +62,59 @@ export const uploadsArea: Area = ({ tms, root }, ctx) => {
   const store: PictureContext = ctx;
 
   /** Registers an upload that stores the picture and answers `reply(name)`. */
-  const upload = (path: string, field: string, reply: (name: string, driverId: number) => unknown) =>
+  const upload = (
+    path: string,
+    field: string,
+    reply: (name: string, driverId: number) => unknown,
+    certificate = false,
+  ) =>
     tms.post(
       path,
-      ({ req, rawBody, driver }) => {
+      ({ upload: received, driver }) => {
         const me = signedIn(driver);
-        const picture = pictureFrom(req, rawBody, field);
-        const name = savePicture(store, { ...picture, driverId: me.id, purpose: path });
+        const picture = pictureFrom(received);
+        const name = savePicture(store, { ...picture, driverId: me.id, purpose: path, certificate });
         return reply(name, me.id);
       },
-      UPLOAD,
+      { ...UPLOAD, field },
     );
 
   // The stored picture's URL is its bare name: the app shows a value that does not begin with
   // "http" from its picture host, so the same value works whichever address the phone uses.
-  upload('/file-upload/picture-recognize/generalTable', 'file', (imageUrl) => ({ imageUrl }));
+  // What went to picture recognition is private from the start; a picture from /single that a
+  // certification uses later is marked then (markCertificatePictures).
+  upload('/file-upload/picture-recognize/generalTable', 'file', (imageUrl) => ({ imageUrl }), true);
   upload('/file-upload/single', 'file', (name) => name);
-  upload('/file-upload/picture-recognize/idCard', 'file', (imageUrl) => ({ ...ID_CARD, imageUrl }));
-  upload('/file-upload/picture-recognize/driverLicense', 'file', (imageUrl) => ({
-    ...DRIVER_LICENSE,
-    imageUrl,
-  }));
-  upload('/file-upload/picture-recognize/vehicleLicense', 'fimage', (imageUrl) => ({
-    ...VEHICLE_LICENSE,
-    imageUrl,
-  }));
+  upload('/file-upload/picture-recognize/idCard', 'file', (imageUrl) => ({ ...ID_CARD, imageUrl }), true);
+  upload(
+    '/file-upload/picture-recognize/driverLicense',
+    'file',
+    (imageUrl) => ({ ...DRIVER_LICENSE, imageUrl }),
+    true,
+  );
+  upload(
+    '/file-upload/picture-recognize/vehicleLicense',
+    'fimage',
+    (imageUrl) => ({ ...VEHICLE_LICENSE, imageUrl }),
+    true,
+  );
   upload('/system/user/modify-avatar', 'file', (name, driverId) => {
     db.prepare('UPDATE drivers SET avatar = ? WHERE id = ?').run(name, driverId);
     return name;
   });
 
-  // No session here: picture views load by plain URL. The random names are the only key.
+  // No session here: picture views load by plain URL. The random names are the only key, and
+  // there is no listing: only a name handed out finds anything.
   root.get(`${CDN_PATH}/:name`, ({ params }) => {
     const picture = readPicture(store, params.name);
     if (!picture) throw new ApiError('图片不存在', CODE_NOT_FOUND, 404);
-    return new RawReply(picture.bytes, picture.contentType, 200, {
-      'Cache-Control': 'public, max-age=31536000, immutable',
+    const headers = {
+      // A stored name never changes its bytes; certificates still stay out of every cache.
+      'Cache-Control': picture.certificate ? 'private, no-store' : 'public, max-age=31536000, immutable',
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'",
-    });
+    };
+    // An <img> needs no CORS; only a script on another origin reading the bytes would.
+    return new RawReply(picture.bytes, picture.contentType, 200, headers, !picture.certificate);
   });
 };

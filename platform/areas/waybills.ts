@@ -1,7 +1,10 @@
+import type { IncomingMessage } from 'node:http';
+
 import { signedIn } from '../auth';
 import type { Area } from '../context';
 import { insertWaybill, type Db } from '../db';
 import { ApiError, badRequest } from '../envelope';
+import { ownPictureName } from '../picture_store';
 import { requireMobile, requireText } from '../validate';
 import { requireRegistered } from './account';
 import { addMessage } from './messages';
@@ -31,6 +34,8 @@ export const END_REASONS = ['CAR_BAD', 'ADDRESS_CHANGE', 'OTHER'];
 /** The end-request page takes at most nine photos. */
 const MAX_END_FILES = 9;
 const MAX_URL_LENGTH = 1000;
+/** Tonnes. Far above any truck's load, but it keeps a slip of the finger (3150 for 31.50) out. */
+export const MAX_NET_WEIGHT = 200;
 
 export interface WaybillRow {
   id: string;
@@ -54,6 +59,16 @@ export interface WaybillRow {
   purchase_order_id: string | null;
   is_apply_end: number;
   running: number;
+}
+
+/** What a confirmation wrote; a repeat of it is recognised by these. */
+interface ConfirmedColumns {
+  pickup_quantity: number | null;
+  pickup_weigh_document_url: string | null;
+  actual_pickup_time: number | null;
+  driver_unload_quantity: number | null;
+  delivery_weigh_document_url: string | null;
+  driver_delivery_time: number | null;
 }
 
 /** The running-waybill record, keys in the order the app declares them. */
@@ -109,10 +124,24 @@ export function requireNetWeight(body: Record<string, unknown>, key: string): nu
   }
   const weight = Number(value);
   if (!(weight > 0)) throw badRequest('净重不能为0');
+  if (weight > MAX_NET_WEIGHT) throw badRequest(`净重不能超过${MAX_NET_WEIGHT}吨`);
   return weight;
 }
 
-function photoUrl(body: Record<string, unknown>, key: string, required: boolean): string | null {
+/** Who sent the request and to which address: a picture value must be one of his own uploads here. */
+interface Sender {
+  driverId: number;
+  host: string | undefined;
+}
+
+/** The stored name of the ticket photo: one the driver uploaded himself, or null where none is needed. */
+function ticketPicture(
+  db: Db,
+  sender: Sender,
+  body: Record<string, unknown>,
+  key: string,
+  required: boolean,
+): string | null {
   const value = body[key];
   if (value === undefined || value === null || value === '') {
     if (required) throw badRequest('请拍摄/选择照片');
@@ -121,11 +150,13 @@ function photoUrl(body: Record<string, unknown>, key: string, required: boolean)
   if (typeof value !== 'string' || value.length > MAX_URL_LENGTH || /\s/.test(value)) {
     throw badRequest('磅单照片地址不正确');
   }
-  return value;
+  const name = ownPictureName(db, sender.driverId, value, sender.host);
+  if (!name) throw badRequest('磅单照片不存在，请重新上传');
+  return name;
 }
 
-/** The comma-joined photo URLs of an end request, checked piece by piece. */
-function endFiles(body: Record<string, unknown>): string {
+/** The end request's photos, comma-joined, each one of the driver's own uploads; kept as bare names. */
+function endFiles(db: Db, sender: Sender, body: Record<string, unknown>): string {
   const value = body.fileJson;
   if (value === undefined || value === null || value === '') throw badRequest('请上传附件');
   if (typeof value !== 'string') throw badRequest('附件格式不正确');
@@ -134,13 +165,19 @@ function endFiles(body: Record<string, unknown>): string {
   if (urls.some((u) => u === '' || u.length > MAX_URL_LENGTH || /\s/.test(u))) {
     throw badRequest('附件格式不正确');
   }
-  return value;
+  const names = urls.map((u) => ownPictureName(db, sender.driverId, u, sender.host));
+  if (names.some((n) => n === null)) throw badRequest('附件不存在，请重新上传');
+  return names.join(',');
+}
+
+function ownWaybill(db: Db, driverId: number, id: string): WaybillRow | undefined {
+  return db.prepare('SELECT * FROM waybills WHERE id = ? AND driver_id = ?').get(id, driverId) as
+    WaybillRow | undefined;
 }
 
 /** The signed-in driver's waybill `id`, still on his running list and not waiting for a review. */
 function actionableWaybill(db: Db, driverId: number, id: string): WaybillRow {
-  const row = db.prepare('SELECT * FROM waybills WHERE id = ? AND driver_id = ?').get(id, driverId) as
-    WaybillRow | undefined;
+  const row = ownWaybill(db, driverId, id);
   // Someone else's waybill gets the same answer as a missing one: its existence is not ours to tell.
   if (!row) throw new ApiError('运单不存在');
   if (row.running !== 1) throw new ApiError('运单已结束，不能再操作');
@@ -171,13 +208,25 @@ export const waybillsArea: Area = (routes, ctx) => {
     { auth: true },
   );
 
+  const senderOf = (req: IncomingMessage, driverId: number): Sender => ({ driverId, host: req.headers.host });
+
   tms.put(
     `${base}/cargo-load`,
-    ({ body, driver }) => {
+    ({ req, body, driver }) => {
       const me = signedIn(driver);
       const weight = requireNetWeight(body, 'pickupQuantity');
       const id = requireWaybillId(body, 'distributionId');
-      const photo = photoUrl(body, 'pickupWeighDocumentUrl', false);
+      const photo = ticketPicture(db, senderOf(req, me.id), body, 'pickupWeighDocumentUrl', false);
+      // The same confirmation again, its first reply lost on the way: it did happen, so say so.
+      const was = ownWaybill(db, me.id, id) as (WaybillRow & ConfirmedColumns) | undefined;
+      if (
+        was?.status === 'transporting' &&
+        was.actual_pickup_time !== null &&
+        was.pickup_quantity === weight &&
+        was.pickup_weigh_document_url === photo
+      ) {
+        return null;
+      }
       const row = actionableWaybill(db, me.id, id);
       if (!LOADING_STATUSES.includes(row.status)) throw new ApiError('当前运单状态不能确认装货');
       db.prepare(
@@ -191,11 +240,20 @@ export const waybillsArea: Area = (routes, ctx) => {
 
   tms.put(
     `${base}/cargo-unload`,
-    ({ body, driver }) => {
+    ({ req, body, driver }) => {
       const me = signedIn(driver);
       const weight = requireNetWeight(body, 'driverUnloadQuantity');
       const id = requireWaybillId(body, 'distributionId');
-      const photo = photoUrl(body, 'deliveryWeighDocumentUrl', true);
+      const photo = ticketPicture(db, senderOf(req, me.id), body, 'deliveryWeighDocumentUrl', true);
+      const was = ownWaybill(db, me.id, id) as (WaybillRow & ConfirmedColumns) | undefined;
+      if (
+        was?.status === 'cargoUnLoaded' &&
+        was.driver_delivery_time !== null &&
+        was.driver_unload_quantity === weight &&
+        was.delivery_weigh_document_url === photo
+      ) {
+        return null;
+      }
       const row = actionableWaybill(db, me.id, id);
       if (!UNLOADING_STATUSES.includes(row.status)) throw new ApiError('当前运单状态不能确认卸货');
       // The driver's part is done once he has unloaded: the waybill leaves his running list and he
@@ -213,15 +271,14 @@ export const waybillsArea: Area = (routes, ctx) => {
 
   tms.post(
     `${base}/driver/examineEnd`,
-    ({ body, driver }) => {
+    ({ req, body, driver }) => {
       const me = signedIn(driver);
       const id = requireWaybillId(body, 'disId');
       const reason = body.endReason;
       if (reason === undefined || reason === null || reason === '') throw badRequest('请选择故障原因');
       if (typeof reason !== 'string' || !END_REASONS.includes(reason)) throw badRequest('终止原因不正确');
-      const files = endFiles(body);
-      const row = db.prepare('SELECT * FROM waybills WHERE id = ? AND driver_id = ?').get(id, me.id) as
-        WaybillRow | undefined;
+      const files = endFiles(db, senderOf(req, me.id), body);
+      const row = ownWaybill(db, me.id, id);
       if (!row) throw new ApiError('运单不存在');
       if (row.running !== 1) throw new ApiError('运单已结束，不能再操作');
       if (row.is_apply_end === 1) throw new ApiError('已申请结束运输，请等待车队长审核');

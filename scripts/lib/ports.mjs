@@ -13,7 +13,11 @@ export function freePort() {
   });
 }
 
-/** Resolves once `url` answers with a 2xx, or rejects after `timeoutMs` or when `exited` settles first. */
+/**
+ * Resolves once `url` answers with a 2xx, or rejects after `timeoutMs` or when `exited` settles first.
+ * @param {string} url
+ * @param {{ timeoutMs?: number, exited?: Promise<unknown> }} [options]
+ */
 export async function waitForHttp(url, { timeoutMs = 60000, exited } = {}) {
   const deadline = Date.now() + timeoutMs;
   let gone = false;

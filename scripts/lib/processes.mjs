@@ -9,6 +9,10 @@ let stopping;
 /**
  * Starts a command in its own process group (npx and tsx each add a process of their own, and the
  * whole group must go). `exited` resolves with the exit code, or the signal's name.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd?: string, env?: Record<string, string>, stdio?: import('node:child_process').StdioOptions, name?: string }} [options]
+ * @returns {{ child: import('node:child_process').ChildProcess, exited: Promise<number | string>, name: string, stop: () => Promise<void> }}
  */
 export function start(command, args, { cwd, env, stdio = 'inherit', name = command } = {}) {
   const child = spawn(command, args, {

@@ -1,5 +1,4 @@
 // A tiny file server for a web export: enough for the browser tests and the benchmark, nothing more.
-import { Buffer } from 'node:buffer';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -26,8 +25,6 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json']);
-
 async function isFile(file) {
   try {
     return (await stat(file)).isFile();
@@ -39,10 +36,9 @@ async function isFile(file) {
 /**
  * Serves `dir` on loopback. Paths without a file fall back to index.html, as a single-page app
  * wants; paths that look like files (they have an extension) get a 404 instead, so a missing
- * bundle fails loudly. `rewrite` is a list of [from, to] replaced in text files, which lets one
- * export be served as if it had been built against other addresses.
+ * bundle fails loudly.
  */
-export async function serveStatic(dir, { port = 0, host = '127.0.0.1', rewrite = [] } = {}) {
+export async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const root = resolve(dir);
   const index = join(root, 'index.html');
   if (!(await isFile(index))) throw new Error(`no index.html in ${root}: export the web build first`);
@@ -73,12 +69,7 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1', rewrite =
         file = index;
       }
       const ext = extname(file).toLowerCase();
-      let body = await readFile(file);
-      if (rewrite.length && TEXT.has(ext)) {
-        let text = body.toString('utf8');
-        for (const [from, to] of rewrite) text = text.split(from).join(to);
-        body = Buffer.from(text);
-      }
+      const body = await readFile(file);
       res.writeHead(200, {
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
         'Content-Length': String(body.length),

@@ -22,6 +22,8 @@ export function platformEnv(url) {
  * repository's own expo (run from `repoRoot`, so npx never looks elsewhere for it). Metro inlines the
  * EXPO_PUBLIC_* values while transforming but leaves them out of its cache key, so a shared cache
  * would hand back the addresses of an earlier build: each export gets a cache folder of its own.
+ * The app's own export (`csp`, on unless told otherwise) gets its Content-Security-Policy put into
+ * index.html: the policy names the build's addresses, which a static template cannot know.
  */
 export async function exportWeb({
   repoRoot,
@@ -31,6 +33,7 @@ export async function exportWeb({
   quiet = false,
   platform = 'web',
   args: extra = [],
+  csp = true,
 }) {
   const cacheRoot = await mkdtemp(join(tmpdir(), 'litu-export-'));
   const removeCache = () => rm(cacheRoot, { recursive: true, force: true });
@@ -46,6 +49,14 @@ export async function exportWeb({
     });
   } finally {
     await removeCache();
+  }
+  if (csp && projectDir === '.') {
+    await runOrThrow(process.execPath, ['--import', 'tsx', 'scripts/lib/inject_csp.mjs', outDir], {
+      cwd: repoRoot,
+      env,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      name: 'content security policy',
+    });
   }
 }
 

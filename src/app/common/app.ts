@@ -3,7 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Get } from './get';
 import { HttpUtil, type Session } from './http/http_request';
 import { debugLog } from './log';
-import { Flence } from '@/app/modules/home/model/flence';
+import { Flence } from './model/flence';
 import { Auth } from './model/auth';
 import { User } from './model/user';
 import { nav } from './nav';

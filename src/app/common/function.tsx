@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/app/theme/colors';
-import { Button } from '@/app/widgets/button';
-import { CountDown } from '@/app/widgets/count_down';
-import { DialogTextField } from '@/app/widgets/dialog_text_field';
-import { image } from '@/app/widgets/images';
-import type { CharPattern } from '@/app/widgets/input_filter';
+import { Button } from './ui/button';
+import { CountDown } from './ui/count_down';
+import { DialogTextField } from './ui/dialog_text_field';
+import { image } from './images';
+import type { CharPattern } from './utils/input_filter';
 import { debugLog } from './log';
 import { showDialog } from './overlay/dialog';
 import { showToast } from './overlay/overlay';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithOverlay } from '@/test_support/render';
-import { image } from '@/app/widgets/images';
+import { image } from './images';
 import { END_REASON_LABELS, showEndSucess, showReasonDialog } from './function';
 import { dialogs } from './overlay/dialog';
 

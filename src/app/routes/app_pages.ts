@@ -30,6 +30,10 @@ const privacyAgreement = screen('PrivacyAgreementView', 'PrivacyAgreementBinding
 const webView = screen('WebViewView', 'WebViewBinding');
 const notice = screen('NoticeView', 'NoticeBinding');
 const noticeDetail = screen('NoticeDetailView', 'NoticeDetailBinding');
+const setting = screen('SettingView', 'SettingBinding');
+const editPhone = screen('EditPhoneView', 'EditPhoneBinding');
+const editPassword = screen('EditPasswordView', 'EditPasswordBinding');
+const cancellation = screen('CancellationView', 'CancellationBinding');
 const orderRecord = screen('OrderRecordView', 'OrderRecordBinding');
 const orderRecordDetail = screen('OrderRecordDetailView', 'OrderRecordDetailBinding');
 
@@ -83,7 +87,24 @@ export const AppPages: { routes: GetPage[] } = {
       name: '/root',
       load: root,
     },
-    pending('/setting', [pending('/edit_phone'), pending('/edit_password'), pending('/cancellation')]),
+    {
+      name: '/setting',
+      load: setting,
+      children: [
+        {
+          name: '/edit_phone',
+          load: editPhone,
+        },
+        {
+          name: '/edit_password',
+          load: editPassword,
+        },
+        {
+          name: '/cancellation',
+          load: cancellation,
+        },
+      ],
+    },
     {
       name: '/login',
       page: LoginView,

@@ -57,7 +57,7 @@ function navigatorDriver(first: StackEntry): NavDriver {
 }
 
 /** Enters a route: its binding registers the controllers, which leave again with the route. */
-function BoundScreen({ screen }: { screen: Screen }) {
+export function BoundScreen({ screen }: { screen: Screen }) {
   // This screen instance owns what its binding made: a later screen of the same route gets its own,
   // and removing this one disposes only these.
   const [owned] = useState<Registration[]>(() => Get.bind(() => screen.binding?.dependencies()));

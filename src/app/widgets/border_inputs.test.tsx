@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { BorderRadiusDecimalInputView, BorderRadiusInputView } from './border_inputs';
-import { typeKeys } from './test_keys';
+import { typeKeys } from '@/test_support/test_keys';
 import { TextEditingController } from './text_controller';
 
 describe('BorderRadiusInputView', () => {

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/app/theme/colors';
-import { alignmentStyle, type Alignment } from './alignment';
+import { alignmentStyle, type Alignment } from '@/app/common/ui/alignment';
 
 /** Props of `Background`. */
 export interface BackgroundProps {

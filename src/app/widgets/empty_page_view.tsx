@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/app/theme/colors';
-import { image } from './images';
+import { image, type ImageName } from '@/app/common/images';
 
 /** A picture with a line of text under it, centred on the page. */
 export function EmptyPageView({
@@ -9,7 +9,7 @@ export function EmptyPageView({
   text,
   testID,
 }: {
-  imagePath: string;
+  imagePath: ImageName;
   text: string;
   testID?: string;
 }) {

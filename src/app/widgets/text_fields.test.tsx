@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { FormKey } from './form';
-import { image } from './images';
-import { typeKeys } from './test_keys';
+import { image } from '@/app/common/images';
+import { typeKeys } from '@/test_support/test_keys';
 import { PassWordTextField, RFMobileTextField, RFTextField } from './text_fields';
 import { TextEditingController } from './text_controller';
 

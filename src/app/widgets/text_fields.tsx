@@ -13,8 +13,8 @@ import {
 
 import { Colors } from '@/app/theme/colors';
 import { useFormField, type FormKey } from './form';
-import { image } from './images';
-import { filterAllowed, type CharPattern } from './input_filter';
+import { image } from '@/app/common/images';
+import { filterAllowed, type CharPattern } from '@/app/common/utils/input_filter';
 import type { TextEditingController } from './text_controller';
 
 interface FormFieldProps {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nav } from '@/app/common/nav';
 import { Colors } from '@/app/theme/colors';
 import { IconButton } from './button';
-import { Medium } from './texts';
+import { Medium } from '@/app/common/ui/texts';
 
 export interface TitleBarProps {
   title: string;

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { liveMapAllowed, mapApiKey, mapServices, resetMapServices } from '@/app/widgets/map/map_services';
+import { liveMapAllowed, mapApiKey, mapServices, resetMapServices } from './map_services';
 import { Settings } from '../settings';
 import { BaiduMapConfig, MAP_COORD_TYPE } from './baidu_map_config';
 

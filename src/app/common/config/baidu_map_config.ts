@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { mapServices } from '@/app/widgets/map/map_services';
+import { mapServices } from './map_services';
 import { debugLog } from '../log';
 import { Settings } from '../settings';
 

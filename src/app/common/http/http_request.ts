@@ -39,7 +39,7 @@ export interface Session {
   exit(): void;
 }
 
-export type SuccessCallback = (data: any) => unknown;
+export type SuccessCallback = (data: unknown) => unknown;
 export type ErrorCallback = (message: string) => void;
 export type QueryValue = string | number | boolean | null | undefined;
 

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { createServer, request, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
@@ -9,6 +10,26 @@ import { HttpUtil } from './http_request';
 
 // The proxy port is fixed at 8888; an address of its own in 127/8 keeps it clear of anything else.
 const PROXY_HOST = '127.0.0.77';
+
+const PROXY_PORT = 8888;
+
+/**
+ * Whether the proxy's address can be listened on here (some sandboxes only give 127.0.0.1). Jest
+ * decides what to skip before any hook runs, so a child process asks, synchronously.
+ */
+function proxyAddressUsable(): boolean {
+  const probe = `require('node:net').createServer().once('error', () => process.exit(1))
+    .listen(${PROXY_PORT}, '${PROXY_HOST}', function () { this.close(); })`;
+  try {
+    execFileSync(process.execPath, ['-e', probe], { stdio: 'ignore', timeout: 10_000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const canProxy = proxyAddressUsable();
+if (!canProxy) console.warn(`proxy tests skipped: cannot listen on ${PROXY_HOST}:${PROXY_PORT}`);
 
 interface TestProxy {
   /** "GET http://..." for forwarded requests, "CONNECT host:port" for tunnels. */
@@ -61,7 +82,7 @@ function startProxy(): Promise<TestProxy> {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(8888, PROXY_HOST, () =>
+    server.listen(PROXY_PORT, PROXY_HOST, () =>
       resolve({
         forwarded,
         close: () =>
@@ -84,11 +105,7 @@ let proxy: TestProxy | undefined;
 let app: App;
 
 beforeAll(async () => {
-  try {
-    proxy = await startProxy();
-  } catch (e) {
-    console.warn(`proxy tests skipped: cannot listen on ${PROXY_HOST}:8888 (${(e as Error).message})`);
-  }
+  if (canProxy) proxy = await startProxy();
 });
 
 afterAll(async () => {
@@ -108,11 +125,8 @@ async function route(): Promise<'proxy' | 'direct'> {
   return seen?.remoteAddress === PROXY_HOST ? 'proxy' : 'direct';
 }
 
-const withProxy = (name: string, fn: () => Promise<void>) =>
-  it(name, async () => {
-    if (!proxy) return;
-    await fn();
-  });
+// Reported as skipped, not passed, where the proxy cannot run.
+const withProxy = canProxy ? it : it.skip;
 
 withProxy('goes through host:8888 when switched on with an address', async () => {
   app.setProxy(true, PROXY_HOST);

@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
 import { renderWithOverlay } from '@/test_support/render';
-import { convert } from '@/app/widgets/map/coords';
+import { convert } from './coords';
 import { dialogs } from '../overlay/dialog';
 import { baiduLocation } from './location';
 import { locationEnable } from './permission_enable';

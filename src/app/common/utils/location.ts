@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import { convert } from '@/app/widgets/map/coords';
+import { convert } from './coords';
 import { BaiduMapConfig } from '../config/baidu_map_config';
 import { debugLog } from '../log';
 import { locationEnable } from './permission_enable';

@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { Linking, Platform } from 'react-native';
 
-import { showGeneralTipsView } from '@/app/widgets/general_tips_view';
+import { showGeneralTipsView } from '../ui/general_tips_view';
 import { debugLog } from '../log';
 
 /** A run-time permission's state as the app tells them apart. */

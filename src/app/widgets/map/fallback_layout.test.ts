@@ -62,7 +62,11 @@ test('a far-away truck widens the sketch so it stays on it', () => {
 });
 
 test('without a centre the first overlay is the middle; with nothing at all nothing is placed', () => {
-  const onlyMarker = layoutScene({ circles: [], markers: [{ point: centre, icon: 'x' }] }, 300, 300);
+  const onlyMarker = layoutScene(
+    { circles: [], markers: [{ point: centre, icon: 'images/home/target.png' }] },
+    300,
+    300,
+  );
   expect(onlyMarker.markers[0].x).toBeCloseTo(150);
   const empty = layoutScene({ circles: [], markers: [] }, 300, 300);
   expect(empty.markers).toEqual([]);

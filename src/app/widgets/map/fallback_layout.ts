@@ -1,4 +1,4 @@
-import type { LatLng } from './coords';
+import type { LatLng } from '@/app/common/utils/coords';
 import { DEFAULT_MARKER_SIZE } from './map_scene';
 import type { CircleOptions, MarkerOptions } from './map_types';
 

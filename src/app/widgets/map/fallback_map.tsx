@@ -4,8 +4,8 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Rect } from 'react-native-svg';
 
 import { Colors } from '@/app/theme/colors';
-import { image } from '../images';
-import { Normal } from '../texts';
+import { image } from '@/app/common/images';
+import { Normal } from '@/app/common/ui/texts';
 import { layoutScene } from './fallback_layout';
 import type { MapScene } from './map_scene';
 

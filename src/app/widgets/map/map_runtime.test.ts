@@ -1,6 +1,6 @@
 import { mapPageHtml, scriptJson } from './map_runtime';
 import { defaultMapOptions, type MapCommand } from './map_types';
-import { fakeMapApi, runtimeFactory, type Posted } from './testing/fake_map_api';
+import { fakeMapApi, runtimeFactory, type Posted } from '@/test_support/fake_map_api';
 
 const site = { latitude: 30.13, longitude: 120.51 };
 const fence: MapCommand = {

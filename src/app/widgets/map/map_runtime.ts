@@ -108,3 +108,61 @@ window.__rfHandle = function (cmd) { if (window.__rfMap) window.__rfMap.handle(c
 <script src="${escapeAttr(src)}" onerror="post({ type: 'failed', message: 'map script did not load' })"></script>
 </body></html>`;
 }
+
+/**
+ * The web build's map page: a static file of the app's own (public/), loaded into a frame that is
+ * sandboxed without the app's origin, so the vendor's scripts never run next to the session token.
+ * It takes the same messages as the phones' web view page, as JSON texts through postMessage.
+ */
+export const MAP_FRAME_PAGE = '/map-frame.html';
+export const MAP_FRAME_SCRIPT = '/map-frame.js';
+
+/** What the app sends the frame: first where the vendor's loader is and the map's options, then commands. */
+export type FrameRequest =
+  { type: 'init'; src: string; options: MapOptions } | { type: 'command'; command: MapCommand };
+
+export const MAP_FRAME_HTML = `<!DOCTYPE html>
+<html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<style>html,body,#map{margin:0;padding:0;width:100%;height:100%;overflow:hidden}</style>
+</head><body><div id="map"></div>
+<script src="${MAP_FRAME_SCRIPT.slice(1)}"></script>
+</body></html>
+`;
+
+/** The frame's script: our runtime and the message bridge to the app; it says "loaded" when it is up. */
+export function mapFrameScript(): string {
+  return `// Written by scripts/map_frame.mjs from src/app/widgets/map/map_runtime.ts; do not edit by hand.
+(function () {
+  'use strict';
+  var create = (${MAP_RUNTIME_SOURCE});
+  var map = null;
+  var started = false;
+  // The frame has no origin of its own to name; the app checks that a message comes from its frame.
+  function post(m) { window.parent.postMessage(JSON.stringify(m), '*'); }
+  window.onerror = function (msg) { post({ type: 'error', message: String(msg) }); };
+  function start(init) {
+    window.__rfMapApiReady = function () {
+      try {
+        map = create(window, document.getElementById('map'), init.options, post);
+        post({ type: 'ready' });
+      } catch (e) { post({ type: 'failed', message: String((e && e.message) || e) }); }
+    };
+    var script = document.createElement('script');
+    script.src = String(init.src);
+    script.async = true;
+    script.onerror = function () { post({ type: 'failed', message: 'map script did not load' }); };
+    document.head.appendChild(script);
+  }
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent || typeof e.data !== 'string') return;
+    var m;
+    try { m = JSON.parse(e.data); } catch (x) { return; }
+    if (!m || typeof m !== 'object') return;
+    if (m.type === 'init' && !started) { started = true; start(m); }
+    else if (m.type === 'command' && map) map.handle(m.command);
+  });
+  post({ type: 'loaded' });
+})();
+`;
+}

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { debugLog } from '@/app/common/log';
-import type { LatLng } from './coords';
+import type { LatLng } from '@/app/common/utils/coords';
 import type { CircleOptions, MapCommand, MapController, MapOptions, MarkerOptions } from './map_types';
 import { markerIconData } from './marker_icons';
 

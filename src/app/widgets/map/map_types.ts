@@ -1,4 +1,5 @@
-import type { LatLng } from './coords';
+import type { ImageName } from '@/app/common/images';
+import type { LatLng } from '@/app/common/utils/coords';
 
 /** A circle overlay; every coordinate handed to the map layer is BD-09. */
 export interface CircleOptions {
@@ -18,7 +19,7 @@ export interface CircleOptions {
 export interface MarkerOptions {
   point: LatLng;
   /** A registered picture name, such as "images/home/target.png". */
-  icon: string;
+  icon: ImageName;
   /** Edge of the square picture, in points. */
   size?: number;
   /** Which spot of the picture sits on the point: its middle, or the middle of its bottom edge (pins). */

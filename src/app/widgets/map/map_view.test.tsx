@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Settings } from '@/app/common/settings';
-import { resetMapServices, mapServices } from './map_services';
+import { resetMapServices, mapServices } from '@/app/common/config/map_services';
 import { defaultMapOptions, type MapController } from './map_types';
 import { MapView } from './map_view';
-import { fakeMapApi, runtimeFactory } from './testing/fake_map_api';
+import { fakeMapApi, runtimeFactory } from '@/test_support/fake_map_api';
 
 // A web view that records the page it was given and the scripts injected into it.
 const webView = {

@@ -7,7 +7,7 @@ import { FallbackMap } from './fallback_map';
 import type { LiveStatus } from './live_bridge';
 import { LiveMap } from './live_map';
 import { MapScene } from './map_scene';
-import { liveMapAllowed, mapApiKey } from './map_services';
+import { liveMapAllowed, mapApiKey } from '@/app/common/config/map_services';
 import type { MapController, MapOptions } from './map_types';
 
 export type { CircleOptions, MapController, MapOptions, MarkerOptions } from './map_types';

@@ -1,4 +1,5 @@
 import type { PickedFile } from '@/app/common/http/upload';
+import type { ImageName } from '@/app/common/images';
 
 /** What a picker entry is: a picture on the server, one picked on the phone, or the add tile. */
 export enum ImageType {
@@ -8,7 +9,7 @@ export enum ImageType {
 }
 
 /** What an entry's tile draws: a server picture (URL or path), a local file, or a bundled picture. */
-export type ImagePicture = { network: string } | { file: string } | { asset: string };
+export type ImagePicture = { network: string } | { file: string } | { asset: ImageName };
 
 /** One entry of an image picker. */
 export class ImageNode {
@@ -30,7 +31,7 @@ export class ImageNode {
   }
 
   /** The add tile, drawn with a bundled picture such as "images/home/take_photo.png". */
-  static add(assetName: string): ImageNode {
+  static add(assetName: ImageName): ImageNode {
     return new ImageNode(ImageType.add, { asset: assetName });
   }
 }

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/app/theme/colors';
-import { image } from '../images';
+import { image } from '@/app/common/images';
 import type { ImageNode } from './image_node';
 import { contentFitOf, MyNetworkImage, type ImageFit } from './my_network_image';
 

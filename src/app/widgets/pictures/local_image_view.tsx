@@ -7,7 +7,7 @@ import { showDialog } from '@/app/common/overlay/dialog';
 import { pictureDataUri } from '@/app/common/utils/image_bytes';
 import { ImageSaver } from '@/app/common/utils/image_saver';
 import { Colors } from '@/app/theme/colors';
-import { Button } from '../button';
+import { Button } from '@/app/common/ui/button';
 import { showImageViewer } from './image_viewer';
 
 // Until the picture has told its proportions.

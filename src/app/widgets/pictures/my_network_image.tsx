@@ -11,7 +11,7 @@ import {
 
 import { Settings } from '@/app/common/settings';
 import { Colors } from '@/app/theme/colors';
-import { image } from '../images';
+import { image, type ImageName } from '@/app/common/images';
 
 /**
  * How a picture fills its box. `fitWidth` draws it as wide as the box, as high as its proportions
@@ -47,7 +47,7 @@ export interface MyNetworkImageProps {
   height?: DimensionValue;
   fit?: ImageFit;
   /** Bundled picture shown when loading fails, e.g. "images/mine/error_image.png"; "" for a grey box. */
-  errorImage?: string;
+  errorImage?: ImageName;
   /** What a screen reader says for it; "图片" unless told. */
   alt?: string;
   style?: StyleProp<ViewStyle>;
@@ -68,7 +68,7 @@ export function MyNetworkImage({
   width,
   height,
   fit = 'cover',
-  errorImage = '',
+  errorImage,
   alt = '图片',
   style,
   testID = 'network-image',

@@ -5,7 +5,7 @@ import { showDialog } from '@/app/common/overlay/dialog';
 import { showToast } from '@/app/common/overlay/overlay';
 import { PermissionEnable } from '@/app/common/utils/permission_enable';
 import { Colors } from '@/app/theme/colors';
-import { Button } from '../button';
+import { Button } from '@/app/common/ui/button';
 import type { PhotoSource } from './pick_picture';
 
 export const MSG_NO_CAMERA = '请打开权限设置-打开相机权限';

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { DecodeError, list } from '@/app/common/model/codec';
 import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { CarPath } from './car_path';
-import { Flence } from './flence';
+import { Flence } from '@/app/common/model/flence';
 import { RunWaybill } from './run_waybill';
 import { Waybill, WaybillGoodsInfo } from './waybill';
 

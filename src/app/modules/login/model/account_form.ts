@@ -28,22 +28,17 @@ export interface Submission {
 }
 
 /**
- * What registration and password recovery share: one form, the SMS code with its resend countdown,
- * and a submit that closes the screen two seconds after its success toast. The fields stay with the
- * owning controller; this part reads the saved number through `mobile`.
+ * What every account form with an SMS code shares: one form, and the code with its resend
+ * countdown. The fields stay with the owning controller; this part reads the number through
+ * `mobile`.
  */
-export class AccountForm {
+export class SmsCodeForm {
   readonly formKey = new FormKey();
   readonly countdown = new SmsCountdown();
-  private readonly route: string;
   private readonly mobile: () => string | undefined;
-  private closeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private submitting = false;
   private closed = false;
 
-  /** `route` is the owner's screen, the one closed after a success. */
-  constructor(route: string, mobile: () => string | undefined) {
-    this.route = route;
+  constructor(mobile: () => string | undefined) {
     this.mobile = mobile;
   }
 
@@ -70,6 +65,28 @@ export class AccountForm {
     if (!this.closed) this.countdown.begin();
   }
 
+  /** Stops the countdown; late replies then change nothing. */
+  close(): void {
+    this.closed = true;
+    this.countdown.cancel();
+  }
+}
+
+/**
+ * What registration and password recovery share besides the code: a submit that closes the screen
+ * two seconds after its success toast.
+ */
+export class AccountForm extends SmsCodeForm {
+  private readonly route: string;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private submitting = false;
+
+  /** `route` is the owner's screen, the one closed after a success. */
+  constructor(route: string, mobile: () => string | undefined) {
+    super(mobile);
+    this.route = route;
+  }
+
   /** Saves the form, checks it and sends it under the loading indicator. */
   async submit({ problem, agreed, send, successText }: Submission): Promise<void> {
     // One request at a time, and none once it succeeded and the screen is about to close.
@@ -89,15 +106,14 @@ export class AccountForm {
       return;
     }
     showSuccessToast(successText);
-    if (!this.closed) this.closeTimer = setTimeout(() => this.closeAfterSuccess(), CLOSE_DELAY_MS);
+    if (!this.isClosed) this.closeTimer = setTimeout(() => this.closeAfterSuccess(), CLOSE_DELAY_MS);
   }
 
   /** Stops the countdown and drops a pending close; late replies then change nothing. */
-  close(): void {
-    this.closed = true;
+  override close(): void {
     if (this.closeTimer) clearTimeout(this.closeTimer);
     this.closeTimer = undefined;
-    this.countdown.cancel();
+    super.close();
   }
 
   private closeAfterSuccess(): void {

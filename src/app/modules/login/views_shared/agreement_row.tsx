@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/app/theme/colors';
 import { image } from '@/app/widgets/images';
-import { Normal } from '@/app/widgets/texts';
+import { TapArea } from '@/app/widgets/tap_area';
+import { Normal, Span } from '@/app/widgets/texts';
 import {
   PRIVACY_POLICY_ALIAS,
   USER_AGREEMENT_ALIAS,
@@ -28,7 +29,7 @@ export interface AgreementRowProps {
 export const AgreementRow = observer(function AgreementRow({ c, testIDPrefix, style }: AgreementRowProps) {
   const box = image(c.isAgree ? 'images/login/checkbox_selected.png' : 'images/login/checkbox_normal.png');
   return (
-    <Pressable
+    <TapArea
       onPress={c.toggleAgree}
       style={[styles.row, style]}
       accessibilityRole="checkbox"
@@ -43,23 +44,23 @@ export const AgreementRow = observer(function AgreementRow({ c, testIDPrefix, st
       <Normal color={Colors.greyText} fontSize={13} style={styles.text}>
         我已阅读并同意
         {/* Plain spans: a line limit on a nested text turns it into a block of its own on the web. */}
-        <Text
+        <Span
           style={styles.link}
           onPress={() => c.openAgreement(USER_AGREEMENT_ALIAS)}
           testID={`${testIDPrefix}-user-agreement`}
         >
           《用户协议》
-        </Text>
+        </Span>
         和
-        <Text
+        <Span
           style={styles.link}
           onPress={() => c.openAgreement(PRIVACY_POLICY_ALIAS)}
           testID={`${testIDPrefix}-privacy`}
         >
           《隐私政策》
-        </Text>
+        </Span>
       </Normal>
-    </Pressable>
+    </TapArea>
   );
 });
 

@@ -10,7 +10,7 @@ import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
 import { baiduLocation } from '@/app/common/utils/location';
 import { Colors } from '@/app/theme/colors';
-import { convert, type LatLng } from '@/app/widgets/map/coords';
+import { convert, type LatLng } from '@/app/common/utils/coords';
 import type { CircleOptions, MapController, MarkerOptions } from '@/app/widgets/map/map_types';
 import { AddressDetailBinding } from '../bindings/address_detail_binding';
 import {

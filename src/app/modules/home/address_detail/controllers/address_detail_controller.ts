@@ -8,10 +8,10 @@ import { debugLog } from '@/app/common/log';
 import { nav } from '@/app/common/nav';
 import { baiduLocation, type BaiduLocation } from '@/app/common/utils/location';
 import { Colors } from '@/app/theme/colors';
-import { convert, type LatLng } from '@/app/widgets/map/coords';
+import { convert, type LatLng } from '@/app/common/utils/coords';
 import { defaultMapOptions, type MapController, type MapOptions } from '@/app/widgets/map/map_types';
 import { CarPath } from '../../model/car_path';
-import { Flence } from '../../model/flence';
+import { Flence } from '@/app/common/model/flence';
 
 export const TRACK_PATH = '/tri/track/pathInfo';
 /** The track service reports degrees in units of 1/600000. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withLoopbackApp } from '@/test_support/app_setup';
 import { ok, send } from '@/test_support/loopback_server';
-import { renderWithOverlay } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { Settings } from '@/app/common/settings';
@@ -36,8 +36,7 @@ beforeEach(() => {
 /** Opens the page; the phone's fix (an already settled promise) lands inside the same act. */
 async function openPage(args: unknown) {
   void nav.to('/home/address-detail', args);
-  AddressDetailBinding.dependencies();
-  renderWithOverlay(<AddressDetailView />);
+  await renderRoute('/home/address-detail');
   await act(async () => {});
 }
 

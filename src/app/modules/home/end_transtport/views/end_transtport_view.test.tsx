@@ -3,12 +3,11 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { stackRoutes as stack, withLoopbackApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
-import { renderWithOverlay } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { image } from '@/app/widgets/images';
 import { EndTranstportController, EXAMINE_END_PATH } from '../controllers/end_transtport_controller';
-import { EndTranstportView } from './end_transtport_view';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
@@ -16,7 +15,7 @@ const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const server = withLoopbackApp();
 let shot = 0;
 
-beforeEach(() => {
+beforeEach(async () => {
   server.script[`POST ${EXAMINE_END_PATH}`] = ok(null);
   picker.launchCameraAsync.mockImplementation(async () => {
     shot += 1;
@@ -36,7 +35,7 @@ beforeEach(() => {
     } as never;
   });
   void nav.to('/home/end-transtport', { id: '1001' });
-  renderWithOverlay(<EndTranstportView />);
+  await renderRoute('/home/end-transtport');
 });
 afterEach(() => {
   Get.maybeFind(EndTranstportController)?.onClose();

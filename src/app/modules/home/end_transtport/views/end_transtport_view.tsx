@@ -2,21 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { image } from '@/app/widgets/images';
 import { ImagePickerView } from '@/app/widgets/pictures/image_picker_view';
 import { Normal } from '@/app/widgets/texts';
 import { TitleBar } from '@/app/widgets/title_bar';
-import { useEnsuredController } from '../../ensure_controller';
-import { NoteBand, Required } from '../../home/views/home_header_view';
+import { NoteBand, Required } from '../../views_shared/waybill_rows';
 import { EndTranstportController, MAX_ATTACHMENTS } from '../controllers/end_transtport_controller';
 
 const SIDE = 16;
 
 /** "终止运单": the reason, the photos as evidence, and "提交申请" under them. */
 export const EndTranstportView = observer(function EndTranstportView() {
-  const c = useEnsuredController(EndTranstportController, () => new EndTranstportController());
+  const c = useController(EndTranstportController);
   const insets = useSafeAreaInsets();
   const arrow = image('images/home/arrow_down.png');
   return (

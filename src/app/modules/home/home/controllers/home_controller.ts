@@ -22,7 +22,7 @@ import { TextEditingController } from '@/app/widgets/text_controller';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refreshers';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
-import type { Flence } from '../../model/flence';
+import type { Flence } from '@/app/common/model/flence';
 import { RunWaybill } from '../../model/run_waybill';
 
 export const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';

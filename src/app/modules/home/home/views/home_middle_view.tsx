@@ -9,8 +9,8 @@ import { image } from '@/app/widgets/images';
 import { ImagePickerView } from '@/app/widgets/pictures/image_picker_view';
 import { Normal } from '@/app/widgets/texts';
 import type { HomeController } from '../controllers/home_controller';
-import { Required } from './home_header_view';
-import { QrCodeSquare } from './qr_code_square';
+import { Required } from '../../views_shared/waybill_rows';
+import { QrCodeSquare } from '../../views_shared/qr_code_square';
 
 const TILE_HEIGHT = 114;
 const TILE_SPACING = 14;

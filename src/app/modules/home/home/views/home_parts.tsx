@@ -10,8 +10,37 @@ import { RefreshList } from '@/app/widgets/refresh_list';
 import { Medium, Normal } from '@/app/widgets/texts';
 import type { RunWaybill } from '../../model/run_waybill';
 import type { HomeController } from '../controllers/home_controller';
-import { _HeaderView } from './home_header_view';
+import {
+  AddressRow,
+  addressOf,
+  Divider,
+  GreyBand,
+  InfoRow,
+  NoteBand,
+  WaybillNoRow,
+  wholeTonnes,
+} from '../../views_shared/waybill_rows';
 import { _MiddleView } from './home_middle_view';
+
+/** The waybill's identity and route above the forms. */
+export const _HeaderView = observer(function _HeaderView({ c }: { c: HomeController }) {
+  const waybill = c.runWaybill;
+  if (!waybill) return null;
+  const place = addressOf(waybill);
+  return (
+    <View style={styles.header}>
+      {c.underReview ? (
+        <NoteBand text="注：该运单正等待车队长审核，您暂时不能进行任何操作。" testID="home-review-note" />
+      ) : null}
+      <WaybillNoRow waybillNo={waybill.waybillNo} onDetail={c.openDetail} />
+      <Divider />
+      <AddressRow label={place?.label} address={place?.address} onPress={c.openAddress} />
+      <InfoRow label="商品种类" value={waybill.materialName ?? ''} testID="home-material" />
+      <InfoRow label="运输吨数" value={wholeTonnes(waybill.expectQuantity)} testID="home-quantity" />
+      <GreyBand />
+    </View>
+  );
+});
 
 const EMPTY_WIDTH = 240;
 const EMPTY_HEIGHT = 180;
@@ -168,6 +197,7 @@ export const _DetailView = observer(function _DetailView({
 });
 
 const styles = StyleSheet.create({
+  header: { backgroundColor: Colors.white },
   grow: { flex: 1 },
   bar: {
     backgroundColor: Colors.white,

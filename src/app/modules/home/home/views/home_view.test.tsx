@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { withLoopbackApp } from '@/test_support/app_setup';
 import { failure, ok } from '@/test_support/loopback_server';
 import { waybillJson } from '@/test_support/records';
-import { renderWithOverlay } from '@/test_support/render';
+import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
@@ -16,7 +16,6 @@ import {
   QR_DETAIL_PATH,
   RUN_LIST_PATH,
 } from '../controllers/home_controller';
-import { HomeView } from './home_view';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
@@ -40,7 +39,7 @@ beforeEach(() => {
 /** Draws the tab for a running list answering `json`, once the first reply is handled. */
 async function draw(json: Record<string, unknown> | null) {
   server.script[`GET ${RUN_LIST_PATH}`] = ok(json);
-  renderWithOverlay(<HomeView />);
+  await renderRoute('/home/home');
   await waitFor(() => expect(Get.find(HomeController).loaded).toBe(true));
   await act(async () => {});
 }

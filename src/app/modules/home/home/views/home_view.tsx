@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
-import { useEnsuredController } from '../../ensure_controller';
 import { HomeController } from '../controllers/home_controller';
 import { _AppBar, _DetailView, _EmptyView } from './home_parts';
 
@@ -27,7 +27,7 @@ function useKeyboardVisible(): boolean {
  */
 export const HomeView = observer(function HomeView() {
   // Leaving with the shell matters: a later login must not see the last driver's waybill.
-  const c = useEnsuredController(HomeController, () => new HomeController());
+  const c = useController(HomeController);
   const keyboardVisible = useKeyboardVisible();
   const waybill = c.runWaybill;
   return (

@@ -1,28 +1,26 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { setUpApp, stackRoutes as stack } from '@/test_support/app_setup';
 import { waybillJson } from '@/test_support/records';
+import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { HomeController } from '../../home/controllers/home_controller';
 import { RunWaybill } from '../../model/run_waybill';
-import { ScanUnloadBinding } from '../bindings/scan_unload_binding';
 import { ScanUnloadController } from '../controllers/scan_unload_controller';
-import { ScanUnloadView } from './scan_unload_view';
 
 const top = () => nav.driver().stack().at(-1)?.params;
 
 /** The page opened over the shell with `waybill` as its argument. */
-function open(waybill: unknown) {
+async function open(waybill: unknown) {
   setUpApp();
   void nav.to('/home/scan-unload', { waybill });
-  ScanUnloadBinding.dependencies();
-  render(<ScanUnloadView />);
+  await renderRoute('/home/scan-unload');
 }
 
-test('the waybill, "运输中" and a QR code of its id; the links carry the id', () => {
-  open(RunWaybill.fromJson(waybillJson({ status: 'transporting', expectQuantity: 30.9 })));
+test('the waybill, "运输中" and a QR code of its id; the links carry the id', async () => {
+  await open(RunWaybill.fromJson(waybillJson({ status: 'transporting', expectQuantity: 30.9 })));
   expect(screen.getByTestId('scan-unload-screen')).toBeTruthy();
   expect(screen.getByText('扫码卸货')).toBeTruthy();
   expect(screen.getByTestId('home-waybill-no')).toHaveTextContent('运单编号:YD202501150001');
@@ -42,8 +40,8 @@ test('the waybill, "运输中" and a QR code of its id; the links carry the id',
   expect(top()?.arguments).toEqual({ lat: '31.71', lng: '118.78', truckNo: '苏A12345' });
 });
 
-test('a waybill without id: no code can be drawn, and the links pass no id', () => {
-  open(RunWaybill.fromJson(waybillJson({ id: null })));
+test('a waybill without id: no code can be drawn, and the links pass no id', async () => {
+  await open(RunWaybill.fromJson(waybillJson({ id: null })));
   expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
   fireEvent.press(screen.getByTestId('home-detail-link'));
   expect(top()?.arguments).toEqual({ id: undefined });
@@ -55,14 +53,14 @@ test('a waybill without id: no code can be drawn, and the links pass no id', () 
 test.each([
   ['nothing', undefined],
   ['a waybill that does not decode', { expectQuantity: 'many' }],
-])('opened with %s: an empty page, not a crash', (_name, waybill) => {
-  open(waybill);
+])('opened with %s: an empty page, not a crash', async (_name, waybill) => {
+  await open(waybill);
   expect(Get.find(ScanUnloadController).waybill).toBeUndefined();
   expect(screen.getByTestId('scan-unload-quantity')).toHaveTextContent('0吨');
 });
 
-test('"手动卸货" goes back to the home tab, which shows its manual form', () => {
-  open(RunWaybill.fromJson(waybillJson({ status: 'transporting' })));
+test('"手动卸货" goes back to the home tab, which shows its manual form', async () => {
+  await open(RunWaybill.fromJson(waybillJson({ status: 'transporting' })));
   const home = Get.put(HomeController, new HomeController());
   fireEvent.press(screen.getByTestId('scan-unload-manual'));
   expect(stack()).toEqual(['/root']);

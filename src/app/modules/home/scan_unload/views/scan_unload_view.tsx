@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { Normal } from '@/app/widgets/texts';
 import { TitleBar } from '@/app/widgets/title_bar';
-import { useEnsuredController } from '../../ensure_controller';
 import {
   AddressRow,
   Divider,
@@ -14,13 +14,13 @@ import {
   InfoRow,
   WaybillNoRow,
   wholeTonnes,
-} from '../../home/views/home_header_view';
-import { QrCodeSquare } from '../../home/views/qr_code_square';
+} from '../../views_shared/waybill_rows';
+import { QrCodeSquare } from '../../views_shared/qr_code_square';
 import { ScanUnloadController } from '../controllers/scan_unload_controller';
 
 /** "扫码卸货": the waybill in transport with its QR code, made from the waybill's id. */
 export const ScanUnloadView = observer(function ScanUnloadView() {
-  const c = useEnsuredController(ScanUnloadController, () => new ScanUnloadController());
+  const c = useController(ScanUnloadController);
   const insets = useSafeAreaInsets();
   const w = c.waybill;
   return (

@@ -8,7 +8,7 @@ import {
   succeed,
   withPlatform,
   withServer,
-} from '../../testing/account_fixture';
+} from '@/test_support/account_fixture';
 import { ForgotPasswordBinding } from '../bindings/forgot_password_binding';
 import { ForgotPasswordController } from './forgot_password_controller';
 

@@ -1,25 +1,16 @@
 import { screen } from '@testing-library/react-native';
 
 import { Get } from '@/app/common/get';
-import {
-  DEMO,
-  drawScreen,
-  freshScreens,
-  lastSmsCode,
-  tap,
-  typeInto,
-  withPlatform,
-} from '../../testing/account_fixture';
-import { ForgotPasswordBinding } from '../bindings/forgot_password_binding';
+import { DEMO, freshScreens, lastSmsCode, tap, typeInto, withPlatform } from '@/test_support/account_fixture';
+import { renderRoute } from '@/test_support/render_route';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
-import { ForgotPasswordView } from './forgot_password_view';
 
 const platform = withPlatform();
 afterEach(() => Get.delete(ForgotPasswordController));
 
 it('sets a new password with an SMS code: 找回密码成功', async () => {
   freshScreens('/login/login', '/login/forgot_password');
-  drawScreen(ForgotPasswordBinding, <ForgotPasswordView />);
+  await renderRoute('/login/forgot_password');
   typeInto('forgot-phone', DEMO.mobile);
   tap('forgot-get-code');
   await screen.findByText('60秒重新发送');

@@ -7,7 +7,14 @@ import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
 import { Storage } from '@/app/common/storage';
 import { userJson } from '@/test_support/records';
-import { failure, freshApp, lastSmsCode, ok, startPlatform, withServer } from '../../testing/account_fixture';
+import {
+  failure,
+  freshApp,
+  lastSmsCode,
+  ok,
+  startPlatform,
+  withServer,
+} from '@/test_support/account_fixture';
 import { LoginController } from './login_controller';
 
 // Keys the app does not read are stored all the same.

@@ -5,10 +5,9 @@ import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { Storage } from '@/app/common/storage';
-import { drawScreen, freshApp, ok, withServer } from '../../testing/account_fixture';
-import { LoginBinding } from '../bindings/login_binding';
+import { freshApp, ok, withServer } from '@/test_support/account_fixture';
+import { renderRoute } from '@/test_support/render_route';
 import { LoginController } from '../controllers/login_controller';
-import { LoginView } from './login_view';
 
 const USER = { loginName: '13800000000', mobile: '13800000000', token: 'tok-9', userId: '1' };
 
@@ -18,7 +17,7 @@ beforeEach(async () => {
   server.script['POST /system/auth/login/pwd'] = ok(USER);
   server.script['GET /transport/driver/auth-status'] = ok({ identityAuth: 'passed' });
   await freshApp(server.url, '/login/login');
-  drawScreen(LoginBinding, <LoginView />);
+  await renderRoute('/login/login');
 });
 
 test('a password login from the screen lands on the shell', async () => {

@@ -1,21 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button, GradientButton } from '@/app/widgets/button';
 import type { FormKey } from '@/app/widgets/form';
 import { image } from '@/app/widgets/images';
+import { TapArea } from '@/app/widgets/tap_area';
 import { TextEditingController } from '@/app/widgets/text_controller';
 import { PassWordTextField, RFMobileTextField } from '@/app/widgets/text_fields';
 import { Medium, Normal } from '@/app/widgets/texts';
@@ -161,7 +153,7 @@ export const LoginView = observer(function LoginView() {
     </View>
   );
   return (
-    <Pressable
+    <TapArea
       style={styles.screen}
       // On the web a click into a field reaches this too; blurring it there would make typing impossible.
       onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
@@ -176,7 +168,7 @@ export const LoginView = observer(function LoginView() {
       ) : (
         content
       )}
-    </Pressable>
+    </TapArea>
   );
 });
 

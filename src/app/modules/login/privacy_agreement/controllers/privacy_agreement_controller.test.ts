@@ -5,7 +5,7 @@ import { MSG_NETWORK, MSG_REQUEST } from '@/app/common/http/http_request';
 import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
-import { freshScreens, reply, withPlatform, withServer } from '../../testing/account_fixture';
+import { freshScreens, reply, withPlatform, withServer } from '@/test_support/account_fixture';
 import { PrivacyAgreementBinding } from '../bindings/privacy_agreement_binding';
 import { PrivacyAgreementController } from './privacy_agreement_controller';
 

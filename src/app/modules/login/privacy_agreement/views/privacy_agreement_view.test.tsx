@@ -2,22 +2,21 @@ import { screen } from '@testing-library/react-native';
 
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
-import { drawScreen, freshScreens, withPlatform } from '../../testing/account_fixture';
-import { PrivacyAgreementBinding } from '../bindings/privacy_agreement_binding';
+import { freshScreens, withPlatform } from '@/test_support/account_fixture';
+import { renderRoute } from '@/test_support/render_route';
 import { PrivacyAgreementController } from '../controllers/privacy_agreement_controller';
-import { PrivacyAgreementView } from './privacy_agreement_view';
 
 withPlatform();
 afterEach(() => Get.delete(PrivacyAgreementController));
 
-function openAgreement(alias: string) {
+async function openAgreement(alias: string) {
   freshScreens('/login/login');
   void nav.to('/login/privacy-agreement', alias);
-  drawScreen(PrivacyAgreementBinding, <PrivacyAgreementView />);
+  await renderRoute('/login/privacy-agreement');
 }
 
 it('shows the spinner, then the user agreement in the web view under 用户协议', async () => {
-  openAgreement('registerPolicy');
+  await openAgreement('registerPolicy');
   expect(screen.getByTestId('agreement-loading')).toBeTruthy();
   expect(screen.getByTestId('agreement-title')).toHaveTextContent('用户协议');
   const body = await screen.findByTestId('webview');
@@ -25,7 +24,7 @@ it('shows the spinner, then the user agreement in the web view under 用户协�
 });
 
 it('shows 网页出错了! and the platform’s message when the article is missing', async () => {
-  openAgreement('no-such-article');
+  await openAgreement('no-such-article');
   expect(await screen.findByText('网页出错了!')).toBeTruthy();
   expect(screen.getByText('文章不存在')).toBeTruthy();
   expect(screen.getByTestId('agreement-title')).toHaveTextContent('隐私政策');

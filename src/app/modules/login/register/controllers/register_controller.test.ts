@@ -15,7 +15,7 @@ import {
   succeed,
   withPlatform,
   withServer,
-} from '../../testing/account_fixture';
+} from '@/test_support/account_fixture';
 import { RegisterBinding } from '../bindings/register_binding';
 import { RegisterController } from './register_controller';
 

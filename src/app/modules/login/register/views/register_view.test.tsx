@@ -3,22 +3,20 @@ import { screen } from '@testing-library/react-native';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import {
-  drawScreen,
   freshScreens,
   lastSmsCode,
   stackRoutes,
   tap,
   typeInto,
   withPlatform,
-} from '../../testing/account_fixture';
-import { RegisterBinding } from '../bindings/register_binding';
+} from '@/test_support/account_fixture';
+import { renderRoute } from '@/test_support/render_route';
 import { RegisterController } from '../controllers/register_controller';
-import { RegisterView } from './register_view';
 
 const platform = withPlatform();
-beforeEach(() => {
+beforeEach(async () => {
   freshScreens('/login/login', '/login/register');
-  drawScreen(RegisterBinding, <RegisterView />);
+  await renderRoute('/login/register');
 });
 afterEach(() => Get.delete(RegisterController));
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showDialog } from '@/app/common/overlay/dialog';
@@ -8,6 +8,7 @@ import { BorderRadiusInputView } from '@/app/widgets/border_inputs';
 import { Button } from '@/app/widgets/button';
 import { showDatePickerSheet } from '@/app/widgets/date_picker_sheet';
 import { image } from '@/app/widgets/images';
+import { TapArea } from '@/app/widgets/tap_area';
 import { Normal } from '@/app/widgets/texts';
 import type { AllFleetBean } from '../../model/order_record_bean';
 import { FilterKind, type OrderRecordController } from '../controllers/order_record_controller';
@@ -59,7 +60,7 @@ function _FilterItemView({
 }) {
   const on = option.select === true;
   return (
-    <Pressable
+    <TapArea
       onPress={onPick}
       style={styles.option}
       accessibilityRole="radio"
@@ -68,7 +69,7 @@ function _FilterItemView({
     >
       <Radio on={on} />
       <Normal text={optionText(option, kind)} fontSize={15} style={styles.optionText} />
-    </Pressable>
+    </TapArea>
   );
 }
 
@@ -154,7 +155,13 @@ export const _TopFilterView = observer(function _TopFilterView({
       {FILTERS.map(({ kind, label, testID }) => {
         const value = shownOf(c, kind);
         return (
-          <Pressable key={kind} onPress={() => openFilter(c, kind)} style={styles.filter} testID={testID}>
+          <TapArea
+            key={kind}
+            onPress={() => openFilter(c, kind)}
+            style={styles.filter}
+            accessibilityRole="button"
+            testID={testID}
+          >
             <Normal text={label} fontSize={15} style={styles.filterLabel} />
             <View style={styles.filterDivider} />
             <Normal
@@ -166,7 +173,7 @@ export const _TopFilterView = observer(function _TopFilterView({
               testID={`${testID}-value`}
             />
             <Image source={image('images/mine/arrow_down.png')} style={styles.arrow} />
-          </Pressable>
+          </TapArea>
         );
       })}
       <View style={styles.band} />

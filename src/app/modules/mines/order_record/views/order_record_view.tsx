@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
@@ -8,6 +8,7 @@ import { EmptyPageView } from '@/app/widgets/empty_page_view';
 import { image } from '@/app/widgets/images';
 import { RefreshList } from '@/app/widgets/refresh_list';
 import { Medium, Normal } from '@/app/widgets/texts';
+import { TapArea } from '@/app/widgets/tap_area';
 import { TitleBar } from '@/app/widgets/title_bar';
 import type { RowsBean } from '../../model/order_record_bean';
 import { OrderRecordController } from '../controllers/order_record_controller';
@@ -19,7 +20,7 @@ function _ItemView({ record, controller }: { record: RowsBean; controller: Order
   const color = c.getStatusNameColor(record.orderStatus);
   const title = record.orderStatus === 'end' ? '失效订单' : `运单：${record.waybillNo ?? ''}`;
   return (
-    <Pressable
+    <TapArea
       onPress={() => c.openDetail(record)}
       style={styles.cardWrap}
       accessibilityRole="button"
@@ -58,7 +59,7 @@ function _ItemView({ record, controller }: { record: RowsBean; controller: Order
         />
         <Normal text={c.getStatusTime(record)} color={Colors.grey} style={styles.gap} testID="record-time" />
       </View>
-    </Pressable>
+    </TapArea>
   );
 }
 

@@ -5,7 +5,9 @@ import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { showDialog } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
+import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
+import { RootBinding } from '../bindings/root_binding';
 import { backPressLeaves, badgeText, RootController, shellBackPress } from './root_controller';
 import { tabRefreshers } from './tab_refreshers';
 
@@ -73,33 +75,27 @@ describe('back press on the shell', () => {
   });
 });
 
-test('creation starts the map set-up, then registers the order-taking controller and fetches the unread count', async () => {
-  const steps: string[] = [];
-  const init = jest.spyOn(BaiduMapConfig, 'init').mockImplementation(async () => {
-    steps.push(Get.isRegistered(OrderManageController) ? 'map after order taking' : 'map first');
-  });
+test('creation starts the map set-up and fetches the unread count', async () => {
+  const init = jest.spyOn(BaiduMapConfig, 'init').mockImplementation(async () => {});
   const root = Get.put(RootController, new RootController());
-  expect(steps).toEqual(['map first']);
-  expect(Get.maybeFind(OrderManageController)).toBeDefined();
-  await untilSeen(2);
-  expect(server.seen.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
-    'GET /system/message/noNum',
-    'GET /transport/freight-vehicle-distribution/driver/checkRun',
-  ]);
+  expect(init).toHaveBeenCalledTimes(1);
+  await untilSeen(1);
+  expect(server.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /system/message/noNum']);
   expect(root.unreadCount).toBe(7);
   init.mockRestore();
 });
 
-test('removing the shell removes the order-taking controller it registered, not one it found', async () => {
-  Get.put(RootController, new RootController());
-  Get.delete(RootController);
-  expect(Get.isRegistered(OrderManageController)).toBe(false);
-
+test("the shell's binding registers the tab pages' controllers; one already there stays its owner's", async () => {
+  expect(Get.capture(() => RootBinding.dependencies())).toEqual([
+    RootController,
+    HomeController,
+    OrderManageController,
+  ]);
+  Get.reset();
   const standalone = Get.put(OrderManageController, new OrderManageController());
-  Get.put(RootController, new RootController());
-  Get.delete(RootController);
-  expect(Get.maybeFind(OrderManageController)).toBe(standalone);
-  await untilSeen(4);
+  expect(Get.capture(() => RootBinding.dependencies())).toEqual([RootController, HomeController]);
+  expect(Get.find(OrderManageController)).toBe(standalone);
+  await untilSeen(1);
 });
 
 describe('unReadMessageNum()', () => {
@@ -141,7 +137,8 @@ describe('tab taps', () => {
     tabRefreshers.set('home', () => calls.push('home'));
     tabRefreshers.set('waitAccept', () => calls.push('waitAccept'));
     tabRefreshers.set('orderSource', () => calls.push('orderSource'));
-    const root = Get.put(RootController, new RootController());
+    RootBinding.dependencies();
+    const root = Get.find(RootController);
     root.setWaitAcceptLoaded(state.wait ?? false);
     root.setOrderSourceLoaded(state.source ?? false);
     OrderManageController.to.setTabIndex(state.subTab ?? 0);

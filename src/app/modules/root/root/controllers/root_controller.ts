@@ -8,10 +8,15 @@ import { debugLog } from '@/app/common/log';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { showToast } from '@/app/common/overlay/overlay';
+import { VersionUpdate } from '@/app/common/model/update';
+import { installedVersion } from '@/app/common/utils/app_version';
+import { showUpdateVersionDialog } from '@/app/widgets/update_version_dialog';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import { tabRefreshers } from './tab_refreshers';
+import { updateOffer } from './update_check';
 
 const UNREAD_PATH = '/system/message/noNum';
+const UPDATE_PATH = '/dim/conf/getOneNode?alias=driverAndroid';
 const ROOT_ROUTE = '/root';
 
 /** A second back press within this many milliseconds (inclusive) leaves the app. */
@@ -51,10 +56,11 @@ export class RootController implements Lifecycle {
   /** Likewise for the freight market. */
   orderSourceLoaded = false;
 
-  private ownOrderManage: OrderManageController | undefined = undefined;
+  /** The last update offer received. */
+  versionUpdate: VersionUpdate | undefined = undefined;
 
   constructor() {
-    makeAutoObservable<RootController, 'ownOrderManage'>(this, { ownOrderManage: false });
+    makeAutoObservable(this, { versionUpdate: false });
   }
 
   static get to(): RootController {
@@ -63,18 +69,8 @@ export class RootController implements Lifecycle {
 
   onInit() {
     BaiduMapConfig.init().catch((e) => debugLog('map set-up failed:', e));
-    const created = new OrderManageController();
-    if (Get.put(OrderManageController, created) === created) this.ownOrderManage = created;
     if (Platform.OS === 'android') void this.updateApk();
     void this.unReadMessageNum();
-  }
-
-  onClose() {
-    // Only the one this shell registered: a stand-alone order-taking route keeps its own.
-    if (this.ownOrderManage && Get.maybeFind(OrderManageController) === this.ownOrderManage) {
-      Get.delete(OrderManageController);
-    }
-    this.ownOrderManage = undefined;
   }
 
   setCurrentIndex(index: number) {
@@ -116,6 +112,21 @@ export class RootController implements Lifecycle {
     });
   }
 
-  /** The Android update check; filled in with the update dialog. */
-  async updateApk(): Promise<void> {}
+  /**
+   * The Android update check: offers the configured version when it is newer than the installed
+   * one. A failed request or a node that does not decode offers nothing.
+   */
+  async updateApk(): Promise<void> {
+    await HttpUtil.get(UPDATE_PATH, {
+      success: (data) => {
+        const node = VersionUpdate.tryFromJson(data);
+        if (!node) return debugLog('update offer does not decode:', data);
+        this.versionUpdate = node;
+        const installed = installedVersion();
+        debugLog(`_version:${installed}`);
+        const offer = updateOffer(node, installed);
+        if (offer) showUpdateVersionDialog(offer);
+      },
+    });
+  }
 }

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withLoopbackApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
+import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
+import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
-import { RootBinding } from '../bindings/root_binding';
 import { RootController } from '../controllers/root_controller';
-import { RootView } from './root_view';
 
 const server = withLoopbackApp();
 
@@ -15,7 +15,6 @@ beforeEach(() => {
   server.script['GET /transport/freight-vehicle-distribution/driver/checkRun'] = ok(false);
   server.script['POST /system/message/page'] = ok({ rows: [], total: 0 });
   server.script['POST /dim/article/g/page'] = ok({ items: [], total: 0, current: 1, size: 20 });
-  RootBinding.dependencies();
 });
 
 const shown = () =>
@@ -24,7 +23,7 @@ const hiddenPages = () =>
   shown().map((page) => (page.props.style as object[]).some((s) => s && 'display' in s));
 
 test('the shell draws its four tabs, the unread badge, and keeps every page while switching', async () => {
-  render(<RootView />);
+  await renderRoute('/root');
   for (const label of ['首页', '接单管理', '消息', '我的']) expect(screen.getByText(label)).toBeTruthy();
   expect(await screen.findByTestId('tab-badge')).toHaveTextContent('7');
   // The announcements page of the messages tab shows its empty view once its first page came.
@@ -44,8 +43,8 @@ test('the shell draws its four tabs, the unread badge, and keeps every page whil
   expect(screen.queryByTestId('tab-badge')).toBeNull();
 });
 
-test('leaving the shell takes its order-taking controller along', async () => {
-  const { unmount } = render(<RootView />);
+test("leaving the shell takes its tab pages' controllers along", async () => {
+  const { unmount } = await renderRoute('/root');
   // The home tab fetches its waybill too; the shell's own two requests are what this waits for.
   await waitFor(() =>
     expect(server.seen.map((r) => r.url)).toEqual(
@@ -57,6 +56,7 @@ test('leaving the shell takes its order-taking controller along', async () => {
   );
   expect(Get.isRegistered(OrderManageController)).toBe(true);
   unmount();
-  Get.delete(RootController);
+  expect(Get.isRegistered(RootController)).toBe(false);
+  expect(Get.isRegistered(HomeController)).toBe(false);
   expect(Get.isRegistered(OrderManageController)).toBe(false);
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nav } from '@/app/common/nav';
 import { useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
@@ -25,6 +26,27 @@ const MESSAGES_TAB = 2;
 
 function EmptyTab() {
   return <EmptyPageView imagePath="images/home/empty_data.png" text="暂无数据" />;
+}
+
+// Stands in for the profile tab until it is built: its settings icon, the way to the settings screen.
+function MineStandIn() {
+  const icon = image('images/mine/setting.png');
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={styles.standIn}>
+      <View style={[styles.standInBar, { paddingTop: top + 8 }]}>
+        <Button
+          onPressed={() => void nav.to('/setting')}
+          accessibilityLabel="设置"
+          testID="mine-setting"
+          style={styles.standInIcon}
+        >
+          {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
+        </Button>
+      </View>
+      <EmptyTab />
+    </View>
+  );
 }
 
 const Badge = observer(function Badge({ c }: { c: RootController }) {
@@ -71,7 +93,7 @@ export const RootView = observer(function RootView() {
     <HomeView key="home" />,
     <OrderManageView key="order" />,
     <NoticeView key="notice" />,
-    <EmptyTab key="mine" />,
+    <MineStandIn key="mine" />,
   ]);
   // Held by the view for as long as the shell is shown.
   const [backMemory] = useState<{ lastBackPressAt?: number }>(() => ({}));
@@ -103,6 +125,9 @@ export const RootView = observer(function RootView() {
 });
 
 const styles = StyleSheet.create({
+  standIn: { flex: 1 },
+  standInBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
+  standInIcon: { width: 40, height: 40 },
   screen: { flex: 1, backgroundColor: Colors.background },
   pages: { flex: 1 },
   page: { flex: 1 },

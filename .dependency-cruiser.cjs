@@ -1,0 +1,97 @@
+// The import rules `npm run lint` checks. Layers point one way: modules -> widgets -> common (theme
+// under all three); a screen reaches another only through its controllers or its area's model, and
+// only the route table (and the tab shell, which draws the tab pages) wires screens together. Tests may
+// reach across layers; cycles count everywhere.
+const SCREEN = '^src/app/modules/([^/]+)/([^/]+)/';
+const TEST = '[.]test[.]tsx?$';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      severity: 'error',
+      comment: 'Import cycles make start-up order matter and break lazy chunks.',
+      from: {},
+      // A type-only import leaves nothing at run time, so a loop through one is no cycle.
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'not-unresolvable',
+      severity: 'error',
+      comment: 'An import that resolves to nothing is a typo or a file that moved.',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+    {
+      name: 'theme-imports-no-app',
+      severity: 'error',
+      from: { path: '^src/app/theme/', pathNot: TEST },
+      to: { path: '^src/app/(common|widgets|modules|routes)/' },
+    },
+    {
+      name: 'common-imports-no-widgets-or-modules',
+      severity: 'error',
+      comment: 'common/ sits at the bottom: what it draws with lives in common/ui.',
+      from: { path: '^src/app/common/', pathNot: TEST },
+      to: { path: '^src/app/(widgets|modules|routes)/' },
+    },
+    {
+      name: 'widgets-import-no-modules',
+      severity: 'error',
+      from: { path: '^src/app/widgets/', pathNot: TEST },
+      to: { path: '^src/app/(modules|routes)/' },
+    },
+    {
+      name: 'modules-import-no-routes',
+      severity: 'error',
+      comment: 'Screens open each other by route name through nav, never through the table.',
+      from: { path: '^src/app/modules/', pathNot: TEST },
+      to: { path: '^src/app/routes/' },
+    },
+    {
+      name: 'other-areas-through-controllers-or-model',
+      severity: 'error',
+      comment: 'Another area is reached through its controllers (`.to`) or its model folder only.',
+      from: { path: '^src/app/modules/([^/]+)/', pathNot: '^src/app/modules/root/root/(views|bindings)/' },
+      to: {
+        path: '^src/app/modules/',
+        pathNot: ['^src/app/modules/$1/', '^src/app/modules/[^/]+/([^/]+/controllers|model)/'],
+      },
+    },
+    {
+      name: 'no-other-screens-views',
+      severity: 'error',
+      comment: "A screen's parts that others draw too belong in its area's views_shared/.",
+      from: { path: SCREEN, pathNot: '^src/app/modules/root/root/views/' },
+      to: { path: '^src/app/modules/[^/]+/[^/]+/views/', pathNot: '^src/app/modules/$1/$2/' },
+    },
+    {
+      name: 'bindings-only-from-routes',
+      severity: 'error',
+      comment: "Bindings are the route table's: only it (and the shell's binding, for its tabs) runs them.",
+      from: { pathNot: ['^src/app/routes/', '^src/app/modules/root/root/bindings/', TEST] },
+      to: { path: '^src/app/modules/[^/]+/[^/]+/bindings/' },
+    },
+    {
+      name: 'test-helpers-only-in-tests',
+      severity: 'error',
+      comment: 'Product code never ships a test helper.',
+      from: { path: '^src/app/', pathNot: TEST },
+      to: { path: '^src/test_support/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: {
+      path: '^(dist|dist-[^/]+|coverage|test-results|[.]bench|[.]expo|bench/blank/dist|platform/data)/',
+    },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+    },
+  },
+};

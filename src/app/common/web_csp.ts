@@ -1,0 +1,49 @@
+import type { Settings } from './settings';
+
+/** The addresses a build talks to: the settings it was built with. */
+export type PolicySettings = Pick<
+  typeof Settings,
+  'tmsBaseUrl' | 'contentBaseUrl' | 'scriptBaseUrl' | 'cdnBaseUrl' | 'customerServiceUrl'
+>;
+
+function origin(url: string): string {
+  return new URL(url).origin;
+}
+
+/**
+ * The web build's Content-Security-Policy: scripts from the app's own files only, requests and
+ * pictures to the configured addresses (and blob: and data: pictures the app makes itself). The map
+ * vendor's scripts have no place here: they run in the map frame, a document of its own. The in-app
+ * browser may show any page in a frame; a page of another origin cannot reach the app's storage.
+ */
+export function contentSecurityPolicy(settings: PolicySettings): string {
+  const servers = [
+    ...new Set(
+      [settings.tmsBaseUrl, settings.contentBaseUrl, settings.scriptBaseUrl, settings.cdnBaseUrl].map(origin),
+    ),
+  ].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its styles into <style> elements and style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${servers}`,
+    `connect-src 'self' ${servers}`,
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    `frame-src 'self' ${origin(settings.customerServiceUrl)} https: http:`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** `html` with the policy as a meta element, early in its head: after the charset, before any load. */
+export function withContentSecurityPolicy(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+  if (charset) return html.replace(charset[0], `${charset[0]}\n    ${meta}`);
+  if (!/<head>/i.test(html)) throw new Error('the page has no <head> to put the policy in');
+  return html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
+}

@@ -1,0 +1,84 @@
+import { makeAutoObservable } from 'mobx';
+
+import { Get, type Lifecycle } from '@/app/common/get';
+import { MSG_FORMAT } from '@/app/common/http/http_request';
+import { FetchStatus } from '@/app/common/model/fetch_status';
+import { nav } from '@/app/common/nav';
+import { showErrorToast, showSuccessToast } from '@/app/common/overlay/overlay';
+import { accountState } from '../../../model/account_state';
+import { articleByAlias } from '../../../model/setting_requests';
+
+export const CANCELLATION_ROUTE = '/setting/cancellation';
+export const CANCELLATION_ALIAS = 'cancellation';
+/** How long the success toast stays before the screen goes back. */
+export const RETURN_DELAY_MS = 2000;
+
+/**
+ * The cancellation notice and the application. The platform offers no cancellation request: the
+ * application is only remembered in this run of the app, and the driver told it was received.
+ */
+export class CancellationController implements Lifecycle {
+  content = '';
+  status = FetchStatus.unkown;
+  private returnTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable<CancellationController, 'returnTimer'>(
+      this,
+      { returnTimer: false },
+      { autoBind: true },
+    );
+  }
+
+  static get to(): CancellationController {
+    return Get.find(CancellationController);
+  }
+
+  onReady(): void {
+    this.status = FetchStatus.loading;
+    void this.fetchData();
+  }
+
+  onClose(): void {
+    if (this.returnTimer) clearTimeout(this.returnTimer);
+    this.returnTimer = undefined;
+  }
+
+  async fetchData(): Promise<void> {
+    const res = await articleByAlias(CANCELLATION_ALIAS);
+    if (res.error !== undefined) return this.failed(res.error);
+    // The expired-session reply: the app is on its way to the login screen.
+    if (!res.isSuccess) return;
+    const data = res.data;
+    if (data === undefined || data === null) return this.loaded('');
+    if (typeof data !== 'object' || Array.isArray(data)) return this.failed(MSG_FORMAT);
+    const content = (data as { content?: unknown }).content;
+    if (content === undefined || content === null) return this.loaded('');
+    if (typeof content !== 'string') return this.failed(MSG_FORMAT);
+    this.loaded(content);
+  }
+
+  /** Sends nothing: remembers the application, says so, and goes back two seconds later. */
+  handleApply(): void {
+    accountState.cancellationApplied = true;
+    showSuccessToast('申请注销账号成功，请等待后台审核。');
+    // One way back, however often the button is pressed.
+    this.returnTimer ??= setTimeout(() => this.goBack(), RETURN_DELAY_MS);
+  }
+
+  private goBack(): void {
+    this.returnTimer = undefined;
+    // A page opened over this one in the meantime stays where it is.
+    if (nav.currentRoute === CANCELLATION_ROUTE) nav.back();
+  }
+
+  private loaded(content: string): void {
+    this.content = content;
+    this.status = FetchStatus.sucess;
+  }
+
+  private failed(message: string): void {
+    this.status = FetchStatus.failure;
+    showErrorToast(message);
+  }
+}

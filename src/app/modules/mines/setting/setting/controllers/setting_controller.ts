@@ -1,0 +1,81 @@
+import { makeAutoObservable } from 'mobx';
+
+import { App } from '@/app/common/app';
+import { showEnsureTipDialog } from '@/app/common/function';
+import { Get, type Lifecycle } from '@/app/common/get';
+import { nav } from '@/app/common/nav';
+import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
+import { installedVersion } from '@/app/common/utils/app_version';
+import { accountState } from '../../../model/account_state';
+import { logout } from '../../../model/setting_requests';
+
+export const SETTING_ROUTE = '/setting';
+export const AGREEMENT_ROUTE = '/login/privacy-agreement';
+export const USER_AGREEMENT_ALIAS = 'registerPolicy';
+export const PRIVACY_POLICY_ALIAS = 'privacyPolicy-SJ';
+export const MSG_CANCELLATION_APPLIED = '申请注销账号成功，请等待后台审核。';
+
+/**
+ * The login name as the settings screen shows it: the first three characters, "****", then the
+ * eighth to eleventh. A shorter name simply shows less after the stars; an empty one shows nothing.
+ */
+export function maskedLoginName(loginName: string): string {
+  if (loginName === '') return '';
+  return `${loginName.slice(0, 3)}****${loginName.slice(7, 11)}`;
+}
+
+/** The settings screen: the signed-in number, the account pages, the version and logout. */
+export class SettingController implements Lifecycle {
+  loginName = '';
+  version = '';
+  private loggingOut = false;
+
+  constructor() {
+    makeAutoObservable<SettingController, 'loggingOut'>(this, { loggingOut: false }, { autoBind: true });
+  }
+
+  static get to(): SettingController {
+    return Get.find(SettingController);
+  }
+
+  get maskedLoginName(): string {
+    return maskedLoginName(this.loginName);
+  }
+
+  onInit(): void {
+    this.loginName = App.to.user?.loginName ?? '';
+    this.version = installedVersion();
+  }
+
+  openEditPhone(): void {
+    void nav.to('/setting/edit_phone');
+  }
+
+  openEditPassword(): void {
+    void nav.to('/setting/edit_password');
+  }
+
+  openAgreement(alias: string): void {
+    void nav.to(AGREEMENT_ROUTE, alias);
+  }
+
+  /** Once applied for in this run, the page is not opened again; the driver is reminded instead. */
+  openCancellation(): void {
+    if (accountState.cancellationApplied) return showToast(MSG_CANCELLATION_APPLIED);
+    void nav.to('/setting/cancellation');
+  }
+
+  logout(): void {
+    showEnsureTipDialog('确认退出登录？', this.handleEnsure);
+  }
+
+  /** Tells the platform, then ends the session whatever it answered (or if it never did). */
+  async handleEnsure(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    showLoading();
+    await logout();
+    dismissLoading();
+    await App.to.exit();
+  }
+}

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+
+/** Props of `TapArea`. */
+export interface TapAreaProps {
+  children?: ReactNode;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** False for a backdrop, so a screen reader reaches the controls inside it instead. */
+  accessible?: boolean;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: { checked?: boolean; disabled?: boolean; selected?: boolean };
+  testID?: string;
+}
+
+/**
+ * A region that reacts to taps without being a button: a screen's backdrop that closes the keyboard,
+ * a row that ticks a box. Buttons use `Button`, which also closes the keyboard and shows the ripple.
+ */
+export function TapArea({ children, ...props }: TapAreaProps) {
+  return <Pressable {...props}>{children}</Pressable>;
+}

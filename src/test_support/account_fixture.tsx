@@ -1,0 +1,81 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { startPlatform, type Platform } from '../../platform/test_fixture';
+import { clearStores, pointAt, setUpApp } from '@/test_support/app_setup';
+import { LoopbackServer, ok, send, type Handler } from '@/test_support/loopback_server';
+import type { App } from '@/app/common/app';
+import { Get } from '@/app/common/get';
+import { memoryDriver, nav } from '@/app/common/nav';
+import { dialogs } from '@/app/common/overlay/dialog';
+import { overlay } from '@/app/common/overlay/overlay';
+import { AppPages } from '@/app/routes/app_pages';
+
+// The account screens' tests: the servers they talk to, the stacks they start on, and the taps.
+
+export { DEMO, startPlatform, type Platform } from '../../platform/test_fixture';
+export { stackRoutes } from '@/test_support/app_setup';
+export { failure, ok, reply, send } from '@/test_support/loopback_server';
+
+/** Answers every request with the platform's success envelope. */
+export const succeed: Handler = (_, res) => send(res, ok());
+
+/**
+ * A loopback server for the enclosing block, the app pointed at it from the start; emptied before
+ * each test. With `handler` it answers every request by hand, without it from its script.
+ */
+export function withServer(handler?: Handler): LoopbackServer {
+  const server = new LoopbackServer(handler);
+  beforeAll(async () => {
+    await server.start();
+    pointAt(server.url);
+  });
+  beforeEach(() => server.clear());
+  afterAll(async () => {
+    overlay.clear();
+    await server.close();
+  });
+  return server;
+}
+
+/** The local platform server for the enclosing block, on a fresh data folder, the app pointed at it. */
+export function withPlatform(): Platform {
+  // Filled in once started, so the block's tests and hooks can hold on to it from the start.
+  const platform = {} as Platform;
+  beforeAll(async () => {
+    Object.assign(platform, await startPlatform());
+    pointAt(platform.url);
+  });
+  afterAll(async () => {
+    overlay.clear();
+    await platform.dispose();
+  });
+  return platform;
+}
+
+/** The last SMS code the platform "sent" to the number. */
+export async function lastSmsCode(platform: Platform, mobile: string): Promise<string> {
+  const reply = await platform.request(`/dev/sms?mobile=${mobile}`);
+  return (reply.body.data as { code: string }).code;
+}
+
+/** No session, controllers, dialogs, toast or loading indicator; the stack holds `routes` (bottom first). */
+export function freshScreens(...routes: string[]): void {
+  Get.reset();
+  dialogs.closeAll();
+  overlay.clear();
+  nav.setRoutes(AppPages.routes);
+  nav.setDriver(memoryDriver());
+  const [first, ...rest] = routes;
+  if (first) nav.offAll(first);
+  for (const r of rest) void nav.to(r);
+}
+
+/** A fresh session with empty stores, talking to `baseUrl`, on the app's own routes with `route` open. */
+export async function freshApp(baseUrl: string, route: string): Promise<App> {
+  await clearStores();
+  return setUpApp({ server: baseUrl, at: route });
+}
+
+export const typeInto = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+export const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));

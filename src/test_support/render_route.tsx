@@ -1,0 +1,20 @@
+import { resolveRoute } from '@/app/common/nav';
+import { BoundScreen } from '@/app/routes/navigator';
+import { renderWithOverlay } from './render';
+
+// The screens after the login screen load as one later chunk. Loaded here, before the first test,
+// it does not eat into that test's time-out on a busy machine.
+beforeAll(() => import('@/app/routes/later_screens'), 60_000);
+
+/**
+ * Draws the screen of the route `name` (resolved in the route table `nav` holds, as `nav.to` does,
+ * e.g. "/home/end-transtport") the way the navigator does: its binding registers the controllers, the view
+ * finds them, and unmounting takes them away again. The overlay layer is drawn over it.
+ */
+export async function renderRoute(name: string) {
+  const route = resolveRoute(name)?.route;
+  if (!route) throw new Error(`no route for ${name}`);
+  const screen = route.page ? { page: route.page, binding: route.binding } : await route.load?.();
+  if (!screen) throw new Error(`route ${name} has no screen`);
+  return renderWithOverlay(<BoundScreen screen={screen} />);
+}
