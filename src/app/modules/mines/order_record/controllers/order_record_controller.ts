@@ -64,6 +64,8 @@ export class OrderRecordController implements Lifecycle {
   currentPage = 1;
   readonly list: PagedList<RowsBean, RecordFilters>;
 
+  private closed = false;
+
   /** Today, for the date pickers' bounds; tests set their own. */
   now: () => Date = () => new Date();
 
@@ -74,7 +76,7 @@ export class OrderRecordController implements Lifecycle {
 
   constructor() {
     this.list = new PagedList((page, filters) => this.fetchPage(page, filters), { query: this.filters() });
-    makeAutoObservable<OrderRecordController, 'fetchPage'>(
+    makeAutoObservable<OrderRecordController, 'fetchPage' | 'closed'>(
       this,
       {
         list: false,
@@ -86,6 +88,7 @@ export class OrderRecordController implements Lifecycle {
         orderRecord: observableRef,
         now: false,
         fetchPage: false,
+        closed: false,
         getStatusName: false,
         getStatusNameColor: false,
         getStatusTime: false,
@@ -115,14 +118,19 @@ export class OrderRecordController implements Lifecycle {
   }
 
   onInit(): void {
-    showLoading();
-    void this.getOrderRecordList();
-    void this.getAllFleet();
-    void this.getPickupAddress();
-    void this.getReceiveAddress();
+    // The controller may be created while its screen draws: the state it changes waits for that.
+    queueMicrotask(() => {
+      if (this.closed) return;
+      showLoading();
+      void this.getOrderRecordList();
+      void this.getAllFleet();
+      void this.getPickupAddress();
+      void this.getReceiveAddress();
+    });
   }
 
   onClose(): void {
+    this.closed = true;
     this.list.dispose();
   }
 

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { withLoopbackApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
-import { renderWithOverlay } from '@/test_support/render';
-import { Get } from '@/app/common/get';
+import { renderRoute } from '@/test_support/render_route';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import {
@@ -13,7 +12,6 @@ import {
   PICKUP_ADDRESS_PATH,
   RECEIVE_ADDRESS_PATH,
 } from '../controllers/order_record_controller';
-import { OrderRecordView } from './order_record_view';
 
 const server = withLoopbackApp();
 
@@ -31,21 +29,20 @@ beforeEach(() => {
   server.script[`POST ${PICKUP_ADDRESS_PATH}`] = ok([]);
   server.script[`POST ${RECEIVE_ADDRESS_PATH}`] = ok([]);
   void nav.to('/order-record');
-  Get.lazyPut(OrderRecordController, () => {
-    const c = new OrderRecordController();
-    c.now = () => new Date(2026, 2, 15);
-    return c;
-  });
 });
-afterEach(() => {
-  act(() => dialogs.closeAll());
-  Get.delete(OrderRecordController);
-});
+afterEach(() => act(() => dialogs.closeAll()));
+
+/** The screen as the navigator draws it, on a fixed day for the date pickers. */
+async function opened() {
+  const result = await renderRoute('/order-record');
+  OrderRecordController.to.now = () => new Date(2026, 2, 15);
+  return result;
+}
 
 const lastBody = () => JSON.parse(server.to(ORDER_PAGE_PATH).at(-1)?.body ?? '{}') as Record<string, unknown>;
 
 test('the cards: "失效订单" with "抢", an empty status box, an unknown status with "0吨"', async () => {
-  renderWithOverlay(<OrderRecordView />);
+  await opened();
   await waitFor(() => expect(screen.getByTestId('record-card-A')).toBeTruthy());
   const ended = within(screen.getByTestId('record-card-A'));
   expect(ended.getByText('失效订单')).toBeTruthy();
@@ -63,7 +60,7 @@ test('the cards: "失效订单" with "抢", an empty status box, an unknown stat
 });
 
 test('a filter sheet marks the choice, sends it and closes', async () => {
-  renderWithOverlay(<OrderRecordView />);
+  await opened();
   await waitFor(() => expect(screen.getByTestId('record-card-A')).toBeTruthy());
   expect(screen.getByTestId('record-filter-fleet-value').props.children).toContain('全部');
   fireEvent.press(screen.getByTestId('record-filter-fleet'));
@@ -75,7 +72,7 @@ test('a filter sheet marks the choice, sends it and closes', async () => {
 });
 
 test('the date sheet: year, month and day columns with units; "确定" sends the day; "重置" clears it', async () => {
-  renderWithOverlay(<OrderRecordView />);
+  await opened();
   await waitFor(() => expect(screen.getByTestId('record-card-A')).toBeTruthy());
   fireEvent.press(screen.getByTestId('record-start-date'));
   const sheet = within(await screen.findByTestId('date-picker'));
@@ -101,7 +98,7 @@ test('the date sheet: year, month and day columns with units; "确定" sends the
 
 test('"暂无记录" once the first reply is empty', async () => {
   server.script[`POST ${ORDER_PAGE_PATH}`] = ok({ rows: [], total: 0 });
-  renderWithOverlay(<OrderRecordView />);
+  await opened();
   expect(screen.queryByText('暂无记录')).toBeNull();
   expect(await screen.findByText('暂无记录')).toBeTruthy();
 });

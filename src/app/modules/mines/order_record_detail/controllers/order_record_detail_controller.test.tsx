@@ -3,14 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { recordingSurface } from '@/test_support/drawing';
 import { until, withLoopbackApp } from '@/test_support/app_setup';
 import { failure, ok } from '@/test_support/loopback_server';
-import { renderWithOverlay } from '@/test_support/render';
-import { Get } from '@/app/common/get';
+import { renderRoute } from '@/test_support/render_route';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
 import { setDrawingSurface, type DrawingSurface } from '@/app/common/utils/image_render';
 import type { ReceiptLayout } from '@/app/common/utils/receipt_layout';
-import { OrderRecordDetailView } from '../views/order_record_detail_view';
 import {
   DIS_INFO_PATH,
   OrderRecordDetailController,
@@ -141,11 +139,9 @@ describe('the page', () => {
   async function shown(overrides: Record<string, unknown> = {}) {
     server.script[`GET ${DIS_INFO_PATH}`] = ok(waybill(overrides));
     void nav.to('/order-record-detail', { id: 'H2002' });
-    Get.lazyPut(OrderRecordDetailController, () => new OrderRecordDetailController());
-    renderWithOverlay(<OrderRecordDetailView />);
+    await renderRoute('/order-record-detail');
     await waitFor(() => expect(screen.getByTestId('record-detail-scroll')).toBeTruthy());
   }
-  afterEach(() => Get.delete(OrderRecordDetailController));
 
   test('the sections of a signed waybill with its drawn receipt, which opens full screen', async () => {
     await shown({ pickupWeighDocumentUrl: 'pickup.png', accountStatus: '未对账' });
