@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { hashPasswordSync } from './password';
+import { profileMigration, seedProfile } from './profile_schema';
 
 export type Db = Database.Database;
 
@@ -178,6 +179,7 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
       );
     `);
   },
+  profileMigration,
 ];
 
 export function openDatabase(file: string, now: () => number): Db {
@@ -325,6 +327,7 @@ function seed(db: Db, now: number): void {
     null,
     now - 2 * DAY,
   );
+  seedProfile(db, now, demoId);
 
   // One waybill on the road so the home tab has something to show, one finished for the history.
   insertWaybill(db, {

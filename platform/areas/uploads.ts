@@ -11,6 +11,7 @@ import {
   sniffPicture,
   type PictureContext,
 } from '../picture_store';
+import { recognizeStored, type RecognitionKind } from '../recognition';
 import type { RouteOptions } from '../router';
 
 /** Where the stored pictures are served; the app puts its picture host in front of the bare name. */
@@ -47,35 +48,23 @@ function pictureFrom(req: IncomingMessage, rawBody: Buffer | null, field: string
   return { bytes: part.data, kind };
 }
 
-// Recognition is not done here: every picture "reads" as the same demo certificate.
-const ID_CARD = {
-  name: '张伟',
-  sex: '男',
-  number: '320102198801011236',
-  address: '江苏省南京市玄武区中山路1号',
-};
-const DRIVER_LICENSE = { number: '320102198801011236', class: 'B2' };
-const VEHICLE_LICENSE = {
-  number: '苏A12345',
-  vehicle_type: '重型自卸货车',
-  name: '张伟',
-  model: 'ZZ3257N3847E1',
-  vin: 'LZZ5ELND0JW123456',
-};
-
 export const uploadsArea: Area = ({ tms, root }, ctx) => {
   const { db } = ctx;
   const store: PictureContext = ctx;
 
   /** Registers an upload that stores the picture and answers `reply(name)`. */
-  const upload = (path: string, field: string, reply: (name: string, driverId: number) => unknown) =>
+  const upload = (
+    path: string,
+    field: string,
+    reply: (name: string, driverId: number, bytes: Buffer) => unknown,
+  ) =>
     tms.post(
       path,
       ({ req, rawBody, driver }) => {
         const me = signedIn(driver);
         const picture = pictureFrom(req, rawBody, field);
         const name = savePicture(store, { ...picture, driverId: me.id, purpose: path });
-        return reply(name, me.id);
+        return reply(name, me.id, picture.bytes);
       },
       UPLOAD,
     );
@@ -84,15 +73,11 @@ export const uploadsArea: Area = ({ tms, root }, ctx) => {
   // "http" from its picture host, so the same value works whichever address the phone uses.
   upload('/file-upload/picture-recognize/generalTable', 'file', (imageUrl) => ({ imageUrl }));
   upload('/file-upload/single', 'file', (name) => name);
-  upload('/file-upload/picture-recognize/idCard', 'file', (imageUrl) => ({ ...ID_CARD, imageUrl }));
-  upload('/file-upload/picture-recognize/driverLicense', 'file', (imageUrl) => ({
-    ...DRIVER_LICENSE,
-    imageUrl,
-  }));
-  upload('/file-upload/picture-recognize/vehicleLicense', 'fimage', (imageUrl) => ({
-    ...VEHICLE_LICENSE,
-    imageUrl,
-  }));
+  const recognized = (kind: RecognitionKind) => (name: string, driverId: number, bytes: Buffer) =>
+    recognizeStored(db, kind, { name, bytes, driverId });
+  upload('/file-upload/picture-recognize/idCard', 'file', recognized('idCard'));
+  upload('/file-upload/picture-recognize/driverLicense', 'file', recognized('driverLicense'));
+  upload('/file-upload/picture-recognize/vehicleLicense', 'fimage', recognized('vehicleLicense'));
   upload('/system/user/modify-avatar', 'file', (name, driverId) => {
     db.prepare('UPDATE drivers SET avatar = ? WHERE id = ?').run(name, driverId);
     return name;
