@@ -28,6 +28,13 @@ const register = screen('RegisterView', 'RegisterBinding');
 const forgotPassword = screen('ForgotPasswordView', 'ForgotPasswordBinding');
 const privacyAgreement = screen('PrivacyAgreementView', 'PrivacyAgreementBinding');
 const webView = screen('WebViewView', 'WebViewBinding');
+const mine = screen('MineView', 'MineBinding');
+const qrcode = screen('QrcodeView', 'QrcodeBinding');
+const personCertify = screen('PersonCertifyView', 'PersonCertifyBinding');
+const fleet = screen('FleetView', 'FleetBinding');
+const myCar = screen('MyCarView', 'MyCarBinding');
+const bindCar = screen('BindCarView', 'BindCarBinding');
+const carDetail = screen('CarDetailView', 'CarDetailBinding');
 
 // Screens of later builds: registered now so links to them resolve.
 const pending = (name: string, children?: GetPage[]): GetPage => ({ name, page: PendingView, children });
@@ -57,7 +64,16 @@ export const AppPages: { routes: GetPage[] } = {
         },
       ],
     },
-    pending('/mine', [pending('/mine')]),
+    {
+      name: '/mine',
+      load: mine,
+      children: [
+        {
+          name: '/mine',
+          load: mine,
+        },
+      ],
+    },
     pending('/notice'),
     {
       name: '/take_orders',
@@ -96,14 +112,32 @@ export const AppPages: { routes: GetPage[] } = {
         },
       ],
     },
-    pending('/qrcode'),
-    pending('/person-certify'),
-    pending('/fleet'),
+    {
+      name: '/qrcode',
+      load: qrcode,
+    },
+    {
+      name: '/person-certify',
+      load: personCertify,
+    },
+    {
+      name: '/fleet',
+      load: fleet,
+    },
     pending('/order-record'),
     pending('/order-record-detail'),
-    pending('/my-car'),
-    pending('/bind-car'),
-    pending('/car-detail'),
+    {
+      name: '/my-car',
+      load: myCar,
+    },
+    {
+      name: '/bind-car',
+      load: bindCar,
+    },
+    {
+      name: '/car-detail',
+      load: carDetail,
+    },
     pending('/notice-detail'),
     {
       name: '/web-view',

@@ -19,3 +19,17 @@ export { PrivacyAgreementView } from '@/app/modules/login/privacy_agreement/view
 export { PrivacyAgreementBinding } from '@/app/modules/login/privacy_agreement/bindings/privacy_agreement_binding';
 export { WebViewView } from '@/app/modules/web_view/web_view/views/web_view_view';
 export { WebViewBinding } from '@/app/modules/web_view/web_view/bindings/web_view_binding';
+export { MineView } from '@/app/modules/mine/mine/views/mine_view';
+export { MineBinding } from '@/app/modules/mine/mine/bindings/mine_binding';
+export { PersonCertifyView } from '@/app/modules/mine/person_certify/views/person_certify_view';
+export { PersonCertifyBinding } from '@/app/modules/mine/person_certify/bindings/person_certify_binding';
+export { BindCarView } from '@/app/modules/mine/bind_car/views/bind_car_view';
+export { BindCarBinding } from '@/app/modules/mine/bind_car/bindings/bind_car_binding';
+export { MyCarView } from '@/app/modules/mine/my_car/views/my_car_view';
+export { MyCarBinding } from '@/app/modules/mine/my_car/bindings/my_car_binding';
+export { CarDetailView } from '@/app/modules/mine/car_detail/views/car_detail_view';
+export { CarDetailBinding } from '@/app/modules/mine/car_detail/bindings/car_detail_binding';
+export { FleetView } from '@/app/modules/mine/fleet/views/fleet_view';
+export { FleetBinding } from '@/app/modules/mine/fleet/bindings/fleet_binding';
+export { QrcodeView } from '@/app/modules/mine/qrcode/views/qrcode_view';
+export { QrcodeBinding } from '@/app/modules/mine/qrcode/bindings/qrcode_binding';

@@ -10,6 +10,7 @@ import { EmptyPageView } from '@/app/widgets/empty_page_view';
 import { image } from '@/app/widgets/images';
 import { Normal } from '@/app/widgets/texts';
 import { HomeView } from '@/app/modules/home/home/views/home_view';
+import { MineView } from '@/app/modules/mine/mine/views/mine_view';
 import { OrderManageView } from '@/app/modules/take_orders/order_manage/views/order_manage_view';
 import { badgeText, RootController, shellBackPress } from '../controllers/root_controller';
 
@@ -70,7 +71,7 @@ export const RootView = observer(function RootView() {
     <HomeView key="home" />,
     <OrderManageView key="order" />,
     <EmptyTab key="notice" />,
-    <EmptyTab key="mine" />,
+    <MineView key="mine" />,
   ]);
   // Held by the view for as long as the shell is shown.
   const [backMemory] = useState<{ lastBackPressAt?: number }>(() => ({}));
