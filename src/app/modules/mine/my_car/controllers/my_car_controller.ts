@@ -73,7 +73,7 @@ export class MyCarController implements Lifecycle {
       showLoading();
       const res = await HttpUtil.put(unbindPath(vehicleNo), { data: {} });
       dismissLoading();
-      if (res.isSuccess) void this.onRefresh();
+      if (res.isSuccess) await this.onRefresh();
       else if (res.error !== undefined) showToast(res.error);
     } finally {
       this.unbinding = false;

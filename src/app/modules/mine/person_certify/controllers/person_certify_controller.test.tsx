@@ -195,4 +195,6 @@ test.each([
   [{ number: 'n' }, ['number', 'class'], { number: 'n', class: '' }],
   [{ number: '' }, ['number'], undefined],
   [null, ['number'], undefined],
-])('a reading %j for the keys %j reads as %j', (data, keys, read) => expect(readRecognition(data, keys)).toEqual(read));
+])('a reading %j for the keys %j reads as %j', (data, keys, read) =>
+  expect(readRecognition(data, keys)).toEqual(read),
+);
