@@ -62,7 +62,8 @@ export const TipsView = observer(function TipsView({ c }: { c: BindCarController
   );
 });
 
-function Field({
+// An observer of its own: the field's text is read here, not by the form around it.
+const Field = observer(function Field({
   c,
   field,
   hint,
@@ -82,7 +83,7 @@ function Field({
       testID={`bind-${field}`}
     />
   );
-}
+});
 
 const AUTO_ROWS: [string, TextField][] = [
   ['车牌号', 'vehicleNo'],
