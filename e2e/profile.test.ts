@@ -280,6 +280,7 @@ describe('profile scanner', () => {
       try {
         await page.goto(env.appUrl);
         await openProfile(page);
+        const nativeDetector = await page.evaluate(() => 'BarcodeDetector' in globalThis);
         await page.getByRole('button', { name: '扫一扫' }).filter({ visible: true }).first().click();
         await page.getByText('确认加入车队').waitFor();
         const join = page.waitForRequest(
@@ -288,7 +289,8 @@ describe('profile scanner', () => {
         await shown(page, 'scan-dialog-confirm').click();
         assert.ok((await join).url().endsWith(`${API}/transport/driver/invitation-code-add/PKJC66`));
         await expectToast(page, '加入成功!');
-        // The decoder came from the app's own address, if one was needed at all.
+        // Without a built-in detector the decoder is fetched, and only from the app's own address.
+        if (!nativeDetector) assert.ok(wasm.length > 0, 'the decoder was not loaded');
         for (const url of wasm) assert.equal(new URL(url).origin, new URL(env.appUrl).origin);
         await openTile(page, '我的车队');
         await page.getByText('浦口建材物流车队').waitFor();

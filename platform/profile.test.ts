@@ -210,6 +210,23 @@ describe('vehicles', () => {
     expect((await page(token)).total).toBe(2);
   });
 
+  it('passes or rejects a vehicle through the dev review', async () => {
+    const token = await tokenOf(p);
+    await p.post('/dev/vehicle/review', {
+      mobile: DEMO.mobile,
+      vehicleNo: '苏A67890',
+      approve: false,
+      remark: '车牌不符',
+    });
+    const rejected = (await page(token)).rows.find((r) => r.vehicleNo === '苏A67890');
+    expect(rejected).toMatchObject({ status: 'unpassed', remark: '车牌不符' });
+    await p.post('/dev/vehicle/review', { mobile: DEMO.mobile, vehicleNo: '苏A67890', approve: true });
+    expect((await page(token)).rows.find((r) => r.vehicleNo === '苏A67890')).toMatchObject({
+      status: 'passed',
+      remark: null,
+    });
+  });
+
   it('refuses the list to an uncertified driver', async () => {
     const token = await tokenOf(p, UNCERTIFIED.mobile, UNCERTIFIED.password);
     const reply = await p.tms('GET', '/transport/vehiclesInfo/myCarPage?currentPage=1&pageSize=20', {
