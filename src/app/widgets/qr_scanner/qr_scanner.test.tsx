@@ -33,6 +33,14 @@ test('"取消" resolves with the empty text', async () => {
   await expect(scanned).resolves.toBe('');
 });
 
+test('the close icon is named and cancels like "取消"', async () => {
+  renderWithOverlay();
+  let scanned: Promise<string> = Promise.resolve('x');
+  act(() => void (scanned = scanQrCode({ autoFlash: false })));
+  fireEvent.press(screen.getByLabelText('关闭'));
+  await expect(scanned).resolves.toBe('');
+});
+
 test('an empty read is not a result', async () => {
   renderWithOverlay();
   act(() => void scanQrCode({ autoFlash: false }));

@@ -87,6 +87,17 @@ function ScannerPage({
         testID="qr-scanner-camera"
       />
       <View style={styles.frame} pointerEvents="none" />
+      <Pressable
+        onPress={onCancel}
+        hitSlop={12}
+        style={[styles.close, { top: insets.top + 8 }]}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        testID="qr-scanner-close"
+      >
+        <View style={[styles.stroke, styles.strokeA]} />
+        <View style={[styles.stroke, styles.strokeB]} />
+      </Pressable>
       <View style={[styles.bar, { paddingBottom: insets.bottom + 24 }]}>
         <Pressable
           onPress={onCancel}
@@ -134,4 +145,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
   },
   button: { paddingHorizontal: 24, paddingVertical: 12 },
+  // A cross of two bars: no picture needed.
+  close: {
+    position: 'absolute',
+    left: 12,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stroke: { position: 'absolute', width: 22, height: 2, borderRadius: 1, backgroundColor: Colors.white },
+  strokeA: { transform: [{ rotate: '45deg' }] },
+  strokeB: { transform: [{ rotate: '-45deg' }] },
 });

@@ -8,7 +8,7 @@ import { path } from '@/app/common/http/path';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { PagedList, readPage, type Page } from '@/app/widgets/paging';
 import { showScanDialog } from '../../dialogs';
-import { RowsBean } from '../../model/fleet';
+import { RowsBean, type Fleet } from '../../model/fleet';
 import { WARNING_IMAGE, invitationPath } from '../../mine/controllers/mine_controller';
 
 export const FLEET_PAGE_PATH = '/system/carrier/driver/fleetPage';
@@ -34,6 +34,11 @@ export class FleetController implements Lifecycle {
 
   get rows(): RowsBean[] {
     return this.list.rows;
+  }
+
+  /** What is loaded so far, as one page of the list. */
+  get fleet(): Fleet {
+    return { rows: this.list.rows, total: this.list.total };
   }
 
   /** Load-more is offered once a full page is there. */
