@@ -11,7 +11,7 @@ const camera = () => screen.getByTestId('qr-scanner-camera', { includeHiddenElem
 test('resolves with the first code read and closes; later reads are ignored', async () => {
   renderWithOverlay();
   let scanned: Promise<string> = Promise.resolve('');
-  act(() => void (scanned = scanQrCode({ autoFlash: false })));
+  await act(async () => void (scanned = scanQrCode({ autoFlash: false })));
   expect(camera().props.barcodeScannerSettings).toEqual({ barcodeTypes: ALL_CODE_TYPES });
   act(() => {
     camera().props.onBarcodeScanned({ nativeEvent: { data: 'LT2025A', type: 'qr' } });
@@ -24,7 +24,7 @@ test('resolves with the first code read and closes; later reads are ignored', as
 test('"取消" resolves with the empty text', async () => {
   renderWithOverlay();
   let scanned: Promise<string> = Promise.resolve('x');
-  act(() => void (scanned = scanQrCode({ autoFlash: true })));
+  await act(async () => void (scanned = scanQrCode({ autoFlash: true })));
   expect(screen.getByText('关闭闪光灯')).toBeTruthy();
   expect(camera().props.enableTorch).toBe(true);
   fireEvent.press(screen.getByTestId('qr-scanner-torch'));
@@ -36,14 +36,14 @@ test('"取消" resolves with the empty text', async () => {
 test('the close icon is named and cancels like "取消"', async () => {
   renderWithOverlay();
   let scanned: Promise<string> = Promise.resolve('x');
-  act(() => void (scanned = scanQrCode({ autoFlash: false })));
+  await act(async () => void (scanned = scanQrCode({ autoFlash: false })));
   fireEvent.press(screen.getByLabelText('关闭'));
   await expect(scanned).resolves.toBe('');
 });
 
 test('an empty read is not a result', async () => {
   renderWithOverlay();
-  act(() => void scanQrCode({ autoFlash: false }));
+  await act(async () => void scanQrCode({ autoFlash: false }));
   act(() => camera().props.onBarcodeScanned({ nativeEvent: { data: '', type: 'qr' } }));
   expect(dialogs.stack).toHaveLength(1);
 });

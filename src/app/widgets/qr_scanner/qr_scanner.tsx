@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { debugLog } from '@/app/common/log';
 import { showDialog } from '@/app/common/overlay/dialog';
 import { Colors } from '@/app/theme/colors';
 import { Normal } from '../texts';
@@ -37,8 +38,13 @@ export interface ScanOptions {
  * Opens the full-screen QR scanner. Resolves with the first text read, or "" when the driver cancels
  * (the "取消" button, the back press).
  */
-export function scanQrCode({ autoFlash }: ScanOptions): Promise<string> {
-  prepareScannerEngine();
+export async function scanQrCode({ autoFlash }: ScanOptions): Promise<string> {
+  try {
+    await prepareScannerEngine();
+  } catch (e) {
+    // The camera may still bring a detector of its own; the scanner opens either way.
+    debugLog('scanner engine not prepared:', e instanceof Error ? e.message : e);
+  }
   return new Promise((resolve) => {
     let result = '';
     showDialog(

@@ -1,2 +1,2 @@
 /** Phones decode with the camera's own scanner: nothing to prepare. */
-export function prepareScannerEngine(): void {}
+export async function prepareScannerEngine(): Promise<void> {}
