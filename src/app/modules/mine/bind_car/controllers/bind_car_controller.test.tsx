@@ -97,6 +97,28 @@ test('a licence read without "vin" is dropped with the "识别失败" dialog', a
   expect(openDialogs()).toEqual(['recognition-error']);
 });
 
+test('the reading of a licence picture the driver has since replaced is dropped', async () => {
+  const { c } = await bindScreen();
+  const transport = HttpUtil.transport;
+  let releaseFirst: () => void = () => {};
+  let calls = 0;
+  HttpUtil.transport = async (req) => {
+    const res = await transport(req);
+    if (req.url.endsWith('/vehicleLicense') && ++calls === 1)
+      await new Promise<void>((r) => (releaseFirst = r));
+    return res;
+  };
+  const first = c.setVehicleImg(picked(41));
+  await until(() => calls === 1);
+  await c.setVehicleImg(picked(42));
+  const plate = c.vehicleNo;
+  releaseFirst();
+  await first;
+  HttpUtil.transport = transport;
+  expect(c.vehicleNo).toBe(plate);
+  expect(c.vehicleImage?.file?.name).toBe('42.jpg');
+});
+
 test('the "识别失败" dialog counts 3, 2, 1 and closes itself', () => {
   dialogs.closeAll();
   jest.useFakeTimers();
@@ -130,7 +152,7 @@ test('a manual declaration warns first, uploads both pictures and waits for revi
   expect(screen.getByText('请仔细检查您填入信息')).toBeTruthy();
   const watch = watchRequests();
   fireEvent.press(screen.getByTestId('tip-dialog-confirm'));
-  await until(() => nav.currentRoute === '/my-car');
+  await act(() => until(() => nav.currentRoute === '/my-car'));
   watch.stop();
   expect(watch.paths().filter((p) => p.startsWith('/file-upload'))).toEqual([
     '/file-upload/picture-recognize/vehicleLicense',

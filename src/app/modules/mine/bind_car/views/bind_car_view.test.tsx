@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { setUpApp } from '@/test_support/app_setup';
 import { renderWithOverlay } from '@/test_support/render';
@@ -40,4 +41,21 @@ test('a rejected declaration shows "删除" and "重新提交", and "重新提�
   fireEvent.press(screen.getByTestId('bind-restart'));
   expect(screen.getByTestId('bind-submit')).toBeTruthy();
   expect(screen.getByTestId('bind-vehicleNo').props.editable).toBe(true);
+});
+
+test('the bottom buttons hide while the keyboard is open', () => {
+  void nav.to('/bind-car');
+  Get.put(BindCarController, new BindCarController());
+  const listeners = new Map<string, () => void>();
+  const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+    listeners.set(event, listener as () => void);
+    return { remove: () => listeners.delete(event) } as never;
+  });
+  renderWithOverlay(<BindCarView />);
+  expect(screen.getByTestId('bind-submit')).toBeTruthy();
+  act(() => listeners.get('keyboardDidShow')?.());
+  expect(screen.queryByTestId('bind-submit')).toBeNull();
+  act(() => listeners.get('keyboardDidHide')?.());
+  expect(screen.getByTestId('bind-submit')).toBeTruthy();
+  spy.mockRestore();
 });

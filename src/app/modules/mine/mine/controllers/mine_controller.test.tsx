@@ -124,7 +124,7 @@ describe('the certification gate, the scanner and joining by scan', () => {
     expect(scanQrCode).toHaveBeenCalledWith({ autoFlash: c.autoFlash });
     expect(screen.getByText('确认加入车队')).toBeTruthy();
     fireEvent.press(screen.getByTestId('scan-dialog-confirm'));
-    await until(() => lastToast() === '加入成功!');
+    await act(() => until(() => lastToast() === '加入成功!'));
     expect(await fleetNames()).toContain('江宁砂石运输车队');
   });
 
