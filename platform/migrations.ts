@@ -1,3 +1,4 @@
+import { profileMigration } from './profile_schema';
 import { settingsSchema } from './settings_schema';
 import { noticesSchema } from './messages_schema';
 import type { Db } from './db';
@@ -191,4 +192,5 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
   },
   noticesSchema,
   settingsSchema,
+  profileMigration,
 ];

@@ -1,3 +1,4 @@
+import { seedProfile } from './profile_schema';
 import { seedMessagesAndNotices } from './messages_schema';
 import type { Db } from './db';
 import { hashPasswordSync } from './password';
@@ -215,6 +216,7 @@ export function seed(db: Db, now: number): void {
     insertArticle.run(id, alias, null, null, title, content, '砾途平台', now - 30 * DAY);
   }
   seedMessagesAndNotices(db, now);
+  seedProfile(db, now, demoId);
 }
 
 const AGREEMENTS: [string, string, string, string][] = [

@@ -11,6 +11,7 @@ import { driverArea } from './areas/driver';
 import { messagesArea } from './areas/messages';
 import { noticesArea } from './areas/notices';
 import { settingsArea } from './areas/settings';
+import { profileArea } from './areas/profile';
 import { trackMapArea } from './areas/track_map';
 import { uploadsArea } from './areas/uploads';
 import { waybillsArea } from './areas/waybills';
@@ -52,6 +53,7 @@ const AREAS: Area[] = [
   trackMapArea,
   uploadsArea,
   settingsArea,
+  profileArea,
   devArea,
 ];
 

@@ -34,6 +34,13 @@ const setting = screen('SettingView', 'SettingBinding');
 const editPhone = screen('EditPhoneView', 'EditPhoneBinding');
 const editPassword = screen('EditPasswordView', 'EditPasswordBinding');
 const cancellation = screen('CancellationView', 'CancellationBinding');
+const mine = screen('MineView', 'MineBinding');
+const qrcode = screen('QrcodeView', 'QrcodeBinding');
+const personCertify = screen('PersonCertifyView', 'PersonCertifyBinding');
+const fleet = screen('FleetView', 'FleetBinding');
+const myCar = screen('MyCarView', 'MyCarBinding');
+const bindCar = screen('BindCarView', 'BindCarBinding');
+const carDetail = screen('CarDetailView', 'CarDetailBinding');
 
 // Screens of later builds: registered now so links to them resolve.
 const pending = (name: string, children?: GetPage[]): GetPage => ({ name, page: PendingView, children });
@@ -68,6 +75,17 @@ export const AppPages: { routes: GetPage[] } = {
       name: '/notice',
       load: notice,
     },
+    {
+      name: '/mine',
+      load: mine,
+      children: [
+        {
+          name: '/mine',
+          load: mine,
+        },
+      ],
+    },
+    pending('/notice'),
     {
       name: '/take_orders',
       load: orderManage,
@@ -122,9 +140,18 @@ export const AppPages: { routes: GetPage[] } = {
         },
       ],
     },
-    pending('/qrcode'),
-    pending('/person-certify'),
-    pending('/fleet'),
+    {
+      name: '/qrcode',
+      load: qrcode,
+    },
+    {
+      name: '/person-certify',
+      load: personCertify,
+    },
+    {
+      name: '/fleet',
+      load: fleet,
+    },
     pending('/order-record'),
     pending('/order-record-detail'),
     pending('/my-car'),
@@ -134,6 +161,19 @@ export const AppPages: { routes: GetPage[] } = {
       name: '/notice-detail',
       load: noticeDetail,
     },
+    {
+      name: '/my-car',
+      load: myCar,
+    },
+    {
+      name: '/bind-car',
+      load: bindCar,
+    },
+    {
+      name: '/car-detail',
+      load: carDetail,
+    },
+    pending('/notice-detail'),
     {
       name: '/web-view',
       load: webView,

@@ -31,3 +31,17 @@ export { EditPasswordView } from '@/app/modules/mines/setting/edit_password/view
 export { EditPasswordBinding } from '@/app/modules/mines/setting/edit_password/bindings/edit_password_binding';
 export { CancellationView } from '@/app/modules/mines/setting/cancellation/views/cancellation_view';
 export { CancellationBinding } from '@/app/modules/mines/setting/cancellation/bindings/cancellation_binding';
+export { MineView } from '@/app/modules/mines/mine/views/mine_view';
+export { MineBinding } from '@/app/modules/mines/mine/bindings/mine_binding';
+export { PersonCertifyView } from '@/app/modules/mines/person_certify/views/person_certify_view';
+export { PersonCertifyBinding } from '@/app/modules/mines/person_certify/bindings/person_certify_binding';
+export { BindCarView } from '@/app/modules/mines/bind_car/views/bind_car_view';
+export { BindCarBinding } from '@/app/modules/mines/bind_car/bindings/bind_car_binding';
+export { MyCarView } from '@/app/modules/mines/my_car/views/my_car_view';
+export { MyCarBinding } from '@/app/modules/mines/my_car/bindings/my_car_binding';
+export { CarDetailView } from '@/app/modules/mines/car_detail/views/car_detail_view';
+export { CarDetailBinding } from '@/app/modules/mines/car_detail/bindings/car_detail_binding';
+export { FleetView } from '@/app/modules/mines/fleet/views/fleet_view';
+export { FleetBinding } from '@/app/modules/mines/fleet/bindings/fleet_binding';
+export { QrcodeView } from '@/app/modules/mines/qrcode/views/qrcode_view';
+export { QrcodeBinding } from '@/app/modules/mines/qrcode/bindings/qrcode_binding';

@@ -2,6 +2,7 @@ import { Get, type Bindings } from '@/app/common/get';
 import { NoticeBinding } from '@/app/modules/notices/notice/bindings/notice_binding';
 import { HomeBinding } from '@/app/modules/home/home/bindings/home_binding';
 import { OrderManageBinding } from '@/app/modules/take_orders/order_manage/bindings/order_manage_binding';
+import { MineBinding } from '@/app/modules/mines/mine/bindings/mine_binding';
 import { RootController } from '../controllers/root_controller';
 
 /** The shell and the tab pages it draws: their controllers come and go with the shell. */
@@ -11,5 +12,6 @@ export const RootBinding: Bindings = {
     NoticeBinding.dependencies();
     HomeBinding.dependencies();
     OrderManageBinding.dependencies();
+    MineBinding.dependencies();
   },
 };
