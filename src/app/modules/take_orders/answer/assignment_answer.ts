@@ -20,7 +20,11 @@ export const answerPath = (action: AnswerAction) =>
  * Sends `action` for assignment `id` behind the masked indicator, closes the dialog it came from at
  * once (not waiting for the reply) and resolves true when the platform took it. A failure is shown.
  */
-export async function sendAnswer(action: AnswerAction, id: string, closeDialog: () => void): Promise<boolean> {
+export async function sendAnswer(
+  action: AnswerAction,
+  id: string,
+  closeDialog: () => void,
+): Promise<boolean> {
   showLoading(undefined, { mask: true });
   let accepted = false;
   const sent = HttpUtil.get(answerPath(action), {

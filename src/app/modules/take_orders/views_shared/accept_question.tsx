@@ -23,7 +23,9 @@ const AcceptQuestion = observer(function AcceptQuestion({
   onCancel: () => void;
   onAgree: () => void;
 }) {
-  const mark = image(consent.agreed ? 'images/login/checkbox_selected.png' : 'images/login/checkbox_normal.png');
+  const mark = image(
+    consent.agreed ? 'images/login/checkbox_selected.png' : 'images/login/checkbox_normal.png',
+  );
   return (
     <View style={styles.card} testID="accept-question">
       <View style={styles.body}>

@@ -2,7 +2,13 @@ import { makeAutoObservable } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
 import { HttpUtil, MSG_FORMAT, type Result } from '@/app/common/http/http_request';
-import { dismissLoading, overlay, showErrorToast, showLoading, showToast } from '@/app/common/overlay/overlay';
+import {
+  dismissLoading,
+  overlay,
+  showErrorToast,
+  showLoading,
+  showToast,
+} from '@/app/common/overlay/overlay';
 import { showCountDownDialog, showEditDialog } from '@/app/common/function';
 import { PagedList, type Page } from '@/app/widgets/paging';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
