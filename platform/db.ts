@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import { ordersMigration, seedOrders } from './orders_schema';
 import { hashPasswordSync } from './password';
 
 export type Db = Database.Database;
@@ -178,6 +179,7 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
       );
     `);
   },
+  ordersMigration,
 ];
 
 export function openDatabase(file: string, now: () => number): Db {
@@ -424,6 +426,7 @@ function seed(db: Db, now: number): void {
   for (const [id, alias, title, content] of AGREEMENTS) {
     insertArticle.run(id, alias, null, null, title, content, '砾途平台', now - 30 * DAY);
   }
+  seedOrders(db, now);
 }
 
 const AGREEMENTS: [string, string, string, string][] = [

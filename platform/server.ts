@@ -9,6 +9,7 @@ import { articlesArea } from './areas/articles';
 import { devArea } from './areas/dev';
 import { driverArea } from './areas/driver';
 import { messagesArea } from './areas/messages';
+import { ordersArea } from './areas/orders';
 import { trackMapArea } from './areas/track_map';
 import { uploadsArea } from './areas/uploads';
 import { waybillsArea } from './areas/waybills';
@@ -41,6 +42,7 @@ const AREAS: Area[] = [
   articlesArea,
   trackMapArea,
   uploadsArea,
+  ordersArea,
   devArea,
 ];
 
