@@ -81,8 +81,9 @@ test('creation starts the map set-up, then registers the order-taking controller
   const root = Get.put(RootController, new RootController());
   expect(steps).toEqual(['map first']);
   expect(Get.maybeFind(OrderManageController)).toBeDefined();
-  await untilSeen(2);
-  expect(server.seen.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
+  await untilSeen(3);
+  expect(server.seen.map((r) => `${r.method} ${r.url.split('?')[0]}`).sort()).toEqual([
+    'GET /run/script/Q_conf_by_position_and_terminal',
     'GET /system/message/noNum',
     'GET /transport/freight-vehicle-distribution/driver/checkRun',
   ]);
@@ -99,7 +100,7 @@ test('removing the shell removes the order-taking controller it registered, not 
   Get.put(RootController, new RootController());
   Get.delete(RootController);
   expect(Get.maybeFind(OrderManageController)).toBe(standalone);
-  await untilSeen(4);
+  await untilSeen(6);
 });
 
 describe('unReadMessageNum()', () => {
@@ -149,7 +150,7 @@ describe('tab taps', () => {
     root.onTabTap(index);
     expect(root.currentIndex).toBe(index);
     expect(calls).toEqual(refreshed);
-    await untilSeen(2);
+    await untilSeen(3);
   });
 
   test('tapping home while on home fetches again', async () => {
