@@ -89,6 +89,7 @@ export const Swiper = observer(function Swiper({
     };
     let start = 0;
     const pan = Gesture.Pan()
+      .withTestId(`${testID}-pan`)
       .runOnJS(true)
       .activeOffsetX([-10, 10])
       .failOffsetY([-10, 10])
@@ -109,7 +110,7 @@ export const Swiper = observer(function Swiper({
         turnTo(Math.max(start - 1, Math.min(start + 1, to)));
       });
     return { pan, turnTo };
-  }, [position]);
+  }, [position, testID]);
 
   useEffect(() => {
     if (!autoplay || stopped || count <= 1) return;

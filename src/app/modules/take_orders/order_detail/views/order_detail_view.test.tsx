@@ -33,7 +33,6 @@ const detail = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-
 beforeEach(() => {
   server.script['GET /transport/freight-vehicle-distribution/driver/checkRun'] = ok(false);
   server.script['GET /system/message/noNum'] = ok(0);
@@ -52,7 +51,9 @@ async function open(args: unknown = { id: 'A1' }, running = false) {
   OrderDetailBinding.dependencies();
   renderWithOverlay(<OrderDetailView />);
   if (args && (args as { id?: unknown }).id !== undefined) {
-    await until(() => Get.find(OrderDetailController).orderDetail !== undefined || overlay.toast !== undefined);
+    await until(
+      () => Get.find(OrderDetailController).orderDetail !== undefined || overlay.toast !== undefined,
+    );
     await act(async () => {});
   }
 }
@@ -71,7 +72,13 @@ describe('the page shows the assignment', () => {
   test.each<[string, Record<string, unknown>, boolean, string | undefined, string | undefined]>([
     ['waiting, nothing running', {}, false, undefined, undefined],
     ['waiting, a waybill running', {}, true, undefined, undefined],
-    ['accepted, loading', { assignStatus: 'confirmed', orderStatus: 'waitGoods' }, false, '待装货', '#737373'],
+    [
+      'accepted, loading',
+      { assignStatus: 'confirmed', orderStatus: 'waitGoods' },
+      false,
+      '待装货',
+      '#737373',
+    ],
     ['accepted, on the road', { assignStatus: 'confirmed', orderStatus: 'run' }, false, '运输中', '#F4865A'],
     ['unloaded', { assignStatus: 'confirmed', orderStatus: 'downGoods' }, false, undefined, undefined],
   ])('%s', async (_name, extra, running, chip, colour) => {
