@@ -1,23 +1,28 @@
 // npm run bench: cold start of the web build against a blank Expo web app, the request layer
 // against bare undici fetch, photo compression in the browser against a bare canvas re-encode, the
 // decoding of the running-waybill reply, and the size of the web bundle. Prints figures and ratios.
-import { rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { bundleShares } from '../bench/bundle_shares.mjs';
 import { benchCompress } from '../bench/compress_bench.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
+import { freePort, waitForHttp } from './lib/ports.mjs';
 import { onStop, start, stopAll, stopOnSignals } from './lib/processes.mjs';
 import { serveStatic } from './lib/static_server.mjs';
-import { bundleSizes, exportWeb } from './lib/web_export.mjs';
+import { bundleSizes, exportWeb, platformEnv } from './lib/web_export.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = join(root, '.bench');
 const RUNS = 7;
+// The phone bundle is Hermes bytecode; nothing here runs a phone, so its size is the figure we keep.
+const ANDROID_BUDGET = 6 * 1024 * 1024;
 const CPU_SLOWDOWN = 4;
-const GOALS = { coldStart: 1.5, http: 1.15, compress: 1.2, decodeUs: 20 };
+const GOALS = { coldStart: 1.5, returning: 2.5, http: 1.15, compress: 1.2, decodeUs: 20 };
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -26,10 +31,10 @@ const verdict = (ratio, goal) => `${ratio.toFixed(2)} (goal ≤ ${goal}: ${ratio
 
 // Set before any page script runs: notes the first frame in which the target is laid out, in ms
 // since the navigation started.
-function watchFor(selector) {
+function watchFor({ selector, text }) {
   const seen = () => {
     const el = document.querySelector(selector);
-    if (!el) return false;
+    if (!el || (text !== undefined && el.textContent !== text)) return false;
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
@@ -42,45 +47,57 @@ function watchFor(selector) {
   }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-/** One cold start: a fresh profile, the CPU slowed down, until `selector` is drawn and clickable. */
-async function coldStart(browser, url, selector) {
+/**
+ * One cold start: a fresh profile, the CPU slowed down, until the target is drawn (with `text`, when
+ * given) and clickable. `storage` is put into localStorage before the page's scripts run.
+ */
+async function coldStart(browser, url, target, storage) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchFor, selector);
+    if (storage)
+      await page.addInitScript((items) => {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      }, storage);
+    await page.addInitScript(watchFor, target);
     await page.goto(url);
     await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout: 60000 });
     // Drawn is not enough: it must take a click (visible, enabled, not covered).
-    await page.locator(selector).first().click({ trial: true, timeout: 60000 });
+    await page.locator(target.selector).first().click({ trial: true, timeout: 60000 });
     return await page.evaluate(() => window.__benchReadyAt);
   } finally {
     await context.close();
   }
 }
 
-async function benchColdStart(appUrl, blankUrl) {
+/** Medians of alternating cold starts of each case; the first run of each only warms caches. */
+async function benchColdStarts(cases) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   onStop(() => browser.close());
-  const app = '[data-testid="login-submit"]';
-  const blank = '[data-testid="blank-text"]';
-  // One run each to warm the disk cache and the servers, then the two take turns.
-  await coldStart(browser, appUrl, app);
-  await coldStart(browser, blankUrl, blank);
-  const appRuns = [];
-  const blankRuns = [];
+  const runs = cases.map(() => []);
+  for (const c of cases) await coldStart(browser, c.url, c.target, c.storage?.());
   for (let i = 0; i < RUNS; i++) {
-    if (i % 2 === 0) {
-      appRuns.push(await coldStart(browser, appUrl, app));
-      blankRuns.push(await coldStart(browser, blankUrl, blank));
-    } else {
-      blankRuns.push(await coldStart(browser, blankUrl, blank));
-      appRuns.push(await coldStart(browser, appUrl, app));
-    }
+    // Taking turns in both orders keeps a trend in the machine's load from favouring one case.
+    const order = i % 2 === 0 ? cases.map((_, k) => k) : cases.map((_, k) => cases.length - 1 - k);
+    for (const k of order)
+      runs[k].push(await coldStart(browser, cases[k].url, cases[k].target, cases[k].storage?.()));
   }
   await browser.close();
-  return { app: median(appRuns), blank: median(blankRuns), appRuns, blankRuns };
+  return runs.map((r) => ({ median: median(r), runs: r }));
+}
+
+/** Signs the demo driver in and returns the stored-session record the app keeps under "user". */
+async function demoSession(platformUrl) {
+  const res = await fetch(`${platformUrl}/api/tms/v2/system/auth/login/pwd`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ loginName: '13800000000', loginPassword: 'driver123', userCode: 'driver' }),
+  });
+  const body = await res.json();
+  if (body.code !== 0 || !body.data?.token) throw new Error(`demo login failed: ${body.message}`);
+  return JSON.stringify(body.data);
 }
 
 /** Runs a benchmark written for tsx and hands back the JSON of its last "RESULT " line. */
@@ -126,7 +143,19 @@ async function main() {
   const blankOut = join(outRoot, 'blank');
   const compressOut = join(outRoot, 'compress');
   await rm(outRoot, { recursive: true, force: true });
-  await exportWeb({ repoRoot: root, outDir: appOut, quiet: true });
+  // The returning driver's start talks to a platform: a fresh local one with its seeded running waybill.
+  const platformPort = await freePort();
+  const platformUrl = `http://127.0.0.1:${platformPort}`;
+  const dataDir = await mkdtemp(join(tmpdir(), 'litu-bench-data-'));
+  onStop(() => rm(dataDir, { recursive: true, force: true }));
+  const platform = start(
+    'npx',
+    ['tsx', 'platform/main.ts', '--dev', '--port', String(platformPort), '--data', dataDir],
+    { cwd: root, name: 'platform', stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const platformUp = waitForHttp(`${platformUrl}/dev/health`, { exited: platform.exited });
+  platformUp.catch(() => {});
+  await exportWeb({ repoRoot: root, outDir: appOut, env: platformEnv(platformUrl), quiet: true });
   await exportWeb({ repoRoot: root, projectDir: 'bench/blank', outDir: blankOut, quiet: true });
   await exportWeb({ repoRoot: root, projectDir: 'bench/compress', outDir: compressOut, quiet: true });
 
@@ -144,10 +173,24 @@ async function main() {
   const blankServer = await serveStatic(blankOut);
   onStop(blankServer.close);
   try {
-    const cold = await benchColdStart(appServer.url, blankServer.url);
+    await platformUp;
+    const user = await demoSession(platformUrl);
+    const [login, returning, blank] = await benchColdStarts([
+      { url: appServer.url, target: { selector: '[data-testid="login-submit"]' } },
+      {
+        url: appServer.url,
+        target: { selector: '[data-testid="home-stage-title"]', text: '待装货' },
+        storage: () => ({ user }),
+      },
+      { url: blankServer.url, target: { selector: '[data-testid="blank-text"]' } },
+    ]);
     figures.push(
-      `cold start to a clickable login button: ${cold.app.toFixed(0)} ms; blank app: ${cold.blank.toFixed(0)} ms ` +
-        `(medians); ratio ${verdict(cold.app / cold.blank, GOALS.coldStart)}`,
+      `new driver, cold start to a clickable login button: ${login.median.toFixed(0)} ms; blank app: ` +
+        `${blank.median.toFixed(0)} ms (medians); ratio ${verdict(login.median / blank.median, GOALS.coldStart)}`,
+    );
+    figures.push(
+      `returning driver, cold start with a stored session to the running waybill's "待装货": ` +
+        `${returning.median.toFixed(0)} ms (median); ratio to blank ${verdict(returning.median / blank.median, GOALS.returning)}`,
     );
   } catch (err) {
     failures.push(`cold start: ${err.message.split('\n')[0]}`);
@@ -173,6 +216,36 @@ async function main() {
     );
   } catch (err) {
     failures.push(`compression: ${err.message.split('\n')[0]}`);
+  }
+
+  console.log('bench: the Android export (Hermes bytecode, and plain JS for the shares)');
+  try {
+    const hbcOut = join(outRoot, 'android');
+    const jsOut = join(outRoot, 'android-js');
+    await exportWeb({ repoRoot: root, outDir: hbcOut, platform: 'android', quiet: true });
+    await exportWeb({
+      repoRoot: root,
+      outDir: jsOut,
+      platform: 'android',
+      quiet: true,
+      args: ['--no-bytecode', '--source-maps'],
+    });
+    const hbcDir = join(hbcOut, '_expo', 'static', 'js', 'android');
+    const hbc = (await readdir(hbcDir)).find((n) => n.endsWith('.hbc'));
+    const hbcBytes = (await stat(join(hbcDir, hbc))).size;
+    const jsDir = join(jsOut, '_expo', 'static', 'js', 'android');
+    const js = (await readdir(jsDir)).find((n) => n.endsWith('.js'));
+    const shares = await bundleShares(join(jsDir, js));
+    const largest = shares.rows
+      .slice(0, 8)
+      .map(([name, bytes]) => `${name} ${((bytes / shares.total) * 100).toFixed(1)} %`)
+      .join(', ');
+    figures.push(
+      `Android bundle: ${mb(hbcBytes)} Hermes bytecode (budget ${mb(ANDROID_BUDGET)}: ` +
+        `${hbcBytes <= ANDROID_BUDGET ? 'met' : 'missed'}); of its ${kb(shares.total)} of minified JS: ${largest}`,
+    );
+  } catch (err) {
+    failures.push(`Android bundle: ${err.message.split('\n')[0]}`);
   }
 
   console.log('\nbench results');

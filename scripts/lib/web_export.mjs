@@ -18,17 +18,25 @@ export function platformEnv(url) {
 }
 
 /**
- * `expo export --platform web` of the Expo project in `projectDir` into `outDir`, with the
+ * `expo export --platform web` (or `platform`) of the Expo project in `projectDir` into `outDir`, with the
  * repository's own expo (run from `repoRoot`, so npx never looks elsewhere for it). Metro inlines the
  * EXPO_PUBLIC_* values while transforming but leaves them out of its cache key, so a shared cache
  * would hand back the addresses of an earlier build: each export gets a cache folder of its own.
  */
-export async function exportWeb({ repoRoot, projectDir = '.', outDir, env = {}, quiet = false }) {
+export async function exportWeb({
+  repoRoot,
+  projectDir = '.',
+  outDir,
+  env = {},
+  quiet = false,
+  platform = 'web',
+  args: extra = [],
+}) {
   const cacheRoot = await mkdtemp(join(tmpdir(), 'litu-export-'));
   const removeCache = () => rm(cacheRoot, { recursive: true, force: true });
   onStop(removeCache);
   try {
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+    const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra];
     if (projectDir !== '.') args.push(projectDir);
     await runOrThrow('npx', args, {
       cwd: repoRoot,
