@@ -176,7 +176,7 @@ describe('assignments', () => {
   it('rejects even while a waybill runs, and the row leaves the list', async () => {
     expect((await answer('reject', 'A3002')).body.code).toBe(0);
     expect((await waitAccept(1)).rows.map((r) => r.id)).not.toContain('A3002');
-    expect(((await info('A3002')).body.data as Row).assignStatus).toBe('rejected');
+    expect((await info('A3002')).body.data).toMatchObject({ assignStatus: 'rejected', orderStatus: null });
   });
 
   it("answers another driver's id as a missing one", async () => {
@@ -212,7 +212,7 @@ describe('assignments', () => {
       'truckNo',
       'sendCompany',
     ]);
-    expect(detail).toMatchObject({ assignStatus: 'initial', orderStatus: null, truckNo: '苏A12345' });
+    expect(detail).toMatchObject({ assignStatus: 'initial', orderStatus: 'waitGoods', truckNo: '苏A12345' });
     expect(detail.goodsInfo).toMatchObject({ expectQuantity: 30 });
     const made = await p.post('/dev/orders/assign', { mobile: DEMO.mobile, expectQuantity: '12.5' });
     const id = (made.body.data as { id: string }).id;

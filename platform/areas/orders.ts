@@ -427,7 +427,8 @@ export const ordersArea: Area = ({ tms, root, dev }, ctx) => {
           pickupQuantity: kg(waybill?.pickup_quantity),
         },
         id: row.id,
-        orderStatus: text(waybill?.order_status),
+        // A waiting assignment is a waybill that will wait for its goods once accepted.
+        orderStatus: text(waybill?.order_status) ?? (row.assign_status === 'initial' ? 'waitGoods' : null),
         pickupWeighDocumentUrl: text(waybill?.pickup_weigh_document_url),
         status: text(waybill?.status) ?? row.assign_status,
         waybillNo: text(waybill?.waybill_no),
