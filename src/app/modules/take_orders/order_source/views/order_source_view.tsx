@@ -29,8 +29,9 @@ function _ItemView({ order, onGrab }: { order: OrderSource; onGrab: () => void }
       </View>
       <Normal text={order.materialName ?? ''} fontSize={16} style={styles.material} />
       <AddressBox pickup={order.pickupAddress} delivery={order.deliveryAddress} />
+      {/* The number is a span inside the line: a line limit would make it a block of its own on the web. */}
       <Normal textAlign="right" style={styles.rest} testID={`order-source-rest-${id}`}>
-        余量 <Normal text={rest} fontSize={20} color={Colors.accentBlue} />
+        余量 <Normal text={rest} fontSize={20} color={Colors.accentBlue} maxLines={0} />
         {`/${total}`}
       </Normal>
       <Normal
