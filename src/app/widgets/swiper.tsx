@@ -44,8 +44,10 @@ function LoopPage({
   children: ReactNode;
   testID?: string;
 }) {
+  // Until the width is known every page sits at 0: only the one in front may show then.
   const style = useAnimatedStyle(() => ({
     transform: [{ translateX: loopOffset(index, position.value, count) * width }],
+    opacity: width > 0 || Math.abs(loopOffset(index, position.value, count)) < 0.5 ? 1 : 0,
   }));
   return (
     <Animated.View style={[styles.page, style]} testID={testID}>

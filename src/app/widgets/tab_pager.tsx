@@ -37,7 +37,11 @@ function Page({
   position: SharedValue<number>;
   children: ReactNode;
 }) {
-  const style = useAnimatedStyle(() => ({ transform: [{ translateX: (index - position.value) * width }] }));
+  // Until the width is known every page sits at 0: only the selected one may show then.
+  const style = useAnimatedStyle(() => ({
+    transform: [{ translateX: (index - position.value) * width }],
+    opacity: width > 0 || Math.round(position.value) === index ? 1 : 0,
+  }));
   return <Animated.View style={[styles.page, style]}>{children}</Animated.View>;
 }
 
