@@ -57,7 +57,9 @@ export class OrderDetailController implements Lifecycle {
 
   onInit() {
     // Without an id there is nothing to ask for: the page stays empty and sends nothing.
-    if (this.id !== undefined) void this.getOrderDetail(this.id);
+    const id = this.id;
+    // The first lookup happens while the view draws: the request starts right after, not inside it.
+    if (id !== undefined) queueMicrotask(() => void this.getOrderDetail(id));
   }
 
   get isRunning(): boolean {

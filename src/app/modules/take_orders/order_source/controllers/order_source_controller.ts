@@ -72,8 +72,11 @@ export class OrderSourceController implements Lifecycle {
 
   onInit() {
     this.removeTabRefresher = tabRefreshers.set('orderSource', () => this.onRefresh());
-    showLoading();
-    void this.list.reload();
+    // The first lookup happens while a view draws: the load starts right after, not inside it.
+    queueMicrotask(() => {
+      showLoading();
+      void this.list.reload();
+    });
   }
 
   onClose() {

@@ -70,8 +70,11 @@ export class OrderWaitAcceptController implements Lifecycle {
 
   onInit() {
     this.removeTabRefresher = tabRefreshers.set('waitAccept', () => this.onRefresh());
-    showLoading();
-    void this.list.reload(this.searchController.text);
+    // The first lookup happens while a view draws: the load starts right after, not inside it.
+    queueMicrotask(() => {
+      showLoading();
+      void this.list.reload(this.searchController.text);
+    });
   }
 
   onClose() {
