@@ -58,6 +58,16 @@ test('the shell starting on the home tab loads neither list; each loads when fir
   fireEvent.press(screen.getByTestId('order-tab-0'));
   await act(async () => {});
   expect(server.seen.filter((r) => r.url.startsWith('/transport/freight-vehicle-assigned'))).toHaveLength(1);
+
+  // Tapping the tab again refreshes the sub-tab it settled on, and only that one.
+  await act(() => new Promise((r) => setTimeout(r, 400)));
+  const count = (key: string) =>
+    server.seen.filter((r) => `${r.method} ${r.url.split('?')[0]}` === key).length;
+  const before = [count(WAIT), count(MARKET)];
+  fireEvent.press(screen.getByTestId('tab-0'));
+  fireEvent.press(screen.getByTestId('tab-1'));
+  await until(() => count(WAIT) === before[0] + 1);
+  expect(count(MARKET)).toBe(before[1]);
 });
 
 test('the banner turns every 3 seconds until the driver touches it', async () => {
