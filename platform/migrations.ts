@@ -1,3 +1,4 @@
+import { ordersMigration } from './orders_schema';
 import { profileMigration } from './profile_schema';
 import { settingsSchema } from './settings_schema';
 import { noticesSchema } from './messages_schema';
@@ -193,4 +194,5 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
   noticesSchema,
   settingsSchema,
   profileMigration,
+  ordersMigration,
 ];

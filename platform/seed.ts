@@ -1,3 +1,4 @@
+import { seedOrders } from './orders_schema';
 import { seedProfile } from './profile_schema';
 import { seedMessagesAndNotices } from './messages_schema';
 import type { Db } from './db';
@@ -217,6 +218,7 @@ export function seed(db: Db, now: number): void {
   }
   seedMessagesAndNotices(db, now);
   seedProfile(db, now, demoId);
+  seedOrders(db, now);
 }
 
 const AGREEMENTS: [string, string, string, string][] = [

@@ -12,6 +12,7 @@ import { messagesArea } from './areas/messages';
 import { noticesArea } from './areas/notices';
 import { settingsArea } from './areas/settings';
 import { profileArea } from './areas/profile';
+import { ordersArea } from './areas/orders';
 import { trackMapArea } from './areas/track_map';
 import { uploadsArea } from './areas/uploads';
 import { waybillsArea } from './areas/waybills';
@@ -54,6 +55,7 @@ const AREAS: Area[] = [
   uploadsArea,
   settingsArea,
   profileArea,
+  ordersArea,
   devArea,
 ];
 

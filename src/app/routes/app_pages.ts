@@ -23,6 +23,9 @@ const endTranstport = screen('EndTranstportView', 'EndTranstportBinding');
 const scanUnload = screen('ScanUnloadView', 'ScanUnloadBinding');
 const addressDetail = screen('AddressDetailView', 'AddressDetailBinding');
 const orderManage = screen('OrderManageView', 'OrderManageBinding');
+const orderDetail = screen('OrderDetailView', 'OrderDetailBinding');
+const orderWaitAccept = screen('OrderWaitAcceptView', 'OrderWaitAcceptBinding');
+const orderSource = screen('OrderSourceView', 'OrderSourceBinding');
 const root = screen('RootView', 'RootBinding');
 const register = screen('RegisterView', 'RegisterBinding');
 const forgotPassword = screen('ForgotPasswordView', 'ForgotPasswordBinding');
@@ -94,9 +97,18 @@ export const AppPages: { routes: GetPage[] } = {
           name: '/order_manage',
           load: orderManage,
         },
-        pending('/order_detail'),
-        pending('/order-wait-accept'),
-        pending('/order-source'),
+        {
+          name: '/order_detail',
+          load: orderDetail,
+        },
+        {
+          name: '/order-wait-accept',
+          load: orderWaitAccept,
+        },
+        {
+          name: '/order-source',
+          load: orderSource,
+        },
       ],
     },
     {

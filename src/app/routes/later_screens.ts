@@ -9,6 +9,12 @@ export { AddressDetailView } from '@/app/modules/home/address_detail/views/addre
 export { AddressDetailBinding } from '@/app/modules/home/address_detail/bindings/address_detail_binding';
 export { OrderManageView } from '@/app/modules/take_orders/order_manage/views/order_manage_view';
 export { OrderManageBinding } from '@/app/modules/take_orders/order_manage/bindings/order_manage_binding';
+export { OrderDetailView } from '@/app/modules/take_orders/order_detail/views/order_detail_view';
+export { OrderDetailBinding } from '@/app/modules/take_orders/order_detail/bindings/order_detail_binding';
+export { OrderWaitAcceptView } from '@/app/modules/take_orders/order_wait_accept/views/order_wait_accept_view';
+export { OrderWaitAcceptBinding } from '@/app/modules/take_orders/order_wait_accept/bindings/order_wait_accept_binding';
+export { OrderSourceView } from '@/app/modules/take_orders/order_source/views/order_source_view';
+export { OrderSourceBinding } from '@/app/modules/take_orders/order_source/bindings/order_source_binding';
 export { RootView } from '@/app/modules/root/root/views/root_view';
 export { RootBinding } from '@/app/modules/root/root/bindings/root_binding';
 export { RegisterView } from '@/app/modules/login/register/views/register_view';

@@ -146,7 +146,7 @@ describe('tab taps', () => {
     root.onTabTap(index);
     expect(root.currentIndex).toBe(index);
     expect(calls).toEqual(refreshed);
-    await untilSeen(2);
+    await untilSeen(3);
   });
 
   test('tapping home while on home fetches again', async () => {
