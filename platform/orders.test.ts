@@ -12,7 +12,7 @@ const p = withPlatform({ shared: true });
 let token: string;
 
 beforeEach(async () => {
-  await p.request('/dev/reset', { method: 'POST' });
+  await p.post('/dev/reset', {});
   token = await tokenOf(p);
 });
 

@@ -4,7 +4,7 @@ import { DEMO, UNCERTIFIED, tokenOf, withPlatform, type Platform } from './test_
 const p = withPlatform({ shared: true });
 
 beforeEach(async () => {
-  await p.request('/dev/reset', { method: 'POST' });
+  await p.post('/dev/reset', {});
 });
 
 const jpeg = (seed: number) =>

@@ -15,7 +15,7 @@ export { DEMO, UNCERTIFIED, withPlatform } from '../../platform/test_fixture';
 
 /** A fresh app signed in as `who` on the platform, with his certification fetched. */
 export async function signIn(platform: Platform, who: { mobile: string; password: string }): Promise<App> {
-  await platform.request('/dev/reset', { method: 'POST' });
+  await platform.post('/dev/reset', {});
   const app = setUpApp({ server: platform });
   const login = await loginByPassword(platform, who.mobile, who.password);
   await app.save(login.body.data as JsonObject);

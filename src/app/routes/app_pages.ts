@@ -73,11 +73,6 @@ export const AppPages: { routes: GetPage[] } = {
         },
       ],
     },
-    pending('/mine', [pending('/mine')]),
-    {
-      name: '/notice',
-      load: notice,
-    },
     {
       name: '/mine',
       load: mine,
@@ -88,7 +83,10 @@ export const AppPages: { routes: GetPage[] } = {
         },
       ],
     },
-    pending('/notice'),
+    {
+      name: '/notice',
+      load: notice,
+    },
     {
       name: '/take_orders',
       load: orderManage,
@@ -166,13 +164,6 @@ export const AppPages: { routes: GetPage[] } = {
     },
     pending('/order-record'),
     pending('/order-record-detail'),
-    pending('/my-car'),
-    pending('/bind-car'),
-    pending('/car-detail'),
-    {
-      name: '/notice-detail',
-      load: noticeDetail,
-    },
     {
       name: '/my-car',
       load: myCar,
@@ -185,7 +176,10 @@ export const AppPages: { routes: GetPage[] } = {
       name: '/car-detail',
       load: carDetail,
     },
-    pending('/notice-detail'),
+    {
+      name: '/notice-detail',
+      load: noticeDetail,
+    },
     {
       name: '/web-view',
       load: webView,

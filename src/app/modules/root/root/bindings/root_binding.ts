@@ -9,9 +9,9 @@ import { RootController } from '../controllers/root_controller';
 export const RootBinding: Bindings = {
   dependencies() {
     Get.lazyPut(RootController, () => new RootController());
-    NoticeBinding.dependencies();
     HomeBinding.dependencies();
     OrderManageBinding.dependencies();
+    NoticeBinding.dependencies();
     MineBinding.dependencies();
   },
 };
