@@ -1,9 +1,12 @@
 // The import rules `npm run lint` checks. Layers point one way: modules -> widgets -> common (theme
 // under all three); a screen reaches another only through its controllers or its area's model, and
-// only the route table (and the tab shell, which draws the tab pages) wires screens together. Tests may
+// only the route table (and the pages that hold others as their pages) wires screens together. Tests may
 // reach across layers; cycles count everywhere.
 const SCREEN = '^src/app/modules/([^/]+)/([^/]+)/';
 const TEST = '[.]test[.]tsx?$';
+// Pages that hold other screens as their own pages: the tab shell (the four tabs) and the order-taking
+// tab (the awaiting list and the market). Their views draw those screens and their bindings run theirs.
+const CONTAINERS_DRAW = '^src/app/modules/(root/root|take_orders/order_manage)/(views|bindings)/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -53,7 +56,7 @@ module.exports = {
       name: 'other-areas-through-controllers-or-model',
       severity: 'error',
       comment: 'Another area is reached through its controllers (`.to`) or its model folder only.',
-      from: { path: '^src/app/modules/([^/]+)/', pathNot: '^src/app/modules/root/root/(views|bindings)/' },
+      from: { path: '^src/app/modules/([^/]+)/', pathNot: [CONTAINERS_DRAW, TEST] },
       to: {
         path: '^src/app/modules/',
         pathNot: ['^src/app/modules/$1/', '^src/app/modules/[^/]+/([^/]+/controllers|model)/'],
@@ -63,14 +66,15 @@ module.exports = {
       name: 'no-other-screens-views',
       severity: 'error',
       comment: "A screen's parts that others draw too belong in its area's views_shared/.",
-      from: { path: SCREEN, pathNot: '^src/app/modules/root/root/views/' },
+      from: { path: SCREEN, pathNot: [CONTAINERS_DRAW, TEST] },
       to: { path: '^src/app/modules/[^/]+/[^/]+/views/', pathNot: '^src/app/modules/$1/$2/' },
     },
     {
       name: 'bindings-only-from-routes',
       severity: 'error',
-      comment: "Bindings are the route table's: only it (and the shell's binding, for its tabs) runs them.",
-      from: { pathNot: ['^src/app/routes/', '^src/app/modules/root/root/bindings/', TEST] },
+      comment:
+        "Bindings are the route table's: only it (and a page that holds others, for its pages) runs them.",
+      from: { pathNot: ['^src/app/routes/', CONTAINERS_DRAW, TEST] },
       to: { path: '^src/app/modules/[^/]+/[^/]+/bindings/' },
     },
     {

@@ -1,3 +1,5 @@
+import { ordersMigration } from './orders_schema';
+import { profileMigration } from './profile_schema';
 import { settingsSchema } from './settings_schema';
 import { noticesSchema } from './messages_schema';
 import { migrateOrderRecords } from './order_records_schema';
@@ -192,5 +194,7 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
   },
   noticesSchema,
   settingsSchema,
+  profileMigration,
+  ordersMigration,
   migrateOrderRecords,
 ];

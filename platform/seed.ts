@@ -1,3 +1,5 @@
+import { seedOrders } from './orders_schema';
+import { seedProfile } from './profile_schema';
 import { seedMessagesAndNotices } from './messages_schema';
 import { seedOrderRecords } from './order_records_schema';
 import type { Db } from './db';
@@ -216,6 +218,8 @@ export function seed(db: Db, now: number): void {
     insertArticle.run(id, alias, null, null, title, content, '砾途平台', now - 30 * DAY);
   }
   seedMessagesAndNotices(db, now);
+  seedProfile(db, now, demoId);
+  seedOrders(db, now);
   seedOrderRecords(db, now, demoId);
 }
 

@@ -11,6 +11,8 @@ import { driverArea } from './areas/driver';
 import { messagesArea } from './areas/messages';
 import { noticesArea } from './areas/notices';
 import { settingsArea } from './areas/settings';
+import { profileArea } from './areas/profile';
+import { ordersArea } from './areas/orders';
 import { orderRecordsArea } from './areas/order_records';
 import { trackMapArea } from './areas/track_map';
 import { uploadsArea } from './areas/uploads';
@@ -54,6 +56,8 @@ const AREAS: Area[] = [
   trackMapArea,
   uploadsArea,
   settingsArea,
+  profileArea,
+  ordersArea,
   devArea,
 ];
 

@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { bundleShares } from '../bench/bundle_shares.mjs';
 import { benchCompress } from '../bench/compress_bench.mjs';
+import { benchOrders, orderFigures } from '../bench/orders_bench.mjs';
 import { benchRecords } from '../bench/records_bench.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { freePort, waitForHttp } from './lib/ports.mjs';
@@ -216,6 +217,13 @@ async function main() {
     );
   } catch (err) {
     failures.push(`cold start: ${err.message.split('\n')[0]}`);
+  }
+
+  console.log('bench: the freight market, 50 pages of dispatches appended');
+  try {
+    figures.push(...orderFigures(await benchOrders({ appUrl: appServer.url, platformUrl }), verdict));
+  } catch (err) {
+    failures.push(`freight market: ${err.message.split('\n')[0]}`);
   }
 
   console.log('bench: compressing a 12-megapixel photo in the browser');

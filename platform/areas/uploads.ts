@@ -9,6 +9,7 @@ import {
   sniffPicture,
   type PictureContext,
 } from '../picture_store';
+import { recognizeStored, type RecognitionKind } from '../recognition';
 import type { RouteOptions } from '../router';
 
 /** Where the stored pictures are served; the app puts its picture host in front of the bare name. */
@@ -41,22 +42,6 @@ function pictureFrom(upload: ReceivedFile | null) {
   return { file: upload.file, size: upload.size, kind };
 }
 
-// Recognition is not done here: every picture "reads" as the same demo certificate.
-const ID_CARD = {
-  name: '张伟',
-  sex: '男',
-  number: '320102198801011236',
-  address: '江苏省南京市玄武区中山路1号',
-};
-const DRIVER_LICENSE = { number: '320102198801011236', class: 'B2' };
-const VEHICLE_LICENSE = {
-  number: '苏A12345',
-  vehicle_type: '重型自卸货车',
-  name: '张伟',
-  model: 'ZZ3257N3847E1',
-  vin: 'LZZ5ELND0JW123456',
-};
-
 export const uploadsArea: Area = ({ tms, root }, ctx) => {
   const { db } = ctx;
   const store: PictureContext = ctx;
@@ -65,7 +50,7 @@ export const uploadsArea: Area = ({ tms, root }, ctx) => {
   const upload = (
     path: string,
     field: string,
-    reply: (name: string, driverId: number) => unknown,
+    reply: (name: string, driverId: number, bytes: () => Buffer) => unknown,
     certificate = false,
   ) =>
     tms.post(
@@ -74,7 +59,8 @@ export const uploadsArea: Area = ({ tms, root }, ctx) => {
         const me = signedIn(driver);
         const picture = pictureFrom(received);
         const name = savePicture(store, { ...picture, driverId: me.id, purpose: path, certificate });
-        return reply(name, me.id);
+        // Read back only where an answer depends on the picture's bytes (recognition).
+        return reply(name, me.id, () => readPicture(store, name)?.bytes ?? Buffer.alloc(0));
       },
       { ...UPLOAD, field },
     );
@@ -85,19 +71,11 @@ export const uploadsArea: Area = ({ tms, root }, ctx) => {
   // certification uses later is marked then (markCertificatePictures).
   upload('/file-upload/picture-recognize/generalTable', 'file', (imageUrl) => ({ imageUrl }), true);
   upload('/file-upload/single', 'file', (name) => name);
-  upload('/file-upload/picture-recognize/idCard', 'file', (imageUrl) => ({ ...ID_CARD, imageUrl }), true);
-  upload(
-    '/file-upload/picture-recognize/driverLicense',
-    'file',
-    (imageUrl) => ({ ...DRIVER_LICENSE, imageUrl }),
-    true,
-  );
-  upload(
-    '/file-upload/picture-recognize/vehicleLicense',
-    'fimage',
-    (imageUrl) => ({ ...VEHICLE_LICENSE, imageUrl }),
-    true,
-  );
+  const recognized = (kind: RecognitionKind) => (name: string, driverId: number, bytes: () => Buffer) =>
+    recognizeStored(db, kind, { name, bytes: bytes(), driverId });
+  upload('/file-upload/picture-recognize/idCard', 'file', recognized('idCard'), true);
+  upload('/file-upload/picture-recognize/driverLicense', 'file', recognized('driverLicense'), true);
+  upload('/file-upload/picture-recognize/vehicleLicense', 'fimage', recognized('vehicleLicense'), true);
   upload('/system/user/modify-avatar', 'file', (name, driverId) => {
     db.prepare('UPDATE drivers SET avatar = ? WHERE id = ?').run(name, driverId);
     return name;

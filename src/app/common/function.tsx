@@ -11,7 +11,7 @@ import {
 
 import { Colors } from '@/app/theme/colors';
 import { Button } from './ui/button';
-import { CountDown } from './ui/count_down';
+import { CountDown, CountDownView } from './ui/count_down';
 import { DialogTextField } from './ui/dialog_text_field';
 import { image } from './images';
 import type { CharPattern } from './utils/input_filter';
@@ -494,4 +494,53 @@ const endDialog = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginTop: 24, backgroundColor: Colors.border },
   okButton: { alignSelf: 'stretch' },
   okText: { fontSize: 18, color: Colors.dialogBlue },
+});
+
+// ---------------------------------------------------------------------------------------------
+// Order taking: the notice that a waybill is still running
+// ---------------------------------------------------------------------------------------------
+
+const RUNNING_NOTICE_SECONDS = 3;
+
+function RunningNoticeDialog({ onClose }: { onClose: () => void }) {
+  const warning = image('images/login/warring.png');
+  return (
+    <View style={unAgree.box}>
+      {warning ? <Image source={warning} style={unAgree.picture} resizeMode="contain" /> : null}
+      <Text style={unAgree.title}>您有正在进行中运单</Text>
+      <Text style={runningNotice.message}>需完成后才能继续接单</Text>
+      <View style={unAgree.divider} />
+      <Button onPressed={onClose} height={54} style={unAgree.button} testID="running-notice-ok">
+        <Text style={unAgree.buttonText}>
+          知道了（
+          <CountDownView
+            seconds={RUNNING_NOTICE_SECONDS}
+            onTick={(remaining) => {
+              if (remaining <= 0) onClose();
+            }}
+            color={Colors.countdownBlue}
+            fontSize={16}
+            fontWeight="500"
+            testID="running-notice-count"
+          />
+          s）
+        </Text>
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * Tells the driver he must finish his running waybill before taking another. Only its button or the
+ * end of its 3-second countdown closes it; the countdown stops with the dialog.
+ */
+export function showCountDownDialog(): () => void {
+  return showDialog((close) => <RunningNoticeDialog onClose={close} />, {
+    barrierDismissible: false,
+    testID: 'running-notice-dialog',
+  });
+}
+
+const runningNotice = StyleSheet.create({
+  message: { marginTop: 10, marginHorizontal: 20, fontSize: 16, color: Colors.grey, textAlign: 'center' },
 });

@@ -4,7 +4,6 @@ import type { Bindings } from '@/app/common/get';
 import type { GetPage, Screen } from '@/app/common/nav';
 import { LoginBinding } from '@/app/modules/login/login/bindings/login_binding';
 import { LoginView } from '@/app/modules/login/login/views/login_view';
-import { PendingView } from '@/app/widgets/pending_view';
 
 type Later = typeof import('./later_screens');
 type Key<T> = { [K in keyof Later]: Later[K] extends T ? K : never }[keyof Later];
@@ -23,6 +22,9 @@ const endTranstport = screen('EndTranstportView', 'EndTranstportBinding');
 const scanUnload = screen('ScanUnloadView', 'ScanUnloadBinding');
 const addressDetail = screen('AddressDetailView', 'AddressDetailBinding');
 const orderManage = screen('OrderManageView', 'OrderManageBinding');
+const orderDetail = screen('OrderDetailView', 'OrderDetailBinding');
+const orderWaitAccept = screen('OrderWaitAcceptView', 'OrderWaitAcceptBinding');
+const orderSource = screen('OrderSourceView', 'OrderSourceBinding');
 const root = screen('RootView', 'RootBinding');
 const register = screen('RegisterView', 'RegisterBinding');
 const forgotPassword = screen('ForgotPasswordView', 'ForgotPasswordBinding');
@@ -34,11 +36,15 @@ const setting = screen('SettingView', 'SettingBinding');
 const editPhone = screen('EditPhoneView', 'EditPhoneBinding');
 const editPassword = screen('EditPasswordView', 'EditPasswordBinding');
 const cancellation = screen('CancellationView', 'CancellationBinding');
+const mine = screen('MineView', 'MineBinding');
+const qrcode = screen('QrcodeView', 'QrcodeBinding');
+const personCertify = screen('PersonCertifyView', 'PersonCertifyBinding');
+const fleet = screen('FleetView', 'FleetBinding');
+const myCar = screen('MyCarView', 'MyCarBinding');
+const bindCar = screen('BindCarView', 'BindCarBinding');
+const carDetail = screen('CarDetailView', 'CarDetailBinding');
 const orderRecord = screen('OrderRecordView', 'OrderRecordBinding');
 const orderRecordDetail = screen('OrderRecordDetailView', 'OrderRecordDetailBinding');
-
-// Screens of later builds: registered now so links to them resolve.
-const pending = (name: string, children?: GetPage[]): GetPage => ({ name, page: PendingView, children });
 
 /** The whole route table; children's full names are their parent's name followed by their own. */
 export const AppPages: { routes: GetPage[] } = {
@@ -65,7 +71,16 @@ export const AppPages: { routes: GetPage[] } = {
         },
       ],
     },
-    pending('/mine', [pending('/mine')]),
+    {
+      name: '/mine',
+      load: mine,
+      children: [
+        {
+          name: '/mine',
+          load: mine,
+        },
+      ],
+    },
     {
       name: '/notice',
       load: notice,
@@ -78,9 +93,18 @@ export const AppPages: { routes: GetPage[] } = {
           name: '/order_manage',
           load: orderManage,
         },
-        pending('/order_detail'),
-        pending('/order-wait-accept'),
-        pending('/order-source'),
+        {
+          name: '/order_detail',
+          load: orderDetail,
+        },
+        {
+          name: '/order-wait-accept',
+          load: orderWaitAccept,
+        },
+        {
+          name: '/order-source',
+          load: orderSource,
+        },
       ],
     },
     {
@@ -124,9 +148,18 @@ export const AppPages: { routes: GetPage[] } = {
         },
       ],
     },
-    pending('/qrcode'),
-    pending('/person-certify'),
-    pending('/fleet'),
+    {
+      name: '/qrcode',
+      load: qrcode,
+    },
+    {
+      name: '/person-certify',
+      load: personCertify,
+    },
+    {
+      name: '/fleet',
+      load: fleet,
+    },
     {
       name: '/order-record',
       load: orderRecord,
@@ -135,9 +168,18 @@ export const AppPages: { routes: GetPage[] } = {
       name: '/order-record-detail',
       load: orderRecordDetail,
     },
-    pending('/my-car'),
-    pending('/bind-car'),
-    pending('/car-detail'),
+    {
+      name: '/my-car',
+      load: myCar,
+    },
+    {
+      name: '/bind-car',
+      load: bindCar,
+    },
+    {
+      name: '/car-detail',
+      load: carDetail,
+    },
     {
       name: '/notice-detail',
       load: noticeDetail,

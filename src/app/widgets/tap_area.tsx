@@ -10,6 +10,8 @@ export interface TapAreaProps {
   /** False for a backdrop, so a screen reader reaches the controls inside it instead. */
   accessible?: boolean;
   accessibilityRole?: AccessibilityRole;
+  /** What a screen reader says for a region that shows only a picture. */
+  accessibilityLabel?: string;
   accessibilityState?: { checked?: boolean; disabled?: boolean; selected?: boolean };
   testID?: string;
 }

@@ -12,7 +12,7 @@ const platform = withPlatform({ shared: true });
 restoreGlobalsAfterAll();
 
 beforeEach(async () => {
-  await platform.request('/dev/reset', { method: 'POST' });
+  await platform.post('/dev/reset', {});
   setUpApp({ server: platform });
   const login = await loginByPassword(platform, DEMO.mobile, DEMO.password);
   await App.to.save(login.body.data as Parameters<App['save']>[0]);

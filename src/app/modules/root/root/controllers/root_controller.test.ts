@@ -7,6 +7,10 @@ import { showDialog } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
+import { MineController } from '@/app/modules/mines/mine/controllers/mine_controller';
+import { NoticeController } from '@/app/modules/notices/notice/controllers/notice_controller';
+import { OrderSourceController } from '@/app/modules/take_orders/order_source/controllers/order_source_controller';
+import { OrderWaitAcceptController } from '@/app/modules/take_orders/order_wait_accept/controllers/order_wait_accept_controller';
 import { RootBinding } from '../bindings/root_binding';
 import { backPressLeaves, badgeText, RootController, shellBackPress } from './root_controller';
 import { tabRefreshers } from './tab_refreshers';
@@ -90,10 +94,21 @@ test("the shell's binding registers the tab pages' controllers; one already ther
     RootController,
     HomeController,
     OrderManageController,
+    OrderWaitAcceptController,
+    OrderSourceController,
+    NoticeController,
+    MineController,
   ]);
   Get.reset();
   const standalone = Get.put(OrderManageController, new OrderManageController());
-  expect(Get.capture(() => RootBinding.dependencies())).toEqual([RootController, HomeController]);
+  expect(Get.capture(() => RootBinding.dependencies())).toEqual([
+    RootController,
+    HomeController,
+    OrderWaitAcceptController,
+    OrderSourceController,
+    NoticeController,
+    MineController,
+  ]);
   expect(Get.find(OrderManageController)).toBe(standalone);
   await untilSeen(1);
 });
@@ -146,7 +161,7 @@ describe('tab taps', () => {
     root.onTabTap(index);
     expect(root.currentIndex).toBe(index);
     expect(calls).toEqual(refreshed);
-    await untilSeen(2);
+    await untilSeen(3);
   });
 
   test('tapping home while on home fetches again', async () => {

@@ -34,8 +34,9 @@ test('the shell draws its four tabs, the unread badge, and keeps every page whil
   expect(Get.find(RootController).currentIndex).toBe(1);
   expect(hiddenPages()).toEqual([true, false, true, true]);
   // Nothing was drawn anew: all four pages are still there.
-  expect(screen.getAllByText('暂无数据', { includeHiddenElements: true })).toHaveLength(3);
-  expect(screen.getAllByText('暂无数据')).toHaveLength(1);
+  expect(screen.getByTestId('order-manage-page')).toBeVisible();
+  expect(screen.getByTestId('notices-empty', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('mine-screen', { includeHiddenElements: true })).toBeTruthy();
 
   act(() => Get.find(RootController).setUnreadCount(100));
   expect(screen.getByTestId('tab-badge')).toHaveTextContent('99+');

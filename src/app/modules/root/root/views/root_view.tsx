@@ -3,15 +3,14 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { nav } from '@/app/common/nav';
 import { useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
-import { EmptyPageView } from '@/app/widgets/empty_page_view';
 import { image } from '@/app/widgets/images';
 import { Normal } from '@/app/widgets/texts';
 import { HomeView } from '@/app/modules/home/home/views/home_view';
 import { NoticeView } from '@/app/modules/notices/notice/views/notice_view';
+import { MineView } from '@/app/modules/mines/mine/views/mine_view';
 import { OrderManageView } from '@/app/modules/take_orders/order_manage/views/order_manage_view';
 import { badgeText, RootController, shellBackPress } from '../controllers/root_controller';
 
@@ -23,31 +22,6 @@ const TABS = [
 ] as const;
 
 const MESSAGES_TAB = 2;
-
-function EmptyTab() {
-  return <EmptyPageView imagePath="images/home/empty_data.png" text="暂无数据" />;
-}
-
-// Stands in for the profile tab until it is built: its settings icon, the way to the settings screen.
-function MineStandIn() {
-  const icon = image('images/mine/setting.png');
-  const { top } = useSafeAreaInsets();
-  return (
-    <View style={styles.standIn}>
-      <View style={[styles.standInBar, { paddingTop: top + 8 }]}>
-        <Button
-          onPressed={() => void nav.to('/setting')}
-          accessibilityLabel="设置"
-          testID="mine-setting"
-          style={styles.standInIcon}
-        >
-          {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
-        </Button>
-      </View>
-      <EmptyTab />
-    </View>
-  );
-}
 
 const Badge = observer(function Badge({ c }: { c: RootController }) {
   const text = badgeText(c.unreadCount);
@@ -93,7 +67,7 @@ export const RootView = observer(function RootView() {
     <HomeView key="home" />,
     <OrderManageView key="order" />,
     <NoticeView key="notice" />,
-    <MineStandIn key="mine" />,
+    <MineView key="mine" />,
   ]);
   // Held by the view for as long as the shell is shown.
   const [backMemory] = useState<{ lastBackPressAt?: number }>(() => ({}));
@@ -125,9 +99,6 @@ export const RootView = observer(function RootView() {
 });
 
 const styles = StyleSheet.create({
-  standIn: { flex: 1 },
-  standInBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
-  standInIcon: { width: 40, height: 40 },
   screen: { flex: 1, backgroundColor: Colors.background },
   pages: { flex: 1 },
   page: { flex: 1 },

@@ -1,0 +1,52 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { Get, type Lifecycle } from '@/app/common/get';
+import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { nav } from '@/app/common/nav';
+import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
+import { Car } from '../../model/car';
+
+export const CAR_INFO_PATH = '/transport/vehiclesInfo/carInfo';
+
+function idArgument(args: unknown): string {
+  const id = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).id : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+/** One declared vehicle with its two pictures. */
+export class CarDetailController implements Lifecycle {
+  readonly id = idArgument(nav.arguments);
+  car: Car | undefined = undefined;
+  private closed = false;
+
+  constructor() {
+    makeAutoObservable<CarDetailController, 'closed'>(this, { closed: false });
+  }
+
+  static get to(): CarDetailController {
+    return Get.find(CarDetailController);
+  }
+
+  onReady(): void {
+    void this.fetchData();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  async fetchData(): Promise<void> {
+    showLoading();
+    const res = await HttpUtil.get(CAR_INFO_PATH, { data: { id: this.id } });
+    dismissLoading();
+    if (this.closed) return;
+    if (!res.isSuccess) {
+      if (res.error !== undefined) showToast(res.error);
+      return;
+    }
+    if (res.data === undefined) return;
+    const car = Car.tryFromJson(res.data);
+    if (!car) return showToast(MSG_FORMAT);
+    runInAction(() => (this.car = car));
+  }
+}

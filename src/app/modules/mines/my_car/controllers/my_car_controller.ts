@@ -1,0 +1,92 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { App } from '@/app/common/app';
+import { Get, type Lifecycle } from '@/app/common/get';
+import { HttpUtil } from '@/app/common/http/http_request';
+import { path } from '@/app/common/http/path';
+import { nav } from '@/app/common/nav';
+import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
+import { PagedList, readPage, type Page } from '@/app/widgets/paging';
+import { Car } from '../../model/car';
+
+export const MY_CAR_PAGE_PATH = '/transport/vehiclesInfo/myCarPage';
+export const PAGE_SIZE = 20;
+
+/** Unbinding names the plate as one path segment. */
+export const unbindPath = (vehicleNo: string) => path`/transport/vehiclesInfo/unbound/${vehicleNo}`;
+
+/** My vehicles: the declarations with their review states, for a certified driver only. */
+export class MyCarController implements Lifecycle {
+  isAuth = App.to.auth?.identityAuth === 'passed';
+  isLoaded = false;
+  readonly list: PagedList<Car>;
+  private unbinding = false;
+
+  constructor() {
+    this.list = new PagedList<Car>((page) => this.fetchPage(page), { query: undefined, endBy: 'total' });
+    makeAutoObservable<MyCarController, 'unbinding'>(this, { list: false, unbinding: false });
+  }
+
+  static get to(): MyCarController {
+    return Get.find(MyCarController);
+  }
+
+  get cars(): Car[] {
+    return this.list.rows;
+  }
+
+  onReady(): void {
+    showLoading();
+    void this.list.reload().finally(() => {
+      dismissLoading();
+      runInAction(() => (this.isLoaded = true));
+    });
+  }
+
+  onClose(): void {
+    this.list.dispose();
+  }
+
+  /** Asks the server again while not certified, so a certification that passed meanwhile counts. */
+  private async fetchPage(currentPage: number): Promise<Page<Car> | undefined> {
+    if (!this.isAuth) {
+      await App.to.fetchAuthStatus();
+      runInAction(() => (this.isAuth = App.to.auth?.identityAuth === 'passed'));
+    }
+    if (!this.isAuth) return { rows: [], total: 0 };
+    const res = await HttpUtil.get(MY_CAR_PAGE_PATH, { data: { currentPage, pageSize: PAGE_SIZE } });
+    return readPage(res, (json) => Car.tryFromJson(json));
+  }
+
+  onRefresh(): Promise<boolean> {
+    return this.list.reload();
+  }
+
+  onLoading(): Promise<void> {
+    return this.list.loadMore();
+  }
+
+  async unbindCar(vehicleNo: string): Promise<void> {
+    if (this.unbinding) return;
+    this.unbinding = true;
+    try {
+      showLoading();
+      const res = await HttpUtil.put(unbindPath(vehicleNo), { data: {} });
+      dismissLoading();
+      if (res.isSuccess) await this.onRefresh();
+      else if (res.error !== undefined) showToast(res.error);
+    } finally {
+      this.unbinding = false;
+    }
+  }
+
+  /** A rejected declaration opens again for editing; any other shows its detail. */
+  openCar(car: Car): void {
+    if (car.status === 'unpassed') void nav.to('/bind-car', { car });
+    else void nav.to('/car-detail', { id: car.id });
+  }
+
+  addCar(): void {
+    void nav.to('/bind-car');
+  }
+}

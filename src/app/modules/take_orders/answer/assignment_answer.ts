@@ -1,0 +1,49 @@
+import { Get } from '@/app/common/get';
+import { HttpUtil } from '@/app/common/http/http_request';
+import { path } from '@/app/common/http/path';
+import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
+import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
+import { RootController } from '@/app/modules/root/root/controllers/root_controller';
+import { OrderManageController } from '../order_manage/controllers/order_manage_controller';
+
+/** The driver's answer to an assignment. */
+export type AnswerAction = 'confirm' | 'reject';
+
+export const MSG_CONSENT = '请先阅读并同意材料车进出场安全交底';
+const HOME_TAB = 0;
+
+/** Where an answer goes: the action is a fixed word, but it still goes through the segment helper. */
+export const answerPath = (action: AnswerAction) =>
+  path`/transport/freight-vehicle-assigned/driver-confirm/${action}`;
+
+/**
+ * Sends `action` for assignment `id` behind the masked indicator, closes the dialog it came from at
+ * once (not waiting for the reply) and resolves true when the platform took it. A failure is shown.
+ */
+export async function sendAnswer(
+  action: AnswerAction,
+  id: string,
+  closeDialog: () => void,
+): Promise<boolean> {
+  showLoading(undefined, { mask: true });
+  let accepted = false;
+  const sent = HttpUtil.get(answerPath(action), {
+    data: { id },
+    success: () => void (accepted = true),
+    error: (message) => showToast(message),
+  });
+  closeDialog();
+  await sent;
+  if (overlay.loading) dismissLoading();
+  return accepted;
+}
+
+/** An accepted assignment is the running waybill now: the gate, the home tab, and the home tab shown. */
+export async function afterAccepted(): Promise<void> {
+  const refreshed = Promise.all([
+    Get.maybeFind(OrderManageController)?.checkRun(),
+    Get.isRegistered(HomeController) ? HomeController.to.fetchData() : undefined,
+  ]);
+  if (Get.isRegistered(RootController)) RootController.to.setCurrentIndex(HOME_TAB);
+  await refreshed;
+}

@@ -1,0 +1,19 @@
+let prepared: Promise<void> | undefined;
+
+/**
+ * Browsers without a built-in barcode detector decode with a WebAssembly module. It is served by the
+ * app itself, next to the page, and never fetched from anywhere else. The decoder's code loads only
+ * when the scanner is first opened.
+ */
+export function prepareScannerEngine(): Promise<void> {
+  prepared ??= import('barcode-detector/ponyfill').then(({ prepareZXingModule }) => {
+    const base = typeof document !== 'undefined' ? document.baseURI : '/';
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? new URL('zxing_reader.wasm', base).href : prefix + path,
+      },
+    });
+  });
+  return prepared;
+}
