@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO, byTestId, env, loginByPassword, shown, test, typeInto } from './helpers';
+import { DEMO, byTestId, loginByPassword, shown, test, typeInto } from './helpers';
 
 const ORDER_PAGE = '/api/tms/v2/transport/freight-vehicle-distribution/driver/orderPage';
 
@@ -17,12 +17,12 @@ async function signIn(page: Page): Promise<void> {
   await shown(page, 'root-screen').waitFor();
 }
 
-/** Signs in and opens "接单记录" (the profile tab's tile, reached by its web address here). */
+/** Signs in and opens "接单记录" from the profile tab's tile. */
 async function openRecords(page: Page): Promise<void> {
   await signIn(page);
+  await shown(page, 'tab-3').click();
   const first = nextPage(page);
-  await page.goto(`${env.appUrl}#/order-record`);
-  await page.reload();
+  await shown(page, 'mine-tile-order-record').click();
   await first;
   await shown(page, 'order-record-screen').waitFor();
   await page.locator('[data-testid^="record-card-"]').first().waitFor();

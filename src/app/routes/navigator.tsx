@@ -150,18 +150,6 @@ function hostFor(route: FlatRoute) {
 }
 
 /**
- * In the browser, an address ending in "#/order-record" (a screen of the table) opens that screen over
- * the signed-in shell, so a page can be bookmarked or reloaded where the driver was.
- */
-export function openWebLink(initial: string): void {
-  if (Platform.OS !== 'web' || initial !== '/root' || typeof window === 'undefined') return;
-  const link = /^#(\/[\w\-/]+)$/.exec(window.location.hash)?.[1];
-  const route = link ? resolveRoute(link)?.route.name : undefined;
-  if (!link || !route || route === '/root' || route.startsWith('/login')) return;
-  void nav.to(link);
-}
-
-/**
  * In the browser, its back and forward buttons move through our stack; elsewhere nothing. Returns what
  * the navigator calls on every change of the stack.
  */
@@ -200,7 +188,6 @@ export function AppNavigator({ initial, dark, title }: { initial: string; dark: 
         nav.sync();
         historyChanged();
       }}
-      onReady={() => openWebLink(initial)}
     >
       <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false }}>
         {nav.routes().map((r) => (
