@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { renderWithOverlay } from '@/test_support/render';
@@ -50,4 +50,21 @@ test('the drawing is a view of the layout, captured at its own pixel size', asyn
     width: layout.width,
     height: layout.height,
   });
+});
+
+test('with the logo, the capture waits until the logo is drawn', async () => {
+  jest.useFakeTimers();
+  const capture = jest.mocked(captureRef);
+  capture.mockClear();
+  capture.mockResolvedValue(bytesToBase64(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
+  renderWithOverlay();
+  const logo = { width: 80, height: 30, handle: { uri: 'logo.png' } };
+  const drawn = platformSurface.rasterize(layoutReceipt({}, platformSurface.metrics(), logo), { logo });
+  await act(async () => jest.advanceTimersByTime(100));
+  expect(capture).not.toHaveBeenCalled();
+  fireEvent(screen.UNSAFE_getByType(Image), 'loadEnd');
+  await act(async () => jest.advanceTimersByTime(100));
+  jest.useRealTimers();
+  await expect(drawn).resolves.toBeDefined();
+  expect(capture).toHaveBeenCalledTimes(1);
 });

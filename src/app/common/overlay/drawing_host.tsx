@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
@@ -38,11 +38,12 @@ function Measure({ job }: { job: MeasureJob }) {
   );
 }
 
-function Op({ op, logo }: { op: DrawOp; logo: PaintJob['logo'] }) {
+function Op({ op, logo, onLogo }: { op: DrawOp; logo: PaintJob['logo']; onLogo: () => void }) {
   if (op.op === 'image') {
     return logo ? (
       <Image
         source={logo.source}
+        onLoadEnd={onLogo}
         style={{ position: 'absolute', left: op.x, top: op.y, width: logo.width, height: logo.height }}
       />
     ) : null;
@@ -99,11 +100,22 @@ function Op({ op, logo }: { op: DrawOp; logo: PaintJob['logo'] }) {
   );
 }
 
+// A logo that never reports is not waited for longer than this.
+const LOGO_WAIT_MS = 1000;
+
 function Paint({ job }: { job: PaintJob }) {
   const ref = useRef<View>(null);
   const { width, height } = job.layout;
+  const hasLogo = job.logo !== undefined && job.layout.ops.some((op) => op.op === 'image');
+  const [logoDrawn, setLogoDrawn] = useState(!hasLogo);
   useEffect(() => {
-    // One frame for the view (and the logo from the bundle) to be drawn before it is captured.
+    if (logoDrawn) return;
+    const timer = setTimeout(() => setLogoDrawn(true), LOGO_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [logoDrawn]);
+  useEffect(() => {
+    if (!logoDrawn) return;
+    // One frame for what was just laid out to reach the screen's buffers before it is captured.
     const timer = setTimeout(() => {
       captureRef(ref, { format: 'png', result: 'base64', width, height }).then(
         (data) => job.done(data),
@@ -112,13 +124,13 @@ function Paint({ job }: { job: PaintJob }) {
           job.done(undefined);
         },
       );
-    }, 50);
+    }, 16);
     return () => clearTimeout(timer);
-  }, [job, width, height]);
+  }, [job, width, height, logoDrawn]);
   return (
     <View ref={ref} collapsable={false} style={[styles.paint, { width, height }]} pointerEvents="none">
       {job.layout.ops.map((op, i) => (
-        <Op key={i} op={op} logo={job.logo} />
+        <Op key={i} op={op} logo={job.logo} onLogo={() => setLogoDrawn(true)} />
       ))}
     </View>
   );
