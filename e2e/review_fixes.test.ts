@@ -4,7 +4,6 @@
 // inside the app, the page title, and no critical accessibility fault on the first screens.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
@@ -25,7 +24,7 @@ import { drawJpeg, jpegSize, pickPhoto } from './pictures';
 const APP_TITLE = '砾途司机端';
 const API = '/api/tms/v2';
 const UPLOAD_PATH = `${API}/file-upload/picture-recognize/generalTable`;
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = require.resolve('axe-core/axe.min.js');
 
 const shell = (page: Page) => shown(page, 'root-screen');
 const loginScreen = (page: Page) => shown(page, 'login-screen');
