@@ -22,9 +22,16 @@ async function signedInOnMessages(page: Page): Promise<void> {
   await openMessagesTab(page);
 }
 
-/** The route on top: the web navigator names the document after it. */
+const SCREEN_OF: Record<string, string> = {
+  '/take_orders/order_detail': 'order-detail-screen',
+  '/order-record-detail': 'record-detail-screen',
+  '/notice-detail': 'notice-detail-screen',
+  '/web-view': 'webview-screen',
+};
+
+/** The screen of `route` is the one on top. */
 async function routeReached(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((name) => document.title === name, route);
+  await shown(page, SCREEN_OF[route]).waitFor();
 }
 
 const badge = (page: Page) => byTestId(page, 'tab-badge').first();

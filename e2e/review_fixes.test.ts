@@ -58,6 +58,10 @@ async function expectTitle(page: Page): Promise<void> {
 }
 
 test.describe('review fixes', () => {
+  // axe-core is injected as an inline script, which the app's own policy rightly refuses; the policy
+  // itself is checked in security.test.ts.
+  test.use({ bypassCSP: true });
+
   test('a stored session the platform refuses ends on a login screen that works', async ({ page }) => {
     test.setTimeout(60000);
     const clean = noPageErrors(page);

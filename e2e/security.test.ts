@@ -8,7 +8,7 @@ test.describe('security', () => {
     await loginByPassword(page, DEMO.mobile, DEMO.password);
     await byTestId(page, 'root-screen').first().waitFor();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    assert.match(policy ?? '', /script-src 'self';/);
+    assert.match(policy ?? '', /script-src 'self' 'wasm-unsafe-eval';/);
     assert.ok(policy?.includes(`connect-src 'self' ${env.platformUrl}`), policy ?? '');
 
     // A script slipped into the page, inline or from another origin, does not run.

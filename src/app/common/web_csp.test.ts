@@ -18,7 +18,7 @@ describe('the web build policy', () => {
 
   it('lets scripts come from the app only, and requests and pictures go to the configured servers', () => {
     const d = directives();
-    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     const servers = ['https://tms.example.com', 'https://content.example.com', 'https://cdn.example.com'];
     expect(d['connect-src']).toEqual(["'self'", ...servers]);
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', ...servers]);

@@ -11,7 +11,8 @@ function origin(url: string): string {
 }
 
 /**
- * The web build's Content-Security-Policy: scripts from the app's own files only, requests and
+ * The web build's Content-Security-Policy: scripts from the app's own files only (and its own
+ * WebAssembly), requests and
  * pictures to the configured addresses (and blob: and data: pictures the app makes itself). The map
  * vendor's scripts have no place here: they run in the map frame, a document of its own. The in-app
  * browser may show any page in a frame; a page of another origin cannot reach the app's storage.
@@ -24,7 +25,8 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
   ].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The QR scanner's decoder is WebAssembly: compiling it is allowed, evaluating text as code is not.
+    "script-src 'self' 'wasm-unsafe-eval'",
     // react-native-web writes its styles into <style> elements and style attributes.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${servers}`,
