@@ -1,10 +1,11 @@
-import { resolveRoute } from '@/app/common/nav';
+import { flattenRoutes, resolveRoute } from '@/app/common/nav';
+import { AppPages } from '@/app/routes/app_pages';
 import { BoundScreen } from '@/app/routes/navigator';
 import { renderWithOverlay } from './render';
 
-// The screens after the login screen load as one later chunk. Loaded here, before the first test,
-// it does not eat into that test's time-out on a busy machine.
-beforeAll(() => import('@/app/routes/later_screens'), 60_000);
+// The screens after the login screen load on first entry. Loaded here, before the first test, they
+// do not eat into that test's time-out on a busy machine.
+beforeAll(() => Promise.all(flattenRoutes(AppPages.routes).map((r) => r.load?.())), 60_000);
 
 /**
  * Draws the screen of the route `name` (resolved in the route table `nav` holds, as `nav.to` does,

@@ -5,46 +5,40 @@ import type { GetPage, Screen } from '@/app/common/nav';
 import { LoginBinding } from '@/app/modules/login/login/bindings/login_binding';
 import { LoginView } from '@/app/modules/login/login/views/login_view';
 
-type Later = typeof import('./later_screens');
-type Key<T> = { [K in keyof Later]: Later[K] extends T ? K : never }[keyof Later];
-
-// Every screen but the first one a new user sees comes in a later chunk, so the login screen starts
-// without the lists, gestures, maps and pictures the others bring.
-function screen(view: Key<ComponentType>, binding: Key<Bindings>): () => Promise<Screen> {
-  return async () => {
-    const later = await import('./later_screens');
-    return { page: later[view] as ComponentType, binding: later[binding] as Bindings };
-  };
+// Every screen but the first one a new user sees loads on first entry, each in a chunk of its own
+// (routes/screens/), so no screen's first open fetches code that only other screens draw.
+function screen(load: () => Promise<{ page: ComponentType; binding: Bindings }>): () => Promise<Screen> {
+  return () => load();
 }
 
-const home = screen('HomeView', 'HomeBinding');
-const endTranstport = screen('EndTranstportView', 'EndTranstportBinding');
-const scanUnload = screen('ScanUnloadView', 'ScanUnloadBinding');
-const addressDetail = screen('AddressDetailView', 'AddressDetailBinding');
-const orderManage = screen('OrderManageView', 'OrderManageBinding');
-const orderDetail = screen('OrderDetailView', 'OrderDetailBinding');
-const orderWaitAccept = screen('OrderWaitAcceptView', 'OrderWaitAcceptBinding');
-const orderSource = screen('OrderSourceView', 'OrderSourceBinding');
-const root = screen('RootView', 'RootBinding');
-const register = screen('RegisterView', 'RegisterBinding');
-const forgotPassword = screen('ForgotPasswordView', 'ForgotPasswordBinding');
-const privacyAgreement = screen('PrivacyAgreementView', 'PrivacyAgreementBinding');
-const webView = screen('WebViewView', 'WebViewBinding');
-const notice = screen('NoticeView', 'NoticeBinding');
-const noticeDetail = screen('NoticeDetailView', 'NoticeDetailBinding');
-const setting = screen('SettingView', 'SettingBinding');
-const editPhone = screen('EditPhoneView', 'EditPhoneBinding');
-const editPassword = screen('EditPasswordView', 'EditPasswordBinding');
-const cancellation = screen('CancellationView', 'CancellationBinding');
-const mine = screen('MineView', 'MineBinding');
-const qrcode = screen('QrcodeView', 'QrcodeBinding');
-const personCertify = screen('PersonCertifyView', 'PersonCertifyBinding');
-const fleet = screen('FleetView', 'FleetBinding');
-const myCar = screen('MyCarView', 'MyCarBinding');
-const bindCar = screen('BindCarView', 'BindCarBinding');
-const carDetail = screen('CarDetailView', 'CarDetailBinding');
-const orderRecord = screen('OrderRecordView', 'OrderRecordBinding');
-const orderRecordDetail = screen('OrderRecordDetailView', 'OrderRecordDetailBinding');
+const home = screen(() => import('./screens/home'));
+const endTranstport = screen(() => import('./screens/end_transtport'));
+const scanUnload = screen(() => import('./screens/scan_unload'));
+const addressDetail = screen(() => import('./screens/address_detail'));
+const orderManage = screen(() => import('./screens/order_manage'));
+const orderDetail = screen(() => import('./screens/order_detail'));
+const orderWaitAccept = screen(() => import('./screens/order_wait_accept'));
+const orderSource = screen(() => import('./screens/order_source'));
+const root = screen(() => import('./screens/root'));
+const register = screen(() => import('./screens/register'));
+const forgotPassword = screen(() => import('./screens/forgot_password'));
+const privacyAgreement = screen(() => import('./screens/privacy_agreement'));
+const webView = screen(() => import('./screens/web_view'));
+const notice = screen(() => import('./screens/notice'));
+const noticeDetail = screen(() => import('./screens/notice_detail'));
+const setting = screen(() => import('./screens/setting'));
+const editPhone = screen(() => import('./screens/edit_phone'));
+const editPassword = screen(() => import('./screens/edit_password'));
+const cancellation = screen(() => import('./screens/cancellation'));
+const mine = screen(() => import('./screens/mine'));
+const qrcode = screen(() => import('./screens/qrcode'));
+const personCertify = screen(() => import('./screens/person_certify'));
+const fleet = screen(() => import('./screens/fleet'));
+const myCar = screen(() => import('./screens/my_car'));
+const bindCar = screen(() => import('./screens/bind_car'));
+const carDetail = screen(() => import('./screens/car_detail'));
+const orderRecord = screen(() => import('./screens/order_record'));
+const orderRecordDetail = screen(() => import('./screens/order_record_detail'));
 
 /** The whole route table; children's full names are their parent's name followed by their own. */
 export const AppPages: { routes: GetPage[] } = {

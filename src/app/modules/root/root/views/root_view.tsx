@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,9 +9,6 @@ import { Button } from '@/app/widgets/button';
 import { image } from '@/app/widgets/images';
 import { Normal } from '@/app/widgets/texts';
 import { HomeView } from '@/app/modules/home/home/views/home_view';
-import { NoticeView } from '@/app/modules/notices/notice/views/notice_view';
-import { MineView } from '@/app/modules/mines/mine/views/mine_view';
-import { OrderManageView } from '@/app/modules/take_orders/order_manage/views/order_manage_view';
 import { badgeText, RootController, shellBackPress } from '../controllers/root_controller';
 
 const TABS = [
@@ -59,6 +56,20 @@ const TabBar = observer(function TabBar({ c }: { c: RootController }) {
   );
 });
 
+// The driver waits for the home tab; the other three pages come in chunks of their own, fetched as
+// soon as the shell is drawn, so the home tab's waybill does not wait for their code.
+const OrderManageView = lazy(() =>
+  import('@/app/modules/take_orders/order_manage/views/order_manage_view').then((m) => ({
+    default: m.OrderManageView,
+  })),
+);
+const NoticeView = lazy(() =>
+  import('@/app/modules/notices/notice/views/notice_view').then((m) => ({ default: m.NoticeView })),
+);
+const MineView = lazy(() =>
+  import('@/app/modules/mines/mine/views/mine_view').then((m) => ({ default: m.MineView })),
+);
+
 /** The tab shell: four pages built once and kept alive, and the bar that switches between them. */
 export const RootView = observer(function RootView() {
   const c = useController(RootController);
@@ -89,7 +100,7 @@ export const RootView = observer(function RootView() {
             style={[styles.page, c.currentIndex === index ? null : styles.hidden]}
             testID={`tab-page-${index}`}
           >
-            {page}
+            <Suspense fallback={null}>{page}</Suspense>
           </View>
         ))}
       </View>
