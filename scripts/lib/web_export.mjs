@@ -50,7 +50,7 @@ export async function exportWeb({
   } finally {
     await removeCache();
   }
-  if (csp && projectDir === '.') {
+  if (csp && platform === 'web' && projectDir === '.') {
     await runOrThrow(process.execPath, ['--import', 'tsx', 'scripts/lib/inject_csp.mjs', outDir], {
       cwd: repoRoot,
       env,
