@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { MyUnderlineTabIndicator } from '@/app/widgets/my_underline_tab_indicator';
+import { SideSwipe } from '@/app/widgets/side_swipe';
 import { Medium } from '@/app/widgets/texts';
 import { NoticeController } from '../controllers/notice_controller';
 import { _InfoView, _NoticeView } from './notice_parts';
@@ -44,23 +44,17 @@ const TabBar = observer(function TabBar({ c }: { c: NoticeController }) {
 /** The messages tab: messages and announcements under one tab bar, swiped or chosen by the tabs. */
 export const NoticeView = observer(function NoticeView() {
   const c = useController(NoticeController);
-  const swipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .withTestId('notice-swipe')
-        .runOnJS(true)
-        .activeOffsetX([-24, 24])
-        .failOffsetY([-12, 12])
-        .onEnd((e) => {
-          if (e.translationX <= -SWIPE_DISTANCE) c.setTabIndex(Math.min(c.tabIndex + 1, c.tabs.length - 1));
-          else if (e.translationX >= SWIPE_DISTANCE) c.setTabIndex(Math.max(c.tabIndex - 1, 0));
-        }),
+  const onSwipe = useCallback(
+    (dx: number) => {
+      if (dx <= -SWIPE_DISTANCE) c.setTabIndex(Math.min(c.tabIndex + 1, c.tabs.length - 1));
+      else if (dx >= SWIPE_DISTANCE) c.setTabIndex(Math.max(c.tabIndex - 1, 0));
+    },
     [c],
   );
   return (
     <View style={styles.screen} testID="notice-screen">
       <TabBar c={c} />
-      <GestureDetector gesture={swipe}>
+      <SideSwipe onSwipe={onSwipe} testID="notice-swipe">
         <View style={styles.pages}>
           <View style={[styles.pages, c.tabIndex === 0 ? null : styles.hidden]}>
             <_InfoView c={c} />
@@ -69,7 +63,7 @@ export const NoticeView = observer(function NoticeView() {
             <_NoticeView c={c} />
           </View>
         </View>
-      </GestureDetector>
+      </SideSwipe>
     </View>
   );
 });
