@@ -2,7 +2,7 @@
 // and stages as on phones.
 import assert from 'node:assert/strict';
 
-import { DEMO, byTestId, loginByPassword, shown, test } from './helpers';
+import { DEMO, byTestId, expect, loginByPassword, shown, test } from './helpers';
 
 const RUN_LIST = '/api/tms/v2/transport/freight-vehicle-distribution/driver/runList';
 
@@ -41,5 +41,50 @@ test.describe('pull to refresh', () => {
     await again;
     await page.getByText('刷新完成').first().waitFor();
     await header.first().waitFor();
+  });
+});
+
+test.describe('sideways drags', () => {
+  test('dragging the order pages left brings up the market, and the banner stops turning', async ({
+    page,
+  }) => {
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await shown(page, 'root-screen').waitFor();
+    await shown(page, 'tab-1').click();
+    const pages = shown(page, 'order-pages');
+    await pages.waitFor();
+    const box = await pages.boundingBox();
+    assert.ok(box);
+    const y = box.y + Math.min(200, box.height / 2);
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 12 });
+    await page.mouse.up();
+    await shown(page, 'order-source-card-D2001').waitFor();
+
+    const banner = shown(page, 'home-banner');
+    const bannerBox = await banner.boundingBox();
+    assert.ok(bannerBox);
+    // The page in front is the one whose left edge sits on the frame's.
+    const front = () =>
+      page.evaluate((frameX) => {
+        for (const i of [0, 1]) {
+          const el = document.querySelector(`[data-testid="home-banner-page-${i}"]`);
+          if (el && Math.abs(el.getBoundingClientRect().x - frameX) < 2) return i;
+        }
+        return -1;
+      }, bannerBox.x);
+    const mid = bannerBox.y + bannerBox.height / 2;
+    await page.mouse.move(bannerBox.x + bannerBox.width * 0.7, mid);
+    await page.mouse.down();
+    // The press stops the turning; a turn already under way still lands on its page.
+    await page.waitForTimeout(400);
+    const next = ((await front()) + 1) % 2;
+    await page.mouse.move(bannerBox.x + bannerBox.width * 0.2, mid, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(front).toBe(next);
+    // Touched once, it turns no more by itself.
+    await page.waitForTimeout(3500);
+    assert.equal(await front(), next);
   });
 });

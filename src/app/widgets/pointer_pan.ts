@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 export interface PointerPanHandlers {
   /** A press came down (before it is known to be a drag). */
@@ -35,15 +35,34 @@ export function usePointerPan(handlers: PointerPanHandlers, slop = 10): object {
     vx: number;
   }>(undefined);
 
+  // A drag's release must not also count as a tap on the row under it.
+  const justDragged = useRef(0);
+  const ref = useCallback((node: unknown) => {
+    const el = node as HTMLElement | null;
+    el?.addEventListener(
+      'click',
+      (event) => {
+        if (Date.now() - justDragged.current > 300) return;
+        event.stopPropagation();
+        event.preventDefault();
+      },
+      true,
+    );
+    // A picture under the finger would otherwise start the browser's own drag and cancel the pointer.
+    el?.addEventListener('dragstart', (event) => event.preventDefault());
+  }, []);
+
   const now = (e: PointerLike) => e.timeStamp ?? e.nativeEvent.timeStamp ?? Date.now();
   const end = (e: PointerLike | undefined) => {
     const d = drag.current;
     drag.current = undefined;
     if (!d?.active) return;
+    justDragged.current = Date.now();
     const dx = e ? e.nativeEvent.clientX - d.x : d.lastX - d.x;
     latest.current.onEnd?.(dx, d.vx);
   };
   return {
+    ref,
     onPointerDown: (e: PointerLike) => {
       const { clientX: x, clientY: y, pointerId: id } = e.nativeEvent;
       drag.current = { id, x, y, active: false, lastX: x, lastT: now(e), vx: 0 };
