@@ -9,11 +9,10 @@ import { RefreshController, type LoadFooterState } from './refresh_controller';
 import {
   INDICATOR_HEIGHT,
   PullEngine,
-  RefreshFooter,
   RefreshHeder,
   SETTLE_MS,
   SLOP,
-  emptyView,
+  listProps,
   listStyles as styles,
   type RefreshListProps,
 } from './refresh_parts';
@@ -116,25 +115,10 @@ export const RefreshList = observer(function RefreshList<T>(props: RefreshListPr
       <GestureDetector gesture={pan} touchAction="pan-y">
         <Animated.View style={[styles.grow, contentStyle]}>
           <FlashList
+            {...listProps({ props, engine, viewHeight, footer, loadEnabled })}
             ref={listRef}
-            data={props.data}
-            renderItem={props.renderItem}
-            keyExtractor={props.keyExtractor}
-            extraData={props.extraData}
-            ListHeaderComponent={props.ListHeaderComponent}
-            ItemSeparatorComponent={props.ItemSeparatorComponent}
-            ListEmptyComponent={emptyView(props.ListEmptyComponent, viewHeight)}
-            ListFooterComponent={loadEnabled ? <RefreshFooter state={footer} /> : null}
-            onScroll={(e) => engine.onScroll(e)}
-            scrollEventThrottle={32}
-            onContentSizeChange={(_w, h) => {
-              engine.metrics.contentHeight = h;
-            }}
-            onEndReached={() => engine.loadAtEnd()}
-            onEndReachedThreshold={0.2}
             bounces={false}
             overScrollMode="never"
-            testID={props.testID ? `${props.testID}-scroll` : undefined}
           />
         </Animated.View>
       </GestureDetector>

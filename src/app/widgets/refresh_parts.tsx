@@ -280,6 +280,40 @@ export function emptyView(Empty: RefreshListProps<unknown>['ListEmptyComponent']
   );
 }
 
+/** What the phone's and the browser's list hand their FlashList alike: rows, footer and scroll watch. */
+export function listProps<T>({
+  props,
+  engine,
+  viewHeight,
+  footer,
+  loadEnabled,
+}: {
+  props: RefreshListProps<T>;
+  engine: PullEngine<T>;
+  viewHeight: number;
+  footer: LoadFooterState;
+  loadEnabled: boolean;
+}) {
+  return {
+    data: props.data,
+    renderItem: props.renderItem,
+    keyExtractor: props.keyExtractor,
+    extraData: props.extraData,
+    ListHeaderComponent: props.ListHeaderComponent,
+    ItemSeparatorComponent: props.ItemSeparatorComponent,
+    ListEmptyComponent: emptyView(props.ListEmptyComponent, viewHeight),
+    ListFooterComponent: loadEnabled ? <RefreshFooter state={footer} /> : null,
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => engine.onScroll(e),
+    scrollEventThrottle: 32,
+    onContentSizeChange: (_w: number, h: number) => {
+      engine.metrics.contentHeight = h;
+    },
+    onEndReached: () => engine.loadAtEnd(),
+    onEndReachedThreshold: 0.2,
+    testID: props.testID ? `${props.testID}-scroll` : undefined,
+  };
+}
+
 export const listStyles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   grow: { flex: 1 },
