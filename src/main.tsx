@@ -10,7 +10,7 @@ import { nav } from '@/app/common/nav';
 import { OverlayHost } from '@/app/common/overlay/overlay_host';
 import { Storage } from '@/app/common/storage';
 import { AppPages } from '@/app/routes/app_pages';
-import { AppNavigator } from '@/app/routes/navigator';
+import { AppNavigator, preloadScreen } from '@/app/routes/navigator';
 import { GestureRoot } from '@/app/widgets/gesture_root';
 
 export const APP_TITLE = '砾途司机端';
@@ -41,7 +41,9 @@ export async function startUp(): Promise<string> {
   Device.init();
   const app = App.init();
   await app.fetch();
-  return app.isLogin ? '/root' : LOGIN_ROUTE;
+  const first = app.isLogin ? '/root' : LOGIN_ROUTE;
+  preloadScreen(first);
+  return first;
 }
 
 function Root() {

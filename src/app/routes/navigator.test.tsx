@@ -7,7 +7,7 @@ import { memoryDriver, nav } from '@/app/common/nav';
 import { overlay, showToast } from '@/app/common/overlay/overlay';
 import { OverlayHost } from '@/app/common/overlay/overlay_host';
 import { useController } from '@/app/common/use_controller';
-import { AppNavigator, navigationRef } from './navigator';
+import { AppNavigator, navigationRef, preloadScreen } from './navigator';
 
 const events: string[] = [];
 
@@ -140,4 +140,29 @@ it('a screen that fails to draw shows the error page with a back arrow; the rest
   expect(await screen.findByTestId('broken')).toBeTruthy();
   overlay.clear();
   quiet.mockRestore();
+});
+
+it('a screen fetched ahead is fetched once and drawn from that fetch; a failed fetch is tried again', async () => {
+  let loads = 0;
+  let fail = true;
+  nav.setRoutes([
+    { name: '/login', page: LoginStub },
+    {
+      name: '/later',
+      load: () => {
+        loads++;
+        if (fail) return Promise.reject(new Error('offline'));
+        return Promise.resolve({ page: OtherStub, binding: { dependencies: () => {} } });
+      },
+    },
+  ]);
+  preloadScreen('/later');
+  await act(async () => {});
+  expect(loads).toBe(1);
+  fail = false;
+  preloadScreen('/later?x=1');
+  expect(loads).toBe(2);
+  render(<AppNavigator initial="/later" dark={false} />);
+  await screen.findByTestId('other');
+  expect(loads).toBe(2);
 });

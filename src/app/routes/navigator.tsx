@@ -71,9 +71,33 @@ export function BoundScreen({ screen }: { screen: Screen }) {
 }
 
 const loaded = new Map<string, Screen>();
+const loading = new Map<string, Promise<Screen>>();
 
 function screenOf(route: FlatRoute): Screen | undefined {
   return route.page ? { page: route.page, binding: route.binding } : loaded.get(route.name);
+}
+
+function loadScreen(route: FlatRoute & { load: () => Promise<Screen> }): Promise<Screen> {
+  let pending = loading.get(route.name);
+  if (!pending) {
+    pending = route.load().then((s) => {
+      loaded.set(route.name, s);
+      return s;
+    });
+    loading.set(route.name, pending);
+    // A failed fetch is tried again on the next entry.
+    pending.catch(() => loading.delete(route.name));
+  }
+  return pending;
+}
+
+/**
+ * Starts fetching the screen of `name` before anything draws it, so its code comes in while the
+ * navigator is still being built; the route's host then finds it loaded or on its way.
+ */
+export function preloadScreen(name: string): void {
+  const route = resolveRoute(name)?.route;
+  if (route?.load && !screenOf(route)) loadScreen({ ...route, load: route.load }).catch(() => {});
 }
 
 export const MSG_SCREEN_FAILED = '页面出错了';
@@ -113,9 +137,8 @@ function RouteHost({ route }: { route: FlatRoute }) {
   useEffect(() => {
     if (screen || !route.load) return;
     let live = true;
-    route.load().then(
+    loadScreen({ ...route, load: route.load }).then(
       (s) => {
-        loaded.set(route.name, s);
         if (live) setScreen(s);
       },
       (e: unknown) => debugLog('screen failed to load:', route.name, e),

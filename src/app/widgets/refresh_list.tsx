@@ -44,7 +44,7 @@ export const RefreshList = observer(function RefreshList<T>(props: RefreshListPr
   const panTestID = props.testID ? `${props.testID}-pan` : 'refresh-pan';
   const engine = useMemo(
     () =>
-      new PullEngine<T>({
+      new PullEngine({
         set: (d) => pull.set(d),
         settle: (to) => pull.set(withTiming(to, { duration: SETTLE_MS })),
       }),

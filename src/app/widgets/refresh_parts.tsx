@@ -67,12 +67,9 @@ export function RefreshFooter({ state }: { state: LoadFooterState }) {
   return <IndicatorBody busy={state === 'loading'} text={footerText(state)} testID="refresh-footer" />;
 }
 
-/** Props of `RefreshList`. */
-export interface RefreshListProps<T> {
-  data: readonly T[];
-  renderItem: ListRenderItem<T>;
-  keyExtractor?: (item: T, index: number) => string;
-  /** Pull-down refresh; without it the list does not refresh. The header stays until it settles. */
+/** What the pulling rules read of their owner, a list or a plain scroll view. */
+export interface PullOptions {
+  /** Pull-down refresh; without it nothing refreshes. The header stays until it settles. */
   onRefresh?: () => Promise<void> | void;
   /** Load-more at the end; without it (or with `enableLoadMore` false) there is no footer. */
   onLoadMore?: () => Promise<void> | void;
@@ -82,15 +79,28 @@ export interface RefreshListProps<T> {
   noMoreData?: boolean;
   /** The refresh state, when the owner wants to drive it; the list keeps its own otherwise. */
   controller?: RefreshController;
-  ListEmptyComponent?: ComponentType | ReactElement | null;
-  ListHeaderComponent?: ComponentType | ReactElement | null;
-  ItemSeparatorComponent?: ComponentType | null;
-  extraData?: unknown;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
+/** Props of `RefreshList`. */
+export interface RefreshListProps<T> extends PullOptions {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor?: (item: T, index: number) => string;
+  ListEmptyComponent?: ComponentType | ReactElement | null;
+  ListHeaderComponent?: ComponentType | ReactElement | null;
+  ItemSeparatorComponent?: ComponentType | null;
+  extraData?: unknown;
+}
+
 type PullMode = 'header' | 'footer' | undefined;
+
+interface PullLatest {
+  props: PullOptions;
+  controller: RefreshController;
+  loadEnabled: boolean;
+}
 
 /** How the list moves its content: at once while pulled, animated when it settles. */
 export interface PullSurface {
@@ -104,7 +114,7 @@ export interface PullSurface {
  * list from loading on its own: nothing loads while a refresh runs, after the last page, twice at
  * once, or because a short list "reached its end" the moment it was drawn.
  */
-export class PullEngine<T> {
+export class PullEngine {
   readonly metrics = {
     offset: 0,
     contentHeight: 0,
@@ -114,9 +124,39 @@ export class PullEngine<T> {
     mode: undefined as PullMode,
     startY: 0,
   };
-  latest!: { props: RefreshListProps<T>; controller: RefreshController; loadEnabled: boolean };
+  latest!: PullLatest;
 
-  constructor(private readonly surface: PullSurface) {}
+  constructor(
+    private readonly surface: PullSurface,
+    latest?: PullLatest,
+  ) {
+    if (latest) this.latest = latest;
+  }
+
+  /** The owner's props as of its latest draw; the pointer handlers and the timers read these. */
+  follow(latest: PullLatest): void {
+    this.latest = latest;
+  }
+
+  /** Where a press started. */
+  press(y: number): void {
+    this.metrics.startY = y;
+  }
+
+  /** The view's new height. */
+  resized(viewHeight: number): void {
+    this.metrics.viewHeight = viewHeight;
+  }
+
+  /** The content's new height. */
+  contentResized(height: number): void {
+    this.metrics.contentHeight = height;
+  }
+
+  /** The owner scrolled back to its start without a scroll event. */
+  toTop(): void {
+    this.metrics.offset = 0;
+  }
 
   settle(to: number): void {
     this.surface.settle(to);
@@ -289,7 +329,7 @@ export function listProps<T>({
   loadEnabled,
 }: {
   props: RefreshListProps<T>;
-  engine: PullEngine<T>;
+  engine: PullEngine;
   viewHeight: number;
   footer: LoadFooterState;
   loadEnabled: boolean;

@@ -6,7 +6,7 @@ import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { image } from '@/app/widgets/images';
-import { RefreshList } from '@/app/widgets/refresh_list';
+import { RefreshScroll } from '@/app/widgets/refresh_scroll';
 import { Medium, Normal } from '@/app/widgets/texts';
 import type { RunWaybill } from '../../model/run_waybill';
 import type { HomeController } from '../controllers/home_controller';
@@ -81,14 +81,9 @@ export const _AppBar = observer(function HomeAppBar({ c }: { c: HomeController }
 /** No running waybill: the picture, and the way to the order-taking tab. */
 export const _EmptyView = observer(function _EmptyView({ c }: { c: HomeController }) {
   return (
-    <RefreshList<never>
-      data={[]}
-      renderItem={() => null}
-      controller={c.emptyRefreshController}
-      onRefresh={c.fetchData}
-      ListEmptyComponent={<EmptyContent onTakeOrders={c.goTakeOrders} />}
-      testID="home-empty-list"
-    />
+    <RefreshScroll controller={c.emptyRefreshController} onRefresh={c.fetchData} testID="home-empty-list">
+      <EmptyContent onTakeOrders={c.goTakeOrders} />
+    </RefreshScroll>
   );
 });
 
@@ -176,19 +171,16 @@ export const _DetailView = observer(function _DetailView({
     <View style={styles.grow}>
       {/* Nothing under the overlay may be reached, not even by a stray event. */}
       <View style={styles.grow} pointerEvents={review ? 'none' : 'auto'} testID="home-detail-content">
-        <RefreshList<RunWaybill>
-          data={[waybill]}
-          keyExtractor={(w) => w.id ?? 'waybill'}
-          renderItem={() => (
-            <View>
-              <_HeaderView c={c} />
-              <_MiddleView c={c} />
-            </View>
-          )}
+        <RefreshScroll
           controller={c.detailRefreshController}
           onRefresh={c.fetchData}
           testID="home-detail-list"
-        />
+        >
+          <View key={waybill.id ?? 'waybill'}>
+            <_HeaderView c={c} />
+            <_MiddleView c={c} />
+          </View>
+        </RefreshScroll>
         {!keyboardVisible && !qrShowing ? <_BottomView c={c} /> : null}
       </View>
       {review ? <ReviewOverlay /> : null}

@@ -61,3 +61,44 @@ test("leaving the shell takes its tab pages' controllers along", async () => {
   expect(Get.isRegistered(HomeController)).toBe(false);
   expect(Get.isRegistered(OrderManageController)).toBe(false);
 });
+
+describe('the pages behind the home tab', () => {
+  const RUN_LIST = 'GET /transport/freight-vehicle-distribution/driver/runList';
+  const NOTICE_LISTS = ['/system/message/page', '/dim/article/g/page'];
+
+  /** Holds the home tab's waybill reply until the test lets it go. */
+  function holdRunList() {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.script[RUN_LIST] = () => held.then(() => ok(null));
+    return release;
+  }
+  const noticeRequests = () => server.seen.filter((r) => NOTICE_LISTS.includes(r.url)).length;
+
+  test('wait for the home tab to have its first reply, then are built with their requests', async () => {
+    const release = holdRunList();
+    await renderRoute('/root');
+    await waitFor(() =>
+      expect(server.to('/transport/freight-vehicle-distribution/driver/runList')).toHaveLength(1),
+    );
+    expect(screen.queryByTestId('order-manage-page', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('mine-screen', { includeHiddenElements: true })).toBeNull();
+    expect(noticeRequests()).toBe(0);
+
+    await act(async () => release());
+    await screen.findByTestId('notices-empty', { includeHiddenElements: true });
+    expect(screen.getByTestId('order-manage-page', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('mine-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(noticeRequests()).toBeGreaterThan(0);
+  });
+
+  test('are built at once when another tab is chosen first, and stay when the home tab comes back', async () => {
+    holdRunList();
+    await renderRoute('/root');
+    fireEvent.press(screen.getByTestId('tab-2'));
+    await screen.findByTestId('notices-empty', { includeHiddenElements: true });
+    fireEvent.press(screen.getByTestId('tab-0'));
+    expect(screen.getByTestId('notices-empty', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('mine-screen', { includeHiddenElements: true })).toBeTruthy();
+  });
+});

@@ -8,6 +8,7 @@ import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { image } from '@/app/widgets/images';
 import { Normal } from '@/app/widgets/texts';
+import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { HomeView } from '@/app/modules/home/home/views/home_view';
 import { badgeText, RootController, shellBackPress } from '../controllers/root_controller';
 
@@ -56,8 +57,8 @@ const TabBar = observer(function TabBar({ c }: { c: RootController }) {
   );
 });
 
-// The driver waits for the home tab; the other three pages come in chunks of their own, fetched as
-// soon as the shell is drawn, so the home tab's waybill does not wait for their code.
+// The driver waits for the home tab; the other three pages come in chunks of their own, fetched when
+// they are first built, so the home tab's waybill does not wait for their code.
 const OrderManageView = lazy(() =>
   import('@/app/modules/take_orders/order_manage/views/order_manage_view').then((m) => ({
     default: m.OrderManageView,
@@ -70,9 +71,22 @@ const MineView = lazy(() =>
   import('@/app/modules/mines/mine/views/mine_view').then((m) => ({ default: m.MineView })),
 );
 
+/**
+ * Whether the three pages behind the home tab are built yet. The driver starts on the home tab and
+ * waits for his waybill: the others, with their code, lists and requests, follow once the home tab
+ * has its first reply, or at once when another tab is chosen before that.
+ */
+function useOthersBuilt(c: RootController, home: HomeController): boolean {
+  const [built, setBuilt] = useState(false);
+  // Once built they stay, whatever the home tab does next.
+  if (!built && (home.loaded || c.currentIndex !== 0)) setBuilt(true);
+  return built || home.loaded || c.currentIndex !== 0;
+}
+
 /** The tab shell: four pages built once and kept alive, and the bar that switches between them. */
 export const RootView = observer(function RootView() {
   const c = useController(RootController);
+  const othersBuilt = useOthersBuilt(c, useController(HomeController));
   // Built once, so each page keeps its state while another tab is shown.
   const [pages] = useState(() => [
     <HomeView key="home" />,
@@ -100,7 +114,7 @@ export const RootView = observer(function RootView() {
             style={[styles.page, c.currentIndex === index ? null : styles.hidden]}
             testID={`tab-page-${index}`}
           >
-            <Suspense fallback={null}>{page}</Suspense>
+            {index === 0 || othersBuilt ? <Suspense fallback={null}>{page}</Suspense> : null}
           </View>
         ))}
       </View>
