@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { bundleShares } from '../bench/bundle_shares.mjs';
+import { chunkReport } from '../bench/chunk_budgets.mjs';
 import { benchCompress } from '../bench/compress_bench.mjs';
 import { benchOrders, orderFigures } from '../bench/orders_bench.mjs';
 import { benchRecords } from '../bench/records_bench.mjs';
@@ -182,12 +183,20 @@ async function main() {
   await exportWeb({ repoRoot: root, projectDir: 'bench/blank', outDir: blankOut, quiet: true });
   await exportWeb({ repoRoot: root, projectDir: 'bench/compress', outDir: compressOut, quiet: true });
 
-  const sizes = await bundleSizes(appOut);
+  const chunks = await chunkReport(appOut);
   const blankSizes = await bundleSizes(blankOut);
   figures.push(
-    `web bundle: first chunk ${kb(sizes.first.raw)} raw, ${kb(sizes.first.gzip)} gzip; ` +
-      `all ${sizes.chunks} chunk(s) ${kb(sizes.total.raw)} raw, ${kb(sizes.total.gzip)} gzip ` +
-      `(blank app: ${kb(blankSizes.total.raw)} raw, ${kb(blankSizes.total.gzip)} gzip)`,
+    `web start (what index.html loads: ${chunks.start.names.join(', ')}): ${kb(chunks.start.raw)} raw, ` +
+      `${kb(chunks.start.gzip)} gzip; all ${chunks.rows.length} chunks ${kb(chunks.total.raw)} raw, ` +
+      `${kb(chunks.total.gzip)} gzip (blank app: ${kb(blankSizes.total.raw)} raw, ${kb(blankSizes.total.gzip)} gzip)`,
+  );
+  const chunkCell = (r) => `${r.name} ${kb(r.raw)}/${kb(r.budget)}`;
+  figures.push(
+    `web chunks against their budgets (raw): ${chunks.rows.slice(0, 8).map(chunkCell).join(', ')}; ` +
+      `the other ${chunks.rows.length - 8} under ${kb(chunks.rows[8]?.raw ?? 0)}; ` +
+      (chunks.over.length
+        ? `over budget: ${chunks.over.map(chunkCell).join(', ')}`
+        : 'every chunk within its budget'),
   );
 
   console.log(`bench: cold start, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x`);

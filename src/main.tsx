@@ -9,6 +9,7 @@ import { debugLog } from '@/app/common/log';
 import { nav } from '@/app/common/nav';
 import { OverlayHost } from '@/app/common/overlay/overlay_host';
 import { Storage } from '@/app/common/storage';
+import { requestRunListEarly } from '@/app/modules/home/home/controllers/run_list_request';
 import { AppPages } from '@/app/routes/app_pages';
 import { AppNavigator, preloadScreen } from '@/app/routes/navigator';
 import { GestureRoot } from '@/app/widgets/gesture_root';
@@ -43,6 +44,7 @@ export async function startUp(): Promise<string> {
   await app.fetch();
   const first = app.isLogin ? '/root' : LOGIN_ROUTE;
   preloadScreen(first);
+  if (app.isLogin) requestRunListEarly();
   return first;
 }
 

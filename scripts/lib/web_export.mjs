@@ -66,7 +66,10 @@ export async function bundleSizes(outDir) {
   const names = (await readdir(dir)).filter((n) => n.endsWith('.js'));
   if (names.length === 0) throw new Error(`no bundle in ${dir}`);
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const first = names.find((n) => html.includes(n)) ?? names.find((n) => n.startsWith('index-')) ?? names[0];
+  const first =
+    names.find((n) => n.startsWith('index-') && html.includes(n)) ??
+    names.find((n) => html.includes(n)) ??
+    names[0];
   const sizes = {};
   for (const name of names) {
     const bytes = await readFile(join(dir, name));

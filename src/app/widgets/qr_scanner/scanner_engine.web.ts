@@ -3,10 +3,11 @@ let prepared: Promise<void> | undefined;
 /**
  * Browsers without a built-in barcode detector decode with a WebAssembly module. It is served by the
  * app itself, next to the page, and never fetched from anywhere else. The decoder's code loads only
- * when the scanner is first opened.
+ * when the scanner is first opened, from the same entry the camera's own scanner imports, so the two
+ * share one chunk.
  */
 export function prepareScannerEngine(): Promise<void> {
-  prepared ??= import('barcode-detector/ponyfill').then(({ prepareZXingModule }) => {
+  prepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
     const base = typeof document !== 'undefined' ? document.baseURI : '/';
     prepareZXingModule({
       overrides: {

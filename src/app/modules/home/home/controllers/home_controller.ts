@@ -24,8 +24,10 @@ import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refresher
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import type { Flence } from '@/app/common/model/flence';
 import { RunWaybill } from '../../model/run_waybill';
+import { requestRunList } from './run_list_request';
 
-export const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
+export { RUN_LIST_PATH } from './run_list_request';
+
 export const CARGO_LOAD_PATH = '/transport/freight-vehicle-distribution/cargo-load';
 export const CARGO_UNLOAD_PATH = '/transport/freight-vehicle-distribution/cargo-unload';
 export const QR_DETAIL_PATH = '/qr/detail';
@@ -185,7 +187,7 @@ export class HomeController implements Lifecycle {
 
   /** Fetches the running waybill and everything that hangs on it. */
   async fetchData(): Promise<void> {
-    const res = await HttpUtil.get(RUN_LIST_PATH);
+    const res = await requestRunList();
     let error = res.error;
     try {
       if (overlay.loading) dismissLoading();

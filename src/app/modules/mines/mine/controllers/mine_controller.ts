@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { App, USER_KEY } from '@/app/common/app';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
+import { HttpUtil, MSG_NETWORK } from '@/app/common/http/http_request';
 import { path } from '@/app/common/http/path';
 import { ShopPaperImgDao, imageCompressedAndGetFile, type PickedFile } from '@/app/common/http/upload';
 import { debugLog } from '@/app/common/log';
@@ -12,7 +12,6 @@ import { Settings } from '@/app/common/settings';
 import { Storage } from '@/app/common/storage';
 import { PermissionEnable } from '@/app/common/utils/permission_enable';
 import { MSG_NO_CAMERA, MSG_NO_PHOTOS, pickPicture, type PhotoSource } from '@/app/widgets/pictures';
-import { scanQrCode } from '@/app/widgets/qr_scanner/qr_scanner';
 import { authStatusTextOf, isTooLarge, MSG_PICTURE_TOO_LARGE } from '../../model/auth_status';
 import { showScanDialog } from '../../dialogs';
 
@@ -167,7 +166,16 @@ export class MineController implements Lifecycle {
   }
 
   async _scan(): Promise<void> {
-    const code = await scanQrCode({ autoFlash: this.autoFlash });
+    // The camera and its code reader come in with the first scan, not with the profile tab.
+    let scanner: typeof import('@/app/widgets/qr_scanner/qr_scanner');
+    try {
+      scanner = await import('@/app/widgets/qr_scanner/qr_scanner');
+    } catch (e) {
+      debugLog('the scanner did not load:', e instanceof Error ? e.message : e);
+      showToast(MSG_NETWORK);
+      return;
+    }
+    const code = await scanner.scanQrCode({ autoFlash: this.autoFlash });
     if (code) await this.authenticateInfo(code);
   }
 

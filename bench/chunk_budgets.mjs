@@ -1,0 +1,54 @@
+// Size budgets of the web export's chunks, by the name before the hash. The chunks index.html loads
+// are the start; every other chunk loads with the screen or the feature it is named after.
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const KB = 1024;
+const ENTRY = '(entry)';
+export const CHUNK_BUDGETS = {
+  [ENTRY]: 950 * KB,
+  __common: 560 * KB,
+  '__expo-metro-runtime': 8 * KB,
+  root: 16 * KB,
+  // The picture viewer: the gesture and animation libraries, fetched when a picture is first opened.
+  zoom_gallery: 1200 * KB,
+  // Announcement bodies: the HTML parser comes with the page that draws them.
+  notice_detail: 200 * KB,
+};
+export const DEFAULT_CHUNK_BUDGET = 64 * KB;
+
+const baseName = (file) => file.replace(/-[0-9a-f]{32}\.js$/, '');
+
+/** Every chunk with its raw and gzip size and budget; `start` marks those index.html loads. */
+export async function chunkReport(outDir) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const files = (await readdir(dir)).filter((n) => n.endsWith('.js'));
+  if (files.length === 0) throw new Error(`no bundle in ${dir}`);
+  const rows = [];
+  for (const file of files) {
+    const bytes = await readFile(join(dir, file));
+    const start = html.includes(file);
+    let name = baseName(file);
+    // The entry and an async chunk rooted at some package's index.js share the name "index".
+    if (name === 'index') name = start ? ENTRY : '(a package entry)';
+    const budget = CHUNK_BUDGETS[name] ?? DEFAULT_CHUNK_BUDGET;
+    rows.push({
+      name,
+      start,
+      raw: (await stat(join(dir, file))).size,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+      budget,
+    });
+  }
+  rows.sort((a, b) => b.raw - a.raw);
+  const sum = (list, key) => list.reduce((t, r) => t + r[key], 0);
+  const startRows = rows.filter((r) => r.start);
+  return {
+    rows,
+    start: { raw: sum(startRows, 'raw'), gzip: sum(startRows, 'gzip'), names: startRows.map((r) => r.name) },
+    total: { raw: sum(rows, 'raw'), gzip: sum(rows, 'gzip') },
+    over: rows.filter((r) => r.raw > r.budget),
+  };
+}
