@@ -26,7 +26,7 @@ it('without a stored user opens the login screen and sends nothing', async () =>
   expect(server.requests).toEqual([]);
 });
 
-it('with a stored user opens "/root" and asks for the certification with its token', async () => {
+it('with a stored user opens "/root" and asks for the certification and the running waybill with its token', async () => {
   await Storage.set('user', { token: 'stored-tok', loginName: 'driver01', kept: true });
 
   expect(await startUp()).toBe('/root');
@@ -36,6 +36,12 @@ it('with a stored user opens "/root" and asks for the certification with its tok
 
   expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization, r.headers.info])).toEqual([
     ['GET', '/api/tms/v2/transport/driver/auth-status', 'Bearer stored-tok', '{"beforeId":null}'],
+    [
+      'GET',
+      '/api/tms/v2/transport/freight-vehicle-distribution/driver/runList',
+      'Bearer stored-tok',
+      '{"beforeId":null}',
+    ],
   ]);
   expect(App.to.auth).toEqual({ identityAuth: 'passed' });
 });

@@ -7,7 +7,11 @@ import { memoryDriver, nav } from '@/app/common/nav';
 import { overlay, showToast } from '@/app/common/overlay/overlay';
 import { OverlayHost } from '@/app/common/overlay/overlay_host';
 import { useController } from '@/app/common/use_controller';
+// The lint resolver takes both paths for the browser's file; Jest, like the phone, takes the first.
+// eslint-disable-next-line import/no-duplicates
 import { AppNavigator, navigationRef, preloadScreen } from './navigator';
+// eslint-disable-next-line import/no-duplicates
+import { AppNavigator as BrowserNavigator } from './navigator.web';
 
 const events: string[] = [];
 
@@ -43,6 +47,7 @@ function BrokenStub(): never | ReactElement {
 beforeEach(() => {
   Get.reset();
   events.length = 0;
+  breakBroken = true;
   nav.setRoutes([
     { name: '/login', page: LoginStub },
     {
@@ -57,40 +62,88 @@ beforeEach(() => {
 
 afterEach(() => nav.setDriver(memoryDriver()));
 
-async function mount() {
-  render(<AppNavigator initial="/login/login?from=boot" dark={false} />);
-  await screen.findByTestId('login');
-}
+describe.each([
+  ['phone', AppNavigator],
+  ['browser', BrowserNavigator],
+])('the %s navigator', (_name, Navigator) => {
+  async function mount() {
+    render(<Navigator initial="/login/login?from=boot" dark={false} />);
+    await screen.findByTestId('login');
+  }
 
-it('opens the first route by its deepest prefix, with its query', async () => {
-  await mount();
-  expect(screen.getByTestId('login')).toHaveTextContent('登录 boot');
-  expect(nav.currentRoute).toBe('/login/login');
-  expect(nav.parameters).toEqual({ from: 'boot' });
-});
-
-it('runs the binding on entry, disposes the controller on removal, and returns the result', async () => {
-  await mount();
-  let result!: Promise<unknown>;
-  await act(async () => {
-    result = nav.to('/detail', { id: '9' });
+  it('opens the first route by its deepest prefix, with its query', async () => {
+    await mount();
+    expect(screen.getByTestId('login')).toHaveTextContent('登录 boot');
+    expect(nav.currentRoute).toBe('/login/login');
+    expect(nav.parameters).toEqual({ from: 'boot' });
   });
-  await screen.findByTestId('detail');
-  expect(nav.arguments).toEqual({ id: '9' });
-  expect(Get.isRegistered(DetailController)).toBe(true);
-  // Controllers read their arguments while the screen is first drawn.
-  expect(events.slice(0, 3)).toEqual(['init', 'args {"id":"9"}', 'ready']);
 
-  await act(async () => {
-    nav.back('saved');
+  it('runs the binding on entry, disposes the controller on removal, and returns the result', async () => {
+    await mount();
+    let result!: Promise<unknown>;
+    await act(async () => {
+      result = nav.to('/detail', { id: '9' });
+    });
+    await screen.findByTestId('detail');
+    expect(nav.arguments).toEqual({ id: '9' });
+    expect(Get.isRegistered(DetailController)).toBe(true);
+    // Controllers read their arguments while the screen is first drawn.
+    expect(events.slice(0, 3)).toEqual(['init', 'args {"id":"9"}', 'ready']);
+
+    await act(async () => {
+      nav.back('saved');
+    });
+    await expect(result).resolves.toBe('saved');
+    expect(events.at(-1)).toBe('close');
+    expect(Get.isRegistered(DetailController)).toBe(false);
   });
-  await expect(result).resolves.toBe('saved');
-  expect(events.at(-1)).toBe('close');
-  expect(Get.isRegistered(DetailController)).toBe(false);
+
+  it('replace-all leaves only the login screen', async () => {
+    await mount();
+    await act(async () => {
+      void nav.to('/detail');
+      void nav.to('/other');
+    });
+    await act(async () => nav.offAll('/login/login'));
+    expect(
+      nav
+        .driver()
+        .stack()
+        .map((e) => e.route),
+    ).toEqual(['/login']);
+    expect(Get.isRegistered(DetailController)).toBe(false);
+    expect(nav.back()).toBe(false);
+  });
+
+  it('a screen that fails to draw shows the error page with a back arrow; the rest goes on', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <>
+        <Navigator initial="/login/login" dark={false} />
+        <OverlayHost />
+      </>,
+    );
+    await screen.findByTestId('login');
+    await act(async () => void nav.to('/broken'));
+    expect(await screen.findByTestId('screen-error')).toHaveTextContent('页面出错了');
+    await act(async () => showToast('还在'));
+    expect(screen.getByTestId('overlay-toast')).toHaveTextContent('还在');
+
+    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+    expect(await screen.findByTestId('login')).toBeTruthy();
+    expect(nav.currentRoute).toBe('/login/login');
+    // The next visit draws anew.
+    breakBroken = false;
+    await act(async () => void nav.to('/broken'));
+    expect(await screen.findByTestId('broken')).toBeTruthy();
+    overlay.clear();
+    quiet.mockRestore();
+  });
 });
 
 it('settles a push popped by the system back', async () => {
-  await mount();
+  render(<AppNavigator initial="/login/login?from=boot" dark={false} />);
+  await screen.findByTestId('login');
   let result!: Promise<unknown>;
   await act(async () => {
     result = nav.to('/other');
@@ -98,48 +151,6 @@ it('settles a push popped by the system back', async () => {
   await screen.findByTestId('other');
   await act(async () => navigationRef.goBack());
   await expect(result).resolves.toBeUndefined();
-});
-
-it('replace-all leaves only the login screen', async () => {
-  await mount();
-  await act(async () => {
-    void nav.to('/detail');
-    void nav.to('/other');
-  });
-  await act(async () => nav.offAll('/login/login'));
-  expect(
-    nav
-      .driver()
-      .stack()
-      .map((e) => e.route),
-  ).toEqual(['/login']);
-  expect(Get.isRegistered(DetailController)).toBe(false);
-  expect(nav.back()).toBe(false);
-});
-
-it('a screen that fails to draw shows the error page with a back arrow; the rest goes on', async () => {
-  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-  render(
-    <>
-      <AppNavigator initial="/login/login" dark={false} />
-      <OverlayHost />
-    </>,
-  );
-  await screen.findByTestId('login');
-  await act(async () => void nav.to('/broken'));
-  expect(await screen.findByTestId('screen-error')).toHaveTextContent('页面出错了');
-  await act(async () => showToast('还在'));
-  expect(screen.getByTestId('overlay-toast')).toHaveTextContent('还在');
-
-  await act(async () => fireEvent.press(screen.getByLabelText('返回')));
-  expect(await screen.findByTestId('login')).toBeTruthy();
-  expect(nav.currentRoute).toBe('/login/login');
-  // The next visit draws anew.
-  breakBroken = false;
-  await act(async () => void nav.to('/broken'));
-  expect(await screen.findByTestId('broken')).toBeTruthy();
-  overlay.clear();
-  quiet.mockRestore();
 });
 
 it('a screen fetched ahead is fetched once and drawn from that fetch; a failed fetch is tried again', async () => {
@@ -165,4 +176,21 @@ it('a screen fetched ahead is fetched once and drawn from that fetch; a failed f
   render(<AppNavigator initial="/later" dark={false} />);
   await screen.findByTestId('other');
   expect(loads).toBe(2);
+});
+
+it('the browser keeps the screens under the top one and the page title', async () => {
+  // The test renderer has no page; a stand-in takes the title.
+  const page = { title: '' };
+  Object.assign(globalThis, { document: page });
+  render(<BrowserNavigator initial="/login/login" dark={false} title="砾途司机端" />);
+  await screen.findByTestId('login');
+  await act(async () => void nav.to('/other'));
+  await screen.findByTestId('other');
+  // Hidden, not gone: what the driver typed below is still there when he comes back.
+  expect(screen.getByTestId('login', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('login')).toBeNull();
+  expect(page.title).toBe('砾途司机端');
+  await act(async () => void nav.back());
+  expect(screen.getByTestId('login')).toBeVisible();
+  delete (globalThis as { document?: unknown }).document;
 });
