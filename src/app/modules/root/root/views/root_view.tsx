@@ -73,14 +73,25 @@ const MineView = lazy(() =>
 
 /**
  * Whether the three pages behind the home tab are built yet. The driver starts on the home tab and
- * waits for his waybill: the others, with their code, lists and requests, follow once the home tab
- * has its first reply, or at once when another tab is chosen before that.
+ * waits for his waybill: the others, with their code, lists and requests, follow once the frame with
+ * the home tab's first reply is on screen, or at once when another tab is chosen before that.
  */
 function useOthersBuilt(c: RootController, home: HomeController): boolean {
   const [built, setBuilt] = useState(false);
+  const chosen = c.currentIndex !== 0;
   // Once built they stay, whatever the home tab does next.
-  if (!built && (home.loaded || c.currentIndex !== 0)) setBuilt(true);
-  return built || home.loaded || c.currentIndex !== 0;
+  if (!built && chosen) setBuilt(true);
+  const homeShown = home.loaded;
+  useEffect(() => {
+    if (built || !homeShown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBuilt(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [built, homeShown]);
+  return built || chosen;
 }
 
 /** The tab shell: four pages built once and kept alive, and the bar that switches between them. */
