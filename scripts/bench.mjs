@@ -21,7 +21,8 @@ import { bundleSizes, exportWeb, platformEnv } from './lib/web_export.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = join(root, '.bench');
-const RUNS = 7;
+// Cold starts are the noisiest figure on a shared machine: each round runs every case back to back.
+const RUNS = 11;
 // The phone bundle is Hermes bytecode; nothing here runs a phone, so its size is the figure we keep.
 const ANDROID_BUDGET = 6 * 1024 * 1024;
 const CPU_SLOWDOWN = 4;
@@ -84,7 +85,10 @@ async function coldStart(browser, url, target, storage) {
   }
 }
 
-/** Medians of alternating cold starts of each case; the first run of each only warms caches. */
+/**
+ * Medians of alternating cold starts of each case, and every run in round order; the first run of
+ * each only warms caches.
+ */
 async function benchColdStarts(cases) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   onStop(() => browser.close());
@@ -216,13 +220,18 @@ async function main() {
       },
       { url: blankServer.url, target: { selector: '[data-testid="blank-text"]' } },
     ]);
+    // A round's cases run back to back, so the median of the rounds' ratios leaves out most of what the
+    // machine's load does over the whole run; the ratio of the medians is printed beside it.
+    const pairedRatio = (c) => median(c.runs.map((ms, i) => ms / blank.runs[i]));
     figures.push(
       `new driver, cold start to a clickable login button: ${login.median.toFixed(0)} ms; blank app: ` +
-        `${blank.median.toFixed(0)} ms (medians); ratio ${verdict(login.median / blank.median, GOALS.coldStart)}`,
+        `${blank.median.toFixed(0)} ms (medians); ratio ${verdict(pairedRatio(login), GOALS.coldStart)} ` +
+        `(ratio of the medians ${(login.median / blank.median).toFixed(2)})`,
     );
     figures.push(
       `returning driver, cold start with a stored session to the running waybill's "待装货": ` +
-        `${returning.median.toFixed(0)} ms (median); ratio to blank ${verdict(returning.median / blank.median, GOALS.returning)}`,
+        `${returning.median.toFixed(0)} ms (median); ratio to blank ${verdict(pairedRatio(returning), GOALS.returning)} ` +
+        `(ratio of the medians ${(returning.median / blank.median).toFixed(2)})`,
     );
   } catch (err) {
     failures.push(`cold start: ${err.message.split('\n')[0]}`);

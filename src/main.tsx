@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { App, LOGIN_ROUTE } from '@/app/common/app';
 import { Device } from '@/app/common/device';
@@ -35,6 +35,18 @@ class DrawErrorHandler extends Component<{ children: ReactNode }, { failed: bool
   }
 }
 
+// Without first metrics the provider draws nothing until it has measured the insets, which a browser
+// does only after a layout of its own: the browser starts from none (a page under a notch redraws
+// when its insets come), phones from what the system reported at launch.
+const FIRST_METRICS: Metrics | undefined =
+  initialWindowMetrics ??
+  (Platform.OS === 'web' && typeof window !== 'undefined'
+    ? {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : undefined);
+
 /** Start-up up to the choice of the first route; no request blocks the first screen. */
 export async function startUp(): Promise<string> {
   nav.setRoutes(AppPages.routes);
@@ -48,6 +60,10 @@ export async function startUp(): Promise<string> {
   return first;
 }
 
+// Started before the first draw, so the stored session is read and the first screen's code and data
+// are on their way while React builds the root.
+let starting: Promise<string> | undefined;
+
 function Root() {
   const [first, setFirst] = useState<string>();
   const scheme = useColorScheme();
@@ -56,11 +72,12 @@ function Root() {
       document.title = APP_TITLE;
       document.documentElement.lang = `${LOCALE.languageCode}-${LOCALE.countryCode}`;
     }
-    void startUp().then(setFirst);
+    void (starting ?? startUp()).then(setFirst);
+    starting = undefined;
   }, []);
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={FIRST_METRICS}>
         {/* Android draws edge to edge: the status bar is already transparent. */}
         <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <DrawErrorHandler>
@@ -78,7 +95,8 @@ function Root() {
   );
 }
 
-/** The root component. */
+/** Starts the app's start-up and gives the root component, which draws once it is done. */
 export function main() {
+  starting ??= startUp();
   return Root;
 }

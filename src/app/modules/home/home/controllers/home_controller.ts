@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { App } from '@/app/common/app';
 import { Get, type Lifecycle } from '@/app/common/get';
 import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
 import { uploadImage } from '@/app/common/http/upload';
@@ -24,20 +23,22 @@ import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refresher
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import type { Flence } from '@/app/common/model/flence';
 import { RunWaybill } from '../../model/run_waybill';
-import { requestRunList } from './run_list_request';
+import {
+  lookUp,
+  lookUpFences,
+  lookUpQrCode,
+  RUN_LIST_PATH,
+  takeEarlyRunList,
+  type WaybillLookups,
+} from './run_list_request';
 
-export { RUN_LIST_PATH } from './run_list_request';
+export { FENCE_LOADING, FENCE_UNLOADING, QR_DETAIL_PATH, RUN_LIST_PATH } from './run_list_request';
 
 export const CARGO_LOAD_PATH = '/transport/freight-vehicle-distribution/cargo-load';
 export const CARGO_UNLOAD_PATH = '/transport/freight-vehicle-distribution/cargo-unload';
-export const QR_DETAIL_PATH = '/qr/detail';
 
 export const STAGE_LOADING = '待装货';
 export const STAGE_UNLOADING = '待卸货';
-
-/** Fence type codes of the loading and the unloading site. */
-export const FENCE_LOADING = 299;
-export const FENCE_UNLOADING = 300;
 
 export const MSG_NO_WEIGHT = '请输入净重';
 export const MSG_ZERO_WEIGHT = '净重不能为0';
@@ -187,7 +188,8 @@ export class HomeController implements Lifecycle {
 
   /** Fetches the running waybill and everything that hangs on it. */
   async fetchData(): Promise<void> {
-    const res = await requestRunList();
+    const early = takeEarlyRunList();
+    const res = await (early?.reply ?? HttpUtil.get(RUN_LIST_PATH));
     let error = res.error;
     try {
       if (overlay.loading) dismissLoading();
@@ -199,11 +201,12 @@ export class HomeController implements Lifecycle {
           debugLog('runList: the reply is not a running waybill');
           error = MSG_FORMAT;
         } else {
+          // Asked at start-up already when this reply came early.
+          const lookups = (await early?.lookups) ?? lookUp(waybill);
           await this.takeFormFor(waybill);
-          const unloading = waybill.carrierStatus !== CarrierStatus.DQH;
           await Promise.all([
-            this.fetchFlenceInfo(waybill),
-            unloading ? this.fetchQRCodeData(waybill) : undefined,
+            this.fetchFlenceInfo(waybill, lookups),
+            lookups.qrCode ? this.fetchQRCodeData(waybill, lookups) : undefined,
           ]);
         }
       }
@@ -230,19 +233,22 @@ export class HomeController implements Lifecycle {
   }
 
   /** Asks for the buying and then the selling party's fence of `waybill` and keeps the one to draw. */
-  async fetchFlenceInfo(waybill: RunWaybill | undefined = this.runWaybill): Promise<void> {
-    const type = waybill?.carrierStatus === CarrierStatus.DQH ? FENCE_LOADING : FENCE_UNLOADING;
-    const app = App.to;
-    const buyer = await app.getFenceInfo(waybill?.buyerNo ?? '', type);
-    const vendor = await app.getFenceInfo(waybill?.vendorNo ?? '', type);
+  async fetchFlenceInfo(
+    waybill: RunWaybill | undefined = this.runWaybill,
+    started?: WaybillLookups,
+  ): Promise<void> {
+    const { buyer, vendor } = await (started?.fences ?? lookUpFences(waybill));
     const chosen = chooseFence(buyer, vendor);
     // Nobody answered: the fence of the last lookup stays.
     if (chosen) runInAction(() => (this.flenceInfo = chosen));
   }
 
   /** Looks up the content of `waybill`'s unloading QR code; absent when the lookup fails. */
-  async fetchQRCodeData(waybill: RunWaybill | undefined = this.runWaybill): Promise<void> {
-    const res = await HttpUtil.get(QR_DETAIL_PATH, { data: { waybillNo: waybill?.waybillNo ?? '' } });
+  async fetchQRCodeData(
+    waybill: RunWaybill | undefined = this.runWaybill,
+    started?: WaybillLookups,
+  ): Promise<void> {
+    const res = await (started?.qrCode ?? lookUpQrCode(waybill));
     const detail = isObject(res.data) ? res.data.detail : undefined;
     // An empty text cannot be drawn as a code, so it counts as a failed lookup.
     runInAction(() => (this.qrCodeDetail = typeof detail === 'string' && detail !== '' ? detail : undefined));
