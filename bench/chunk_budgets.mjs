@@ -7,8 +7,10 @@ import { gzipSync } from 'node:zlib';
 const KB = 1024;
 const ENTRY = '(entry)';
 export const CHUNK_BUDGETS = {
-  [ENTRY]: 950 * KB,
-  __common: 560 * KB,
+  // What every start loads: the framework, the request layer and the login screen...
+  [ENTRY]: 600 * KB,
+  // ...and whatever two later chunks share, which the bundler puts in one chunk loaded from the page.
+  __common: 680 * KB,
   '__expo-metro-runtime': 8 * KB,
   root: 16 * KB,
   // The picture viewer: the gesture and animation libraries, fetched when a picture is first opened.

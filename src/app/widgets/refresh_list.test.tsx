@@ -5,7 +5,14 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { COMPLETED_MS, RefreshController } from './refresh_controller';
-import { RefreshFooter, RefreshHeder, RefreshList, type RefreshListProps } from './refresh_list';
+import {
+  INDICATOR_HEIGHT,
+  RefreshFooter,
+  RefreshHeder,
+  RefreshList,
+  type RefreshListProps,
+} from './refresh_list';
+import { PullEngine } from './refresh_parts';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -248,6 +255,32 @@ describe('load-more guards', () => {
     scroll(1400, 2000);
     endReached();
     expect(onLoadMore).not.toHaveBeenCalled();
+    controller.dispose();
+  });
+});
+
+describe('the pulling rules', () => {
+  test('move the content only where it is not already: a list at rest starts no animation', () => {
+    const moves: string[] = [];
+    const engine = new PullEngine({
+      set: (d) => moves.push(`set ${d}`),
+      settle: (d) => moves.push(`settle ${d}`),
+    });
+    const controller = new RefreshController();
+    engine.follow({ props: { onRefresh: () => {} }, controller, loadEnabled: false });
+    engine.followHeader('idle');
+    expect(moves).toEqual([]);
+    // A short pull: moved by hand, then back to rest.
+    engine.begin(30);
+    engine.release();
+    expect(moves).toEqual(['set 15', 'settle 0']);
+    // The header opens once for the refresh and its "刷新完成", and folds once.
+    moves.length = 0;
+    engine.refresh();
+    engine.followHeader('refreshing');
+    engine.followHeader('completed');
+    engine.followHeader('idle');
+    expect(moves).toEqual([`settle ${INDICATOR_HEIGHT}`, 'settle 0']);
     controller.dispose();
   });
 });

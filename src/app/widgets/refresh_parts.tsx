@@ -158,7 +158,13 @@ export class PullEngine {
     this.metrics.offset = 0;
   }
 
+  // Where the content was last sent: a list that is drawn, or told to rest where it already rests,
+  // starts no animation (each frame of one restyles the page).
+  private at = 0;
+
   settle(to: number): void {
+    if (to === this.at) return;
+    this.at = to;
     this.surface.settle(to);
   }
 
@@ -240,10 +246,12 @@ export class PullEngine {
     const c = this.latest.controller;
     if (m.mode === 'header') {
       const d = Math.max(0, dy) * FRICTION;
+      this.at = d;
       this.surface.set(d);
       c.pullHeader(d >= INDICATOR_HEIGHT);
     } else if (m.mode === 'footer') {
       const d = Math.min(0, dy) * FRICTION;
+      this.at = d;
       this.surface.set(d);
       c.pullFooter(-d >= INDICATOR_HEIGHT);
     }

@@ -1,5 +1,4 @@
 import { File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { debugLog } from '../log';
@@ -118,6 +117,8 @@ export async function startDownLoad(url: string, onProgress: DownloadProgress): 
 /** Hands the package to the system installer, which asks the driver to install it. */
 export async function openApk(path: string): Promise<boolean> {
   try {
+    // Only Android installs packages: elsewhere this code is never fetched.
+    const IntentLauncher = await import('expo-intent-launcher');
     await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
       data: new File(path).contentUri,
       type: APK_TYPE,

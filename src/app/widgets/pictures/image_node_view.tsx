@@ -1,5 +1,12 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image as AppImage,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors } from '@/app/theme/colors';
 import { image } from '@/app/common/images';
@@ -31,19 +38,41 @@ export function ImageNodeView({
       />
     );
   }
-  const source = 'file' in data ? { uri: data.file } : image(data.asset);
-  if (!source) return <View style={[styles.fill, styles.grey, style]} />;
+  if ('asset' in data) {
+    // A bundled picture (the add tile's) needs none of the photo viewer's loading: the plain image
+    // keeps that code off the home tab's first draw.
+    const asset = image(data.asset);
+    if (!asset) return <View style={[styles.fill, styles.grey, style]} />;
+    return (
+      <View style={[styles.fill, style]}>
+        <AppImage
+          source={asset}
+          style={StyleSheet.absoluteFill}
+          resizeMode={resizeModeOf(fit)}
+          // It only decorates its button, which has a name.
+          accessibilityLabel=""
+        />
+      </View>
+    );
+  }
+  const source = { uri: data.file };
   return (
     <View style={[styles.fill, style]}>
       <Image
         source={source}
         style={StyleSheet.absoluteFill}
         contentFit={contentFitOf(fit)}
-        // The add tile's picture only decorates its button, which has a name; a photo is a picture.
-        accessibilityLabel={'asset' in data ? '' : PICTURE_TEXT}
+        accessibilityLabel={PICTURE_TEXT}
       />
     </View>
   );
+}
+
+function resizeModeOf(fit: ImageFit): ImageResizeMode {
+  if (fit === 'cover') return 'cover';
+  if (fit === 'fill') return 'stretch';
+  if (fit === 'none') return 'center';
+  return 'contain';
 }
 
 const styles = StyleSheet.create({
