@@ -47,7 +47,7 @@ const FIRST_METRICS: Metrics | undefined =
       }
     : undefined);
 
-/** Start-up up to the choice of the first route; no request blocks the first screen. */
+/** Start-up up to the choice of the first route; no request to the platform blocks the first screen. */
 export async function startUp(): Promise<string> {
   nav.setRoutes(AppPages.routes);
   await Storage.ready();
@@ -55,8 +55,10 @@ export async function startUp(): Promise<string> {
   const app = App.init();
   await app.fetch();
   const first = app.isLogin ? '/root' : LOGIN_ROUTE;
-  preloadScreen(first);
   if (app.isLogin) requestRunListEarly();
+  // The first screen cannot draw without its code: the navigator waits for it rather than drawing an
+  // empty page first.
+  await preloadScreen(first);
   return first;
 }
 

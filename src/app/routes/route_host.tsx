@@ -49,12 +49,17 @@ function loadScreen(route: FlatRoute & { load: () => Promise<Screen> }): Promise
 }
 
 /**
- * Starts fetching the screen of `name` before anything draws it, so its code comes in while the
- * navigator is still being built; the route's host then finds it loaded or on its way.
+ * Starts fetching the screen of `name` before anything draws it; the route's host then finds it
+ * loaded or on its way. Resolves once it is in (or failed).
  */
-export function preloadScreen(name: string): void {
+export function preloadScreen(name: string): Promise<void> {
   const route = resolveRoute(name)?.route;
-  if (route?.load && !screenOf(route)) loadScreen({ ...route, load: route.load }).catch(() => {});
+  if (!route?.load || screenOf(route)) return Promise.resolve();
+  // Settles either way: a screen that fails to load shows its error when its host asks again.
+  return loadScreen({ ...route, load: route.load }).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export const MSG_SCREEN_FAILED = '页面出错了';
