@@ -17,7 +17,7 @@ import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { freePort, waitForHttp } from './lib/ports.mjs';
 import { onStop, start, stopAll, stopOnSignals } from './lib/processes.mjs';
 import { serveStatic } from './lib/static_server.mjs';
-import { bundleSizes, exportWeb, platformEnv } from './lib/web_export.mjs';
+import { exportWeb, platformEnv } from './lib/web_export.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = join(root, '.bench');
@@ -188,7 +188,7 @@ async function main() {
   await exportWeb({ repoRoot: root, projectDir: 'bench/compress', outDir: compressOut, quiet: true });
 
   const chunks = await chunkReport(appOut);
-  const blankSizes = await bundleSizes(blankOut);
+  const blankSizes = (await chunkReport(blankOut)).total;
   figures.push(
     `web start (what index.html loads: ${chunks.start.names.join(', ')}): ${kb(chunks.start.raw)} raw, ` +
       `${kb(chunks.start.gzip)} gzip; all ${chunks.rows.length} chunks ${kb(chunks.total.raw)} raw, ` +

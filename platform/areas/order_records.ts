@@ -276,37 +276,26 @@ export const orderRecordsArea: Area = (routes, ctx) => {
     { auth: true },
   );
 
-  tms.post(
-    `${base}/driver/pickupAddress`,
-    ({ driver }) => {
-      const me = signedIn(driver);
-      const list = db
-        .prepare(
-          `SELECT DISTINCT pickup_address FROM waybills WHERE driver_id = ? AND pickup_address IS NOT NULL
-           ORDER BY pickup_address`,
-        )
-        .pluck()
-        .all(me.id) as string[];
-      return list.map((a) => ({ pickup_address: a }));
-    },
-    { auth: true },
-  );
-
-  tms.post(
-    `${base}/driver/receiveAddress`,
-    ({ driver }) => {
-      const me = signedIn(driver);
-      const list = db
-        .prepare(
-          `SELECT DISTINCT delivery_address FROM waybills WHERE driver_id = ? AND delivery_address IS NOT NULL
-           ORDER BY delivery_address`,
-        )
-        .pluck()
-        .all(me.id) as string[];
-      return list.map((a) => ({ delivery_address: a }));
-    },
-    { auth: true },
-  );
+  // The driver's own distinct addresses of one kind, for the filter's choices; `column` is one of the
+  // two fixed names below, never outside input.
+  const addressChoices = (path: string, column: 'pickup_address' | 'delivery_address') =>
+    tms.post(
+      `${base}/driver/${path}`,
+      ({ driver }) => {
+        const me = signedIn(driver);
+        const list = db
+          .prepare(
+            `SELECT DISTINCT ${column} FROM waybills WHERE driver_id = ? AND ${column} IS NOT NULL
+             ORDER BY ${column}`,
+          )
+          .pluck()
+          .all(me.id) as string[];
+        return list.map((a) => ({ [column]: a }));
+      },
+      { auth: true },
+    );
+  addressChoices('pickupAddress', 'pickup_address');
+  addressChoices('receiveAddress', 'delivery_address');
 
   tms.get(
     `${base}/driver/disInfo`,

@@ -1,8 +1,7 @@
 // The web export, built the same way by the browser tests and the benchmark.
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { onStop, runOrThrow } from './processes.mjs';
 
@@ -58,26 +57,4 @@ export async function exportWeb({
       name: 'content security policy',
     });
   }
-}
-
-/** Raw and gzip sizes of the export's web bundle: the chunk index.html loads first, and all chunks. */
-export async function bundleSizes(outDir) {
-  const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  const names = (await readdir(dir)).filter((n) => n.endsWith('.js'));
-  if (names.length === 0) throw new Error(`no bundle in ${dir}`);
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const first =
-    names.find((n) => n.startsWith('index-') && html.includes(n)) ??
-    names.find((n) => html.includes(n)) ??
-    names[0];
-  const sizes = {};
-  for (const name of names) {
-    const bytes = await readFile(join(dir, name));
-    sizes[name] = { raw: (await stat(join(dir, name))).size, gzip: gzipSync(bytes, { level: 9 }).length };
-  }
-  const total = Object.values(sizes).reduce((t, s) => ({ raw: t.raw + s.raw, gzip: t.gzip + s.gzip }), {
-    raw: 0,
-    gzip: 0,
-  });
-  return { first: { name: first, ...sizes[first] }, total, chunks: names.length };
 }

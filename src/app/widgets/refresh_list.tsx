@@ -1,14 +1,13 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { useMemo, useRef, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { RefreshController, type LoadFooterState } from './refresh_controller';
+import { usePullState } from './pull_state';
 import {
   INDICATOR_HEIGHT,
-  PullEngine,
   RefreshHeder,
   SETTLE_MS,
   SLOP,
@@ -31,31 +30,19 @@ export {
  * phones the pull is a gesture-handler pan that moves the content on the UI thread.
  */
 export const RefreshList = observer(function RefreshList<T>(props: RefreshListProps<T>) {
-  const [ownController] = useState(() => new RefreshController());
-  const controller = props.controller ?? ownController;
   const pull = useSharedValue(0);
   const listRef = useRef<FlashListRef<T>>(null);
-  const [viewHeight, setViewHeight] = useState(0);
-
-  const loadEnabled = Boolean(props.onLoadMore) && (props.enableLoadMore ?? true) && props.data.length > 0;
-  const header = controller.header;
-  const footer: LoadFooterState = props.noMoreData ? 'noMore' : controller.footer;
+  const { engine, header, footer, loadEnabled, viewHeight, onLayout } = usePullState(
+    props,
+    props.data.length,
+    () => ({
+      set: (d: number) => pull.set(d),
+      settle: (to: number) => pull.set(withTiming(to, { duration: SETTLE_MS })),
+    }),
+    () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+  );
 
   const panTestID = props.testID ? `${props.testID}-pan` : 'refresh-pan';
-  const engine = useMemo(
-    () =>
-      new PullEngine({
-        set: (d) => pull.set(d),
-        settle: (to) => pull.set(withTiming(to, { duration: SETTLE_MS })),
-      }),
-    [pull],
-  );
-  // The gesture and the timers see the latest props through this.
-  engine.latest ??= { props, controller, loadEnabled };
-  useEffect(() => {
-    engine.latest = { props, controller, loadEnabled };
-  });
-
   const pan = useMemo(
     () =>
       Gesture.Pan()
@@ -63,7 +50,7 @@ export const RefreshList = observer(function RefreshList<T>(props: RefreshListPr
         .runOnJS(true)
         .manualActivation(true)
         .onTouchesDown((e) => {
-          engine.metrics.startY = e.allTouches[0]?.absoluteY ?? 0;
+          engine.press(e.allTouches[0]?.absoluteY ?? 0);
         })
         .onTouchesMove((e, state) => {
           const touch = e.allTouches[0];
@@ -82,25 +69,6 @@ export const RefreshList = observer(function RefreshList<T>(props: RefreshListPr
         }),
     [engine, panTestID],
   );
-
-  // A programmatic refresh goes to the top first, so the driver sees the header.
-  useEffect(
-    () =>
-      controller.attach(() => {
-        listRef.current?.scrollToOffset({ offset: 0, animated: false });
-        engine.metrics.offset = 0;
-        engine.refresh();
-      }),
-    [controller, engine],
-  );
-  useEffect(() => () => ownController.dispose(), [ownController]);
-  useEffect(() => engine.followHeader(header), [header, engine]);
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const h = e.nativeEvent.layout.height;
-    engine.metrics.viewHeight = h;
-    setViewHeight(h);
-  };
 
   const headerStyle = useAnimatedStyle(() => ({
     transform: [{ translateY: pull.value - INDICATOR_HEIGHT }],

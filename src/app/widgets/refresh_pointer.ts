@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, type LayoutChangeEvent } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Animated } from 'react-native';
 
-import { RefreshController, type LoadFooterState } from './refresh_controller';
-import { INDICATOR_HEIGHT, PullEngine, SETTLE_MS, SLOP, type PullOptions } from './refresh_parts';
+import { usePullState } from './pull_state';
+import { INDICATOR_HEIGHT, SETTLE_MS, SLOP, type PullOptions } from './refresh_parts';
 
 interface PointerLike {
   nativeEvent: { clientY: number; pointerId: number };
@@ -14,46 +14,22 @@ function clearSelection(): void {
 
 /**
  * The browser's pull: the same rules and texts as on phones, followed through pointer events and
- * moved with the core Animated, so neither the gesture library nor worklets load for it. `rows` is
- * how many rows the owner has (load-more needs one); `toTop` scrolls the owner to its start.
+ * moved with the core Animated, so neither the gesture library nor worklets load for it.
  */
 export function usePointerPull(props: PullOptions, rows: number, toTop: () => void) {
-  const [ownController] = useState(() => new RefreshController());
-  const controller = props.controller ?? ownController;
-  const [viewHeight, setViewHeight] = useState(0);
   const pointer = useRef<number | undefined>(undefined);
-  const scrollToTop = useRef(toTop);
-
-  const loadEnabled = Boolean(props.onLoadMore) && (props.enableLoadMore ?? true) && rows > 0;
-  const header = controller.header;
-  const footer: LoadFooterState = props.noMoreData ? 'noMore' : controller.footer;
-
-  const [{ pull, engine }] = useState(() => {
-    const value = new Animated.Value(0);
-    const surface = {
-      set: (d: number) => value.setValue(d),
-      settle: (to: number) =>
-        Animated.timing(value, { toValue: to, duration: SETTLE_MS, useNativeDriver: false }).start(),
-    };
-    return { pull: value, engine: new PullEngine(surface, { props, controller, loadEnabled }) };
-  });
-  useEffect(() => {
-    engine.follow({ props, controller, loadEnabled });
-    scrollToTop.current = toTop;
-  });
-
-  // A programmatic refresh goes to the top first, so the driver sees the header.
-  useEffect(
-    () =>
-      controller.attach(() => {
-        scrollToTop.current();
-        engine.toTop();
-        engine.refresh();
-      }),
-    [controller, engine],
+  const [pull] = useState(() => new Animated.Value(0));
+  const state = usePullState(
+    props,
+    rows,
+    () => ({
+      set: (d) => pull.setValue(d),
+      settle: (to) =>
+        Animated.timing(pull, { toValue: to, duration: SETTLE_MS, useNativeDriver: false }).start(),
+    }),
+    toTop,
   );
-  useEffect(() => () => ownController.dispose(), [ownController]);
-  useEffect(() => engine.followHeader(header), [header, engine]);
+  const { engine } = state;
 
   // A press starts watching; past the slop the drag is ours only when it pulls an edge, else the
   // browser keeps scrolling and this press is left alone.
@@ -81,12 +57,6 @@ export function usePointerPull(props: PullOptions, rows: number, toTop: () => vo
     if (engine.metrics.dragging) engine.release();
   };
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    const h = e.nativeEvent.layout.height;
-    engine.resized(h);
-    setViewHeight(h);
-  };
-
   const headerShift = useMemo(() => Animated.subtract(pull, INDICATOR_HEIGHT), [pull]);
   const pointerProps = {
     onPointerDown: down,
@@ -96,5 +66,5 @@ export function usePointerPull(props: PullOptions, rows: number, toTop: () => vo
     onPointerLeave: up,
   } as object;
 
-  return { engine, header, footer, loadEnabled, viewHeight, onLayout, pull, headerShift, pointerProps };
+  return { ...state, pull, headerShift, pointerProps };
 }
