@@ -188,7 +188,7 @@ async function main() {
   await exportWeb({ repoRoot: root, projectDir: 'bench/compress', outDir: compressOut, quiet: true });
 
   const chunks = await chunkReport(appOut);
-  const blankSizes = (await chunkReport(blankOut)).total;
+  const blankSizes = await chunkReport(blankOut);
   figures.push(
     `web start (what index.html loads: ${chunks.start.names.join(', ')}): ${kb(chunks.start.raw)} raw, ` +
       `${kb(chunks.start.gzip)} gzip; all ${chunks.rows.length} chunks ${kb(chunks.total.raw)} raw, ` +
