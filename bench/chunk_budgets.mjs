@@ -1,5 +1,6 @@
 // Size budgets of the web export's chunks, by the name before the hash. The chunks index.html loads
-// are the start; every other chunk loads with the screen or the feature it is named after.
+// are the start; every other chunk loads with the screen or the feature it is named after, together
+// with the shared files index.html lists for it (scripts/lib/shared_chunks.mjs).
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,8 +10,8 @@ const ENTRY = '(entry)';
 export const CHUNK_BUDGETS = {
   // What every start loads: the framework, the request layer and the login screen...
   [ENTRY]: 600 * KB,
-  // ...and whatever two later chunks share, which the bundler puts in one chunk loaded from the page.
-  __common: 680 * KB,
+  // The tab shell's share of what later screens draw too (the lists, pictures, SVG), fetched with it.
+  'root.shared': 680 * KB,
   '__expo-metro-runtime': 8 * KB,
   root: 16 * KB,
   // The picture viewer: the gesture and animation libraries, fetched when a picture is first opened.
@@ -26,12 +27,13 @@ const baseName = (file) => file.replace(/-[0-9a-f]{32}\.js$/, '');
 export async function chunkReport(outDir) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const startFiles = new Set([...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
   const files = (await readdir(dir)).filter((n) => n.endsWith('.js'));
   if (files.length === 0) throw new Error(`no bundle in ${dir}`);
   const rows = [];
   for (const file of files) {
     const bytes = await readFile(join(dir, file));
-    const start = html.includes(file);
+    const start = startFiles.has(file);
     let name = baseName(file);
     // The entry and an async chunk rooted at some package's index.js share the name "index".
     if (name === 'index') name = start ? ENTRY : '(a package entry)';

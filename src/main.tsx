@@ -3,7 +3,8 @@ import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { App, LOGIN_ROUTE } from '@/app/common/app';
+import { App, LOGIN_ROUTE, USER_KEY } from '@/app/common/app';
+import { installChunkDeps } from '@/app/common/chunk_deps';
 import { Device } from '@/app/common/device';
 import { debugLog } from '@/app/common/log';
 import { nav } from '@/app/common/nav';
@@ -15,6 +16,7 @@ import { AppNavigator, preloadScreen } from '@/app/routes/navigator';
 import { GestureRoot } from '@/app/widgets/gesture_root';
 
 export const APP_TITLE = '砾途司机端';
+const ROOT_ROUTE = '/root';
 // The only locale the app supports; the web page and the phone's own controls follow it.
 export const LOCALE = { languageCode: 'zh', countryCode: 'CH' };
 
@@ -50,11 +52,14 @@ const FIRST_METRICS: Metrics | undefined =
 /** Start-up up to the choice of the first route; no request to the platform blocks the first screen. */
 export async function startUp(): Promise<string> {
   nav.setRoutes(AppPages.routes);
+  // A stored session opens the shell: where the store can tell at once, the shell's code is on its
+  // way before the reads that confirm the session.
+  if (Storage.has(USER_KEY)) void preloadScreen(ROOT_ROUTE);
   await Storage.ready();
   Device.init();
   const app = App.init();
   await app.fetch();
-  const first = app.isLogin ? '/root' : LOGIN_ROUTE;
+  const first = app.isLogin ? ROOT_ROUTE : LOGIN_ROUTE;
   if (app.isLogin) requestRunListEarly();
   // The first screen cannot draw without its code: the navigator waits for it rather than drawing an
   // empty page first.
@@ -99,6 +104,7 @@ function Root() {
 
 /** Starts the app's start-up and gives the root component, which draws once it is done. */
 export function main() {
+  installChunkDeps();
   starting ??= startUp();
   return Root;
 }

@@ -4,6 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { onStop, runOrThrow } from './processes.mjs';
+import { splitSharedChunk } from './shared_chunks.mjs';
+
+// Every screen opens after the tab shell but the login's own pages: what the shell shares with the
+// others comes with it (scripts/lib/shared_chunks.mjs).
+const APP_CHUNKS = { leader: 'root', beforeLeader: ['register', 'forgot_password', 'privacy_agreement'] };
 
 /** The EXPO_PUBLIC_* addresses that make a build talk to the platform server at `url`. */
 export function platformEnv(url) {
@@ -49,6 +54,7 @@ export async function exportWeb({
   } finally {
     await removeCache();
   }
+  if (platform === 'web' && projectDir === '.') await splitSharedChunk(outDir, APP_CHUNKS);
   if (csp && platform === 'web' && projectDir === '.') {
     await runOrThrow(process.execPath, ['--import', 'tsx', 'scripts/lib/inject_csp.mjs', outDir], {
       cwd: repoRoot,

@@ -27,6 +27,19 @@ export const Storage = {
     await AsyncStorage.getItem('__ready__');
   },
 
+  /**
+   * Whether `key` is stored, where the store can tell at once (the browser's); undefined elsewhere.
+   * A hint only: the value may still not decode.
+   */
+  has(key: string): boolean | undefined {
+    if (Platform.OS !== 'web' || typeof localStorage === 'undefined') return undefined;
+    try {
+      return localStorage.getItem(key) != null;
+    } catch {
+      return undefined;
+    }
+  },
+
   /** The stored value, or undefined when absent or unreadable. */
   async get<T extends Json = Json>(key: string): Promise<T | undefined> {
     try {

@@ -1,0 +1,51 @@
+// Code comes with the screen that draws it: a new driver's start fetches the start files alone, the
+// registration page its own chunk and copies of the little it shares, and the tab shell its chunk
+// with what it shares with the screens behind it.
+import assert from 'node:assert/strict';
+
+import { DEMO, env, loginByPassword, shown, test } from './helpers';
+
+const nameOf = (url: string) =>
+  new URL(url).pathname
+    .split('/')
+    .pop()!
+    .replace(/-[0-9a-f]{32}\.js$/, '');
+
+test.describe('code loading', () => {
+  test('each screen fetches only the code it draws', async ({ browser }) => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      let scripts = new Set<string>();
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.add(nameOf(r.url()));
+      });
+      const fetched = () => {
+        const now = [...scripts].sort();
+        scripts = new Set();
+        return now;
+      };
+
+      await page.goto(env.appUrl);
+      await shown(page, 'login-screen').waitFor();
+      assert.deepEqual(fetched(), ['__expo-metro-runtime', 'index'], 'the login');
+
+      await shown(page, 'login-register').click();
+      await shown(page, 'register-screen').waitFor();
+      assert.deepEqual(fetched(), ['register', 'register.copies'], 'the registration page');
+      await page.goBack();
+      await shown(page, 'login-screen').waitFor();
+
+      await loginByPassword(page, DEMO.mobile, DEMO.password);
+      await shown(page, 'root-screen').waitFor();
+      assert.deepEqual(fetched(), ['root', 'root.shared'], 'the tab shell');
+
+      await shown(page, 'tab-3').click();
+      await shown(page, 'mine-setting').click();
+      await shown(page, 'setting-screen').waitFor();
+      assert.deepEqual(fetched(), ['setting', 'setting.copies'], 'a later screen');
+    } finally {
+      await context.close();
+    }
+  });
+});
