@@ -1,6 +1,7 @@
 // Code comes with the screen that draws it: a new driver's start fetches the start files alone, the
-// registration page its own chunk and copies of the little it shares, and the tab shell its chunk
-// with what it shares with the screens behind it.
+// registration page its own chunk and copies of the little it shares, the tab shell its chunk with
+// what it shares with the screens behind it, and each of its other pages a chunk of its own. And a start throws nothing: an exception while
+// the first script runs makes the browser parse that whole script again (15 ms on this machine).
 import assert from 'node:assert/strict';
 
 import { DEMO, env, loginByPassword, shown, test } from './helpers';
@@ -38,12 +39,36 @@ test.describe('code loading', () => {
 
       await loginByPassword(page, DEMO.mobile, DEMO.password);
       await shown(page, 'root-screen').waitFor();
-      assert.deepEqual(fetched(), ['root', 'root.shared'], 'the tab shell');
-
       await shown(page, 'tab-3').click();
+      await shown(page, 'mine-setting').waitFor();
+      // The shell, then its other three pages, each in a chunk of its own, as they are built; the
+      // lists two of them draw come in one file they share.
+      const pages = ['mine_tab', 'notice_tab', 'order_manage_tab'].flatMap((p) => [p, `${p}.copies`]);
+      assert.deepEqual(fetched(), [...pages, 'root', 'root.shared', 'shared'], 'the tab shell');
+
       await shown(page, 'mine-setting').click();
       await shown(page, 'setting-screen').waitFor();
       assert.deepEqual(fetched(), ['setting', 'setting.copies'], 'a later screen');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the start throws no exception, caught or not', async ({ browser }) => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const thrown: string[] = [];
+      cdp.on('Debugger.paused', (ev: { data?: { description?: string } }) => {
+        thrown.push(ev.data?.description?.split('\n')[0] ?? '?');
+        void cdp.send('Debugger.resume');
+      });
+      await cdp.send('Debugger.enable');
+      await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
+      await page.goto(env.appUrl);
+      await shown(page, 'login-screen').waitFor();
+      assert.deepEqual(thrown, []);
     } finally {
       await context.close();
     }

@@ -60,15 +60,15 @@ const TabBar = observer(function TabBar({ c }: { c: RootController }) {
 // The driver waits for the home tab; the other three pages come in chunks of their own, fetched when
 // they are first built, so the home tab's waybill does not wait for their code.
 const OrderManageView = lazy(() =>
-  import('@/app/modules/take_orders/order_manage/views/order_manage_view').then((m) => ({
+  import('@/app/modules/take_orders/order_manage/views/order_manage_tab').then((m) => ({
     default: m.OrderManageView,
   })),
 );
 const NoticeView = lazy(() =>
-  import('@/app/modules/notices/notice/views/notice_view').then((m) => ({ default: m.NoticeView })),
+  import('@/app/modules/notices/notice/views/notice_tab').then((m) => ({ default: m.NoticeView })),
 );
 const MineView = lazy(() =>
-  import('@/app/modules/mines/mine/views/mine_view').then((m) => ({ default: m.MineView })),
+  import('@/app/modules/mines/mine/views/mine_tab').then((m) => ({ default: m.MineView })),
 );
 
 /**
