@@ -1,10 +1,11 @@
 // Code comes with the screen that draws it: a new driver's start fetches the start files alone, the
 // registration page its own chunk and copies of the little it shares, the tab shell its chunk with
-// what it shares with the screens behind it, and each of its other pages a chunk of its own. And a start throws nothing: an exception while
-// the first script runs makes the browser parse that whole script again (15 ms on this machine).
+// what it shares with the screens behind it, and each of its other pages a chunk of its own. And no
+// start throws while the page runs its first script: the browser then parses that whole script
+// again (15 ms on this machine).
 import assert from 'node:assert/strict';
 
-import { DEMO, env, loginByPassword, shown, test } from './helpers';
+import { DEMO, byTestId, env, loginByPassword, shown, test } from './helpers';
 
 const nameOf = (url: string) =>
   new URL(url).pathname
@@ -54,21 +55,31 @@ test.describe('code loading', () => {
     }
   });
 
-  test('the start throws no exception, caught or not', async ({ browser }) => {
+  test('neither start throws while the page runs its first script', async ({ browser }) => {
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
+      type Frame = { scopeChain: { type: string }[] };
       const thrown: string[] = [];
-      cdp.on('Debugger.paused', (ev: { data?: { description?: string } }) => {
-        thrown.push(ev.data?.description?.split('\n')[0] ?? '?');
+      cdp.on('Debugger.paused', (ev: { callFrames: Frame[]; data?: { description?: string } }) => {
+        // The script's own run is the one frame on the stack without a function scope.
+        if (ev.callFrames.some((f) => !f.scopeChain.some((s) => s.type === 'local'))) {
+          thrown.push(ev.data?.description?.split('\n')[0] ?? '?');
+        }
         void cdp.send('Debugger.resume');
       });
       await cdp.send('Debugger.enable');
       await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
       await page.goto(env.appUrl);
       await shown(page, 'login-screen').waitFor();
-      assert.deepEqual(thrown, []);
+      assert.deepEqual(thrown, [], 'the new driver');
+
+      await loginByPassword(page, DEMO.mobile, DEMO.password);
+      await shown(page, 'root-screen').waitFor();
+      await page.reload();
+      await byTestId(page, 'home-stage-title').filter({ hasText: '待装货', visible: true }).first().waitFor();
+      assert.deepEqual(thrown, [], 'the returning driver');
     } finally {
       await context.close();
     }

@@ -4,7 +4,7 @@ import { Platform, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { App, LOGIN_ROUTE, USER_KEY } from '@/app/common/app';
-import { installChunkDeps } from '@/app/common/chunk_deps';
+import { installChunkDeps, loadChunkEarly } from '@/app/common/chunk_deps';
 import { Device } from '@/app/common/device';
 import { debugLog } from '@/app/common/log';
 import { nav } from '@/app/common/nav';
@@ -17,6 +17,8 @@ import { GestureRoot } from '@/app/widgets/gesture_root';
 
 export const APP_TITLE = '砾途司机端';
 const ROOT_ROUTE = '/root';
+// The shell's chunk in the web export, named after the file that holds its route.
+const ROOT_CHUNK = 'root';
 // The only locale the app supports; the web page and the phone's own controls follow it.
 export const LOCALE = { languageCode: 'zh', countryCode: 'CH' };
 
@@ -54,7 +56,7 @@ export async function startUp(): Promise<string> {
   nav.setRoutes(AppPages.routes);
   // A stored session opens the shell: where the store can tell at once, the shell's code is on its
   // way before the reads that confirm the session.
-  if (Storage.has(USER_KEY)) void preloadScreen(ROOT_ROUTE);
+  if (Storage.has(USER_KEY)) loadChunkEarly(ROOT_CHUNK);
   await Storage.ready();
   Device.init();
   const app = App.init();

@@ -1,4 +1,4 @@
-import { CHUNK_DEPS_ID, installChunkDeps } from './chunk_deps';
+import { CHUNK_DEPS_ID, installChunkDeps, loadChunkEarly } from './chunk_deps';
 
 /** A page whose chunk list is `deps` (raw text), and what was appended to its head. */
 function page(deps: string | undefined) {
@@ -32,7 +32,11 @@ function bundler() {
   return { root: { __loadBundleAsync: load } as Record<string, unknown>, started, settle };
 }
 
-const DEPS = JSON.stringify({ '/c/fleet.js': ['/c/root.shared.js', '/c/fleet.copies.js'] });
+const FLEET = `/c/fleet-${'a'.repeat(32)}.js`;
+const DEPS = JSON.stringify({
+  '/c/fleet.js': ['/c/root.shared.js', '/c/fleet.copies.js'],
+  [FLEET]: ['/c/root.shared.js'],
+});
 
 describe('installChunkDeps', () => {
   it.each([
@@ -87,5 +91,16 @@ describe('installChunkDeps', () => {
     expect(b.started).toEqual(['/c/login_help.js']);
     await b.settle('/c/login_help.js');
     await expect(loading).resolves.toBeUndefined();
+  });
+
+  it('loads a chunk by its name ahead of its import, and nothing for a name it does not list', async () => {
+    const b = bundler();
+    installChunkDeps(b.root, page(DEPS).doc);
+    loadChunkEarly('login_help');
+    expect(b.started).toEqual([]);
+    loadChunkEarly('fleet');
+    expect(b.started).toEqual(['/c/root.shared.js']);
+    await b.settle('/c/root.shared.js');
+    expect(b.started).toEqual(['/c/root.shared.js', FLEET]);
   });
 });

@@ -41,6 +41,7 @@ export function installChunkDeps(
   const load = root[LOADER_KEY] as LoadBundle | undefined;
   if (!doc || typeof load !== 'function') return;
   const deps = readDeps(doc);
+  installed = undefined;
   if (!deps) return;
   const prefetched = new Set<string>();
   const wrapped: LoadBundle = async (path) => {
@@ -54,4 +55,21 @@ export function installChunkDeps(
     return load(path);
   };
   root[LOADER_KEY] = wrapped;
+  installed = { deps, load: wrapped };
+}
+
+let installed: { deps: Deps; load: LoadBundle } | undefined;
+
+/**
+ * Starts loading the chunk named `name` (the file name before its hash) with its shared files,
+ * where the page lists it; a later import of its code then waits for this load. A lazy import would
+ * do the same, but it tries the code first and throws when it is not there yet: thrown while the
+ * page's first script still runs, that exception makes the browser parse the whole script again.
+ */
+export function loadChunkEarly(name: string): void {
+  if (!installed) return;
+  const url = Object.keys(installed.deps).find(
+    (u) => u.slice(u.lastIndexOf('/') + 1).replace(/-[0-9a-f]{32}\.js$/, '') === name,
+  );
+  if (url) void installed.load(url).catch(() => undefined);
 }
