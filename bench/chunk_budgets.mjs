@@ -10,8 +10,10 @@ const ENTRY = '(entry)';
 export const CHUNK_BUDGETS = {
   // What every start loads: the framework, the request layer and the login screen...
   [ENTRY]: 600 * KB,
-  // The tab shell's share of what later screens draw too (the lists, pictures, SVG), fetched with it.
-  'root.shared': 680 * KB,
+  // The tab shell's share of what later screens draw too (pictures, SVG, the QR code), fetched with it.
+  'root.shared': 560 * KB,
+  // Each file of code that later screens share and the shell does not draw (the lists of two tabs).
+  shared: 128 * KB,
   '__expo-metro-runtime': 8 * KB,
   root: 16 * KB,
   // The picture viewer: the gesture and animation libraries, fetched when a picture is first opened.
@@ -28,6 +30,10 @@ export async function chunkReport(outDir) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const startFiles = new Set([...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
+  const depsJson = html.match(/<script id="chunk-deps" type="application\/json">(.*?)<\/script>/)?.[1];
+  /** @type {Record<string, string[]>} */
+  const deps = depsJson ? JSON.parse(depsJson) : {};
+  const fileOf = (url) => url.slice(url.lastIndexOf('/') + 1);
   const files = (await readdir(dir)).filter((n) => n.endsWith('.js'));
   if (files.length === 0) throw new Error(`no bundle in ${dir}`);
   const rows = [];
@@ -47,6 +53,22 @@ export async function chunkReport(outDir) {
     });
   }
   rows.sort((a, b) => b.raw - a.raw);
+  // What a screen's first open fetches: its chunk and the shared files listed for it, less those the
+  // tab shell brought already (every screen but the login's own opens after it).
+  const sizeOf = new Map(await Promise.all(files.map(async (f) => [f, (await stat(join(dir, f))).size])));
+  const listedFor = (f) => {
+    const url = Object.keys(deps).find((u) => fileOf(u) === f);
+    return url ? deps[url].map(fileOf) : [];
+  };
+  const shellFile = files.find((f) => baseName(f) === 'root');
+  const withShell = new Set(shellFile ? [shellFile, ...listedFor(shellFile)] : []);
+  const firstOpen = files
+    .filter((f) => !startFiles.has(f) && Object.keys(deps).some((u) => fileOf(u) === f))
+    .map((f) => {
+      const fetched = [f, ...listedFor(f)].filter((n) => f === shellFile || !withShell.has(n));
+      return { name: baseName(f), raw: fetched.reduce((t, n) => t + (sizeOf.get(n) ?? 0), 0) };
+    })
+    .sort((a, b) => b.raw - a.raw);
   const sum = (list, key) => list.reduce((t, r) => t + r[key], 0);
   const startRows = rows.filter((r) => r.start);
   return {
@@ -54,5 +76,6 @@ export async function chunkReport(outDir) {
     start: { raw: sum(startRows, 'raw'), gzip: sum(startRows, 'gzip'), names: startRows.map((r) => r.name) },
     total: { raw: sum(rows, 'raw'), gzip: sum(rows, 'gzip') },
     over: rows.filter((r) => r.raw > r.budget),
+    firstOpen,
   };
 }

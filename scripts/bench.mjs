@@ -202,6 +202,13 @@ async function main() {
         ? `over budget: ${chunks.over.map(chunkCell).join(', ')}`
         : 'every chunk within its budget'),
   );
+  figures.push(
+    `a screen's first open fetches (its chunk and shared files the shell did not bring, raw): ` +
+      chunks.firstOpen
+        .slice(0, 6)
+        .map((r) => `${r.name} ${kb(r.raw)}`)
+        .join(', '),
+  );
 
   console.log(`bench: cold start, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x`);
   const appServer = await serveStatic(appOut);
