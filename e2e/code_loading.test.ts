@@ -67,7 +67,8 @@ test.describe('code loading', () => {
         if (ev.callFrames.some((f) => !f.scopeChain.some((s) => s.type === 'local'))) {
           thrown.push(ev.data?.description?.split('\n')[0] ?? '?');
         }
-        void cdp.send('Debugger.resume');
+        // A reload may have ended the pause already.
+        cdp.send('Debugger.resume').catch(() => undefined);
       });
       await cdp.send('Debugger.enable');
       await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });

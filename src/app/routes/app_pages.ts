@@ -11,6 +11,9 @@ function screen(load: () => Promise<{ page: ComponentType; binding: Bindings }>)
   return () => load();
 }
 
+// The login screen is in the start chunk, but its code runs only when it is drawn: a returning
+// driver's start never builds it.
+const login = () => Promise.resolve<Screen>({ page: LoginView, binding: LoginBinding });
 const home = screen(() => import('./screens/home'));
 const endTranstport = screen(() => import('./screens/end_transtport'));
 const scanUnload = screen(() => import('./screens/scan_unload'));
@@ -125,8 +128,7 @@ export const AppPages: { routes: GetPage[] } = {
     },
     {
       name: '/login',
-      page: LoginView,
-      binding: LoginBinding,
+      load: login,
       children: [
         {
           name: '/register',
