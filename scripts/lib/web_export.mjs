@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { onStop, runOrThrow } from './processes.mjs';
+import { addCompileHints } from './compile_hints.mjs';
 import { splitSharedChunk } from './shared_chunks.mjs';
 
 // Every screen opens after the tab shell but the login's own pages: what the shell shares with the
@@ -26,8 +27,10 @@ export function platformEnv(url) {
  * repository's own expo (run from `repoRoot`, so npx never looks elsewhere for it). Metro inlines the
  * EXPO_PUBLIC_* values while transforming but leaves them out of its cache key, so a shared cache
  * would hand back the addresses of an earlier build: each export gets a cache folder of its own.
- * The app's own export (`csp`, on unless told otherwise) gets its Content-Security-Policy put into
- * index.html: the policy names the build's addresses, which a static template cannot know.
+ * The app's own web export then has its shared code split by who uses it (shared_chunks.mjs), its
+ * scripts marked for eager compilation (compile_hints.mjs), and (`csp`, on unless told otherwise)
+ * its Content-Security-Policy put into index.html: the policy names the build's addresses, which a
+ * static template cannot know.
  */
 export async function exportWeb({
   repoRoot,
@@ -54,7 +57,10 @@ export async function exportWeb({
   } finally {
     await removeCache();
   }
-  if (platform === 'web' && projectDir === '.') await splitSharedChunk(outDir, APP_CHUNKS);
+  if (platform === 'web' && projectDir === '.') {
+    await splitSharedChunk(outDir, APP_CHUNKS);
+    await addCompileHints(join(outDir, '_expo', 'static', 'js', 'web'));
+  }
   if (csp && platform === 'web' && projectDir === '.') {
     await runOrThrow(process.execPath, ['--import', 'tsx', 'scripts/lib/inject_csp.mjs', outDir], {
       cwd: repoRoot,
