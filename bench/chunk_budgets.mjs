@@ -1,9 +1,12 @@
 // Size budgets of the web export's chunks, by the name before the hash. The chunks index.html loads
 // are the start; every other chunk loads with the screen or the feature it is named after, together
 // with the shared files index.html lists for it (scripts/lib/shared_chunks.mjs).
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { baseName, fileOf, readChunkDeps, startScripts } from '../scripts/lib/shared_chunks.mjs';
+import { APP_CHUNKS } from '../scripts/lib/web_export.mjs';
 
 const KB = 1024;
 const ENTRY = '(entry)';
@@ -23,22 +26,19 @@ export const CHUNK_BUDGETS = {
 };
 export const DEFAULT_CHUNK_BUDGET = 64 * KB;
 
-const baseName = (file) => file.replace(/-[0-9a-f]{32}\.js$/, '');
-
 /** Every chunk with its raw and gzip size and budget; `start` marks those index.html loads. */
 export async function chunkReport(outDir) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const startFiles = new Set([...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
-  const depsJson = html.match(/<script id="chunk-deps" type="application\/json">(.*?)<\/script>/)?.[1];
-  /** @type {Record<string, string[]>} */
-  const deps = depsJson ? JSON.parse(depsJson) : {};
-  const fileOf = (url) => url.slice(url.lastIndexOf('/') + 1);
+  const startFiles = new Set(startScripts(html));
+  const deps = readChunkDeps(html);
   const files = (await readdir(dir)).filter((n) => n.endsWith('.js'));
   if (files.length === 0) throw new Error(`no bundle in ${dir}`);
   const rows = [];
+  const sizeOf = new Map();
   for (const file of files) {
     const bytes = await readFile(join(dir, file));
+    sizeOf.set(file, bytes.length);
     const start = startFiles.has(file);
     let name = baseName(file);
     // The entry and an async chunk rooted at some package's index.js share the name "index".
@@ -47,7 +47,7 @@ export async function chunkReport(outDir) {
     rows.push({
       name,
       start,
-      raw: (await stat(join(dir, file))).size,
+      raw: bytes.length,
       gzip: gzipSync(bytes, { level: 9 }).length,
       budget,
     });
@@ -55,12 +55,11 @@ export async function chunkReport(outDir) {
   rows.sort((a, b) => b.raw - a.raw);
   // What a screen's first open fetches: its chunk and the shared files listed for it, less those the
   // tab shell brought already (every screen but the login's own opens after it).
-  const sizeOf = new Map(await Promise.all(files.map(async (f) => [f, (await stat(join(dir, f))).size])));
   const listedFor = (f) => {
     const url = Object.keys(deps).find((u) => fileOf(u) === f);
     return url ? deps[url].map(fileOf) : [];
   };
-  const shellFile = files.find((f) => baseName(f) === 'root');
+  const shellFile = files.find((f) => baseName(f) === APP_CHUNKS.leader);
   const withShell = new Set(shellFile ? [shellFile, ...listedFor(shellFile)] : []);
   const firstOpen = files
     .filter((f) => !startFiles.has(f) && Object.keys(deps).some((u) => fileOf(u) === f))

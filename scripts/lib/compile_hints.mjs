@@ -22,7 +22,6 @@ export async function addCompileHints(dir) {
     const map = JSON.parse(mapText);
     // An empty first line of mappings: every generated line moves one down.
     if (typeof map.mappings === 'string') map.mappings = `;${map.mappings}`;
-    if (Array.isArray(map.sections)) for (const s of map.sections) s.offset.line += 1;
     await writeFile(`${path}.map`, JSON.stringify(map));
   }
   return files.length;

@@ -13,9 +13,23 @@ import vm from 'node:vm';
 export const CHUNK_DEPS_ID = 'chunk-deps';
 const SHARED_TAG = /<script src="([^"]*\/)(__common-[0-9a-f]+\.js)" defer><\/script>/;
 const START_TAG = /<script src="[^"]*\/([^"/]+\.js)" defer><\/script>/g;
+const DEPS_TAG = new RegExp(`<script id="${CHUNK_DEPS_ID}" type="application/json">(.*?)</script>`);
 
 const md5 = (text) => createHash('md5').update(text).digest('hex');
-const baseName = (file) => file.replace(/-[0-9a-f]{32}\.js$/, '');
+/** A chunk's name: its file name before the content hash. */
+export const baseName = (file) => file.replace(/-[0-9a-f]{32}\.js$/, '');
+/** The file name of a chunk's URL. */
+export const fileOf = (url) => url.slice(url.lastIndexOf('/') + 1);
+/** The script files index.html loads at start. */
+export const startScripts = (html) => [...html.matchAll(START_TAG)].map((m) => m[1]);
+/**
+ * What index.html lists each chunk's URL as needing first; none when it lists nothing.
+ * @returns {Record<string, string[]>}
+ */
+export function readChunkDeps(html) {
+  const json = html.match(DEPS_TAG)?.[1];
+  return json ? JSON.parse(json) : {};
+}
 
 /**
  * Each module definition of a chunk: its id, what it requires, its lazy imports' chunks, and the
@@ -126,7 +140,7 @@ export async function splitSharedChunk(outDir, options = {}) {
   for (const chunk of chunks.values())
     for (const mod of chunk.modules) byId.set(mod.id, { ...mod, file: chunk.file });
 
-  const startFiles = [...html.matchAll(START_TAG)].map((m) => m[1]).filter((f) => f !== sharedFile);
+  const startFiles = startScripts(html).filter((f) => f !== sharedFile);
   const start = new Set(startFiles.flatMap((f) => chunks.get(f)?.modules.map((m) => m.id) ?? []));
   const shared = chunks.get(sharedFile);
 
@@ -134,7 +148,7 @@ export async function splitSharedChunk(outDir, options = {}) {
   const rootsOf = new Map();
   for (const mod of byId.values()) {
     for (const [id, url] of Object.entries(mod.paths)) {
-      const file = url.slice(url.lastIndexOf('/') + 1);
+      const file = fileOf(url);
       if (!chunks.has(file)) throw new Error(`a lazy import asks for ${url}, which the export lacks`);
       if (!rootsOf.has(file)) rootsOf.set(file, new Set());
       rootsOf.get(file).add(Number(id));
@@ -172,7 +186,7 @@ export async function splitSharedChunk(outDir, options = {}) {
     const users = usersOf.get(mod.id);
     const withLeader = leaderFile && users.includes(leaderFile) && !users.some((u) => early.has(baseName(u)));
     const key = withLeader ? leaderFile : users.join(' ');
-    if (!groups.has(key)) groups.set(key, { users, lines: [], leader: withLeader, name: key });
+    if (!groups.has(key)) groups.set(key, { users, lines: [], leader: withLeader });
     groups.get(key).users = [...new Set([...groups.get(key).users, ...users])];
     groups.get(key).lines.push(...mod.lines);
   }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import vm from 'node:vm';
 
-import { splitSharedChunk } from './shared_chunks.mjs';
+import { readChunkDeps, splitSharedChunk } from './shared_chunks.mjs';
 
 const WEB = '/_expo/static/js/web/';
 const hash = (n: number) => String(n).repeat(32).slice(0, 32);
@@ -72,9 +72,7 @@ describe('splitSharedChunk', () => {
     expect(files).not.toContain(F.common);
     expect(html).not.toContain('__common');
     expect(html).toContain(tags([F.runtime]));
-    expect(
-      JSON.parse(html.match(/<script id="chunk-deps" type="application\/json">(.*?)<\/script>/)![1]),
-    ).toEqual(deps);
+    expect(readChunkDeps(html)).toEqual(deps);
 
     const name = (url: string) => url.slice(WEB.length);
     const needs = async (chunk: string) => [...(await defined(web, deps[WEB + chunk].map(name)))].sort();
