@@ -9,7 +9,7 @@ import {
   temporaryDirectory,
   uniqueTargetPath,
 } from '../utils/image_compress';
-import { HttpUtil, MSG_FORMAT, MSG_REQUEST, Result } from './http_request';
+import { HttpUtil, isUnanswered, MSG_FORMAT, MSG_REQUEST, Result } from './http_request';
 import { xhrTransport, type Transport, type TransportResponse } from './transport';
 
 /** A picture picked on the phone or in the browser, as the uploads take it. */
@@ -102,7 +102,11 @@ async function formWith(partName: string, file: PickedFile, fileName: string): P
  * POSTs a multipart body to `tmsBaseUrl` + `path`. Unlike the JSON requests: no "info" header, no
  * proxy, no choice of server by path. The client writes the multipart content type with its boundary.
  */
-async function sendUpload(path: string, form: FormData): Promise<TransportResponse> {
+async function sendUpload(
+  path: string,
+  form: FormData,
+  onSendProgress?: (sent: number, total: number) => void,
+): Promise<TransportResponse> {
   const session = HttpUtil.session;
   const headers: [string, string][] = [];
   if (session?.isLogin) {
@@ -117,6 +121,7 @@ async function sendUpload(path: string, form: FormData): Promise<TransportRespon
     body: form,
     connectTimeoutMs: UploadSettings.connectTimeoutMs,
     receiveTimeoutMs: UploadSettings.receiveTimeoutMs,
+    onSendProgress,
   });
 }
 
@@ -138,24 +143,51 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** How an upload of `uploadPicture` ended. */
+export type UploadOutcome =
+  | { url: string; unanswered?: undefined }
+  /** `unanswered`: no reply came back at all (no connection, a time-out, a dropped connection). */
+  | { url?: undefined; unanswered: boolean };
+
+export interface UploadOptions {
+  /** Share of the body sent so far, 0 to 1, as the transport reports it. */
+  onProgress?: (share: number) => void;
+}
+
+/**
+ * `uploadImage` with the way it failed: a failure without any reply is told apart from a reply that
+ * gave no URL, so a caller can keep the picture for later rather than report it as refused.
+ */
+export async function uploadPicture(
+  file: PickedFile | null | undefined,
+  { onProgress }: UploadOptions = {},
+): Promise<UploadOutcome> {
+  if (!file) return { url: '' };
+  try {
+    const compressed = await imageCompressedAndGetFile(file);
+    const form = await formWith('file', compressed, file.name);
+    const res = await sendUpload(
+      UPLOAD_IMAGE_PATH,
+      form,
+      onProgress ? (sent, total) => onProgress(Math.min(1, sent / total)) : undefined,
+    );
+    if (res.status !== 200) return { unanswered: false };
+    const body = replyBody(res);
+    const data = isObject(body) ? body.data : undefined;
+    const url = isObject(data) ? data.imageUrl : undefined;
+    return typeof url === 'string' ? { url } : { unanswered: false };
+  } catch (e) {
+    debugLog('upload failed:', describe(e));
+    return { unanswered: isUnanswered(e) };
+  }
+}
+
 /**
  * Compresses and uploads a picked picture; the URL of the stored picture ("data"."imageUrl"), nothing
  * on any failure, or "" when no file is given (then nothing is sent). The reply's "code" is not read.
  */
 export async function uploadImage(file: PickedFile | null | undefined): Promise<string | undefined> {
-  if (!file) return '';
-  try {
-    const compressed = await imageCompressedAndGetFile(file);
-    const res = await sendUpload(UPLOAD_IMAGE_PATH, await formWith('file', compressed, file.name));
-    if (res.status !== 200) return undefined;
-    const body = replyBody(res);
-    const data = isObject(body) ? body.data : undefined;
-    const url = isObject(data) ? data.imageUrl : undefined;
-    return typeof url === 'string' ? url : undefined;
-  } catch (e) {
-    debugLog('upload failed:', describe(e));
-    return undefined;
-  }
+  return (await uploadPicture(file)).url;
 }
 
 /** Uploads of pictures whose reply the caller reads itself (avatar, certification pictures). */

@@ -7,6 +7,7 @@ import { useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { image } from '@/app/widgets/images';
+import { OfflineBand } from '@/app/widgets/offline_band';
 import { Normal } from '@/app/widgets/texts';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { HomeView } from '@/app/modules/home/home/views/home_view';
@@ -31,7 +32,13 @@ const Badge = observer(function Badge({ c }: { c: RootController }) {
   );
 });
 
-const TabBar = observer(function TabBar({ c }: { c: RootController }) {
+/** A small dot on the home item while a confirmation waits to be sent. */
+const OutboxDot = observer(function OutboxDot({ home }: { home: HomeController }) {
+  if (!home.outboxWaiting) return null;
+  return <View style={styles.dot} testID="tab-outbox-dot" />;
+});
+
+const TabBar = observer(function TabBar({ c, home }: { c: RootController; home: HomeController }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
@@ -48,6 +55,7 @@ const TabBar = observer(function TabBar({ c }: { c: RootController }) {
             <View style={styles.iconBox}>
               {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
               {index === MESSAGES_TAB ? <Badge c={c} /> : null}
+              {index === 0 ? <OutboxDot home={home} /> : null}
             </View>
             <Normal text={tab.label} color={selected ? Colors.accent : Colors.greyText} fontSize={11} />
           </Button>
@@ -94,10 +102,24 @@ function useOthersBuilt(c: RootController, home: HomeController): boolean {
   return built || chosen;
 }
 
+/**
+ * The other three tabs open on a coloured header rather than a title bar: the band lies over its top
+ * edge, under the status bar, without moving the page (the home tab draws it under its own bar).
+ */
+function HeaderBand() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.headerBand, { top: insets.top }]} pointerEvents="none">
+      <OfflineBand />
+    </View>
+  );
+}
+
 /** The tab shell: four pages built once and kept alive, and the bar that switches between them. */
 export const RootView = observer(function RootView() {
   const c = useController(RootController);
-  const othersBuilt = useOthersBuilt(c, useController(HomeController));
+  const home = useController(HomeController);
+  const othersBuilt = useOthersBuilt(c, home);
   // Built once, so each page keeps its state while another tab is shown.
   const [pages] = useState(() => [
     <HomeView key="home" />,
@@ -128,8 +150,9 @@ export const RootView = observer(function RootView() {
             {index === 0 || othersBuilt ? <Suspense fallback={null}>{page}</Suspense> : null}
           </View>
         ))}
+        {c.currentIndex !== 0 ? <HeaderBand /> : null}
       </View>
-      <TabBar c={c} />
+      <TabBar c={c} home={home} />
     </View>
   );
 });
@@ -139,6 +162,7 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   page: { flex: 1 },
   hidden: { display: 'none' },
+  headerBand: { position: 'absolute', left: 0, right: 0, zIndex: 5 },
   bar: {
     flexDirection: 'row',
     backgroundColor: Colors.white,
@@ -148,6 +172,15 @@ const styles = StyleSheet.create({
   tab: { flex: 1, height: 54, alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: 24, height: 24, marginBottom: 2 },
   icon: { width: 24, height: 24 },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.red,
+  },
   badge: {
     position: 'absolute',
     top: -4,
