@@ -18,6 +18,11 @@ export const MSG_OUTBOX_DROPPED = '运单状态已变化，未发送的确认已
 export const FIRST_RETRY_MS = 5_000;
 export const LAST_RETRY_MS = 300_000;
 
+/** The wait after one that found no connection: twice as long, up to the longest. */
+export function nextRetryMs(ms: number): number {
+  return Math.min(ms * 2, LAST_RETRY_MS);
+}
+
 export type OutboxKind = 'load' | 'unload' | 'end';
 
 /** A confirmation kept until it can be sent: what was typed and picked, for one waybill in one stage. */
@@ -328,7 +333,7 @@ export class Outbox implements Lifecycle {
     if (!this.running || this.entries.length === 0) return;
     clearTimeout(this.timer);
     const wait = this.retryMs;
-    this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+    this.retryMs = nextRetryMs(this.retryMs);
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.flush();
