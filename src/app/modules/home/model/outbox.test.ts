@@ -79,7 +79,8 @@ async function queuedLoading(): Promise<HomeController> {
 function platformTakesLoading() {
   let loaded = false;
   server.script[`PUT ${CARGO_LOAD_PATH}`] = () => ((loaded = true), ok(null));
-  server.script[`GET ${RUN_LIST_PATH}`] = () => ok(waybillJson({ status: loaded ? 'transporting' : 'confirmed' }));
+  server.script[`GET ${RUN_LIST_PATH}`] = () =>
+    ok(waybillJson({ status: loaded ? 'transporting' : 'confirmed' }));
 }
 
 const paths = () => server.seen.map((r) => `${r.method} ${r.url.split('?')[0]}`);
@@ -87,7 +88,12 @@ const paths = () => server.seen.map((r) => `${r.method} ${r.url.split('?')[0]}`)
 test('no connection: the loading confirmation waits with its photo, survives a restart, and goes once on return', async () => {
   const c = await queuedLoading();
   expect(c.pendingEntry).toMatchObject({ kind: 'load', waybillId: '1001', netWeight: '12.5' });
-  expect([c.formLocked, c.outboxWaiting, vault.kept.size, overlay.loading]).toEqual([true, true, 1, undefined]);
+  expect([c.formLocked, c.outboxWaiting, vault.kept.size, overlay.loading]).toEqual([
+    true,
+    true,
+    1,
+    undefined,
+  ]);
   // What the driver entered stays in the form under the entry.
   expect(c.netWeight).toBe('12.5');
 

@@ -299,7 +299,8 @@ export class Outbox implements Lifecycle {
     let accepted = false;
     const options = { success: () => void (accepted = true) };
     let res: Result;
-    if (entry.kind === 'load') res = await cargoLoadRequest(entry.netWeight ?? '', entry.waybillId, ready[0] ?? '', options);
+    if (entry.kind === 'load')
+      res = await cargoLoadRequest(entry.netWeight ?? '', entry.waybillId, ready[0] ?? '', options);
     else if (entry.kind === 'unload')
       res = await cargoUnloadRequest(entry.netWeight ?? '', entry.waybillId, ready[0] ?? '', options);
     else res = await examineEndRequest(entry.waybillId, entry.endReason ?? '', ready, options);

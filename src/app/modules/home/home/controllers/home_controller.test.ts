@@ -118,23 +118,26 @@ describe('fetchData', () => {
     ['a quantity sent as text', () => ok(waybillJson({ expectQuantity: '30' })), MSG_FORMAT],
     ['a list instead of a waybill', () => ok([waybillJson()]), MSG_FORMAT],
     ['a broken body', () => ({ status: 200, body: '{"code":0,' }), MSG_FORMAT],
-  ])('%s: the last waybill stays with its age, a toast, refreshes end, the typed weight stays', async (_name, answer, message) => {
-    const c = await showing(waybillJson());
-    c.weightController.setText('8');
-    c.setNetWeight('8');
-    server.script[`GET ${RUN_LIST_PATH}`] = answer();
-    c.detailRefreshController.beginRefresh();
-    c.emptyRefreshController.beginRefresh();
-    await c.fetchData();
-    expect(c.runWaybill?.id).toBe('1001');
-    expect(c.stageTitle).toBe('待装货');
-    expect(c.staleNote).toMatch(/^更新于 \d\d:\d\d$/);
-    expect(c.showsEmpty).toBe(false);
-    expect(toast()).toBe(message);
-    expect(c.detailRefreshController.isRefreshing).toBe(false);
-    expect(c.emptyRefreshController.isRefreshing).toBe(false);
-    expect(c.netWeight).toBe('8');
-  });
+  ])(
+    '%s: the last waybill stays with its age, a toast, refreshes end, the typed weight stays',
+    async (_name, answer, message) => {
+      const c = await showing(waybillJson());
+      c.weightController.setText('8');
+      c.setNetWeight('8');
+      server.script[`GET ${RUN_LIST_PATH}`] = answer();
+      c.detailRefreshController.beginRefresh();
+      c.emptyRefreshController.beginRefresh();
+      await c.fetchData();
+      expect(c.runWaybill?.id).toBe('1001');
+      expect(c.stageTitle).toBe('待装货');
+      expect(c.staleNote).toMatch(/^更新于 \d\d:\d\d$/);
+      expect(c.showsEmpty).toBe(false);
+      expect(toast()).toBe(message);
+      expect(c.detailRefreshController.isRefreshing).toBe(false);
+      expect(c.emptyRefreshController.isRefreshing).toBe(false);
+      expect(c.netWeight).toBe('8');
+    },
+  );
 
   test.each([
     ['a server failure', () => failure('服务繁忙')],

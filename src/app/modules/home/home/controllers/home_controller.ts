@@ -532,7 +532,14 @@ export class HomeController implements Lifecycle {
     const file = hasPhoto ? first.file : undefined;
     const kind = status === CarrierStatus.DQH ? 'load' : 'unload';
     const keep = (urls: (string | null)[]) =>
-      this.keepForLater({ kind, waybillId: waybill?.id ?? '', status, netWeight, files: file ? [file] : [], urls });
+      this.keepForLater({
+        kind,
+        waybillId: waybill?.id ?? '',
+        status,
+        netWeight,
+        files: file ? [file] : [],
+        urls,
+      });
     const up = await uploadPicture(file, { onProgress: (share) => showLoading(uploadingText(share)) });
     if (up.url === undefined) {
       // No reply at all: the confirmation waits for the connection instead of being lost.
@@ -594,7 +601,10 @@ export class HomeController implements Lifecycle {
     if (entry.kind === 'end') return;
     const owner = this.formFor;
     if (owner?.id !== entry.waybillId || owner.status !== entry.status) return;
-    this.fillForm(entry.netWeight ?? this.netWeight, files.length ? files : this.images.flatMap((n) => (n.file ? [n.file] : [])));
+    this.fillForm(
+      entry.netWeight ?? this.netWeight,
+      files.length ? files : this.images.flatMap((n) => (n.file ? [n.file] : [])),
+    );
     this.saveDraft();
   }
 

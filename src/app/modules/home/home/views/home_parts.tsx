@@ -11,7 +11,12 @@ import { RefreshScroll } from '@/app/widgets/refresh_scroll';
 import { Medium, Normal } from '@/app/widgets/texts';
 import type { RunWaybill } from '../../model/run_waybill';
 import { dateFormatString } from '@/app/common/function';
-import { MSG_CANCEL_SEND, MSG_LOAD_FAILED, MSG_PENDING, type HomeController } from '../controllers/home_controller';
+import {
+  MSG_CANCEL_SEND,
+  MSG_LOAD_FAILED,
+  MSG_PENDING,
+  type HomeController,
+} from '../controllers/home_controller';
 import type { OutboxEntry } from '../../model/outbox';
 import {
   AddressRow,
