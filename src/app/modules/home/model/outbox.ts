@@ -106,6 +106,8 @@ export class Outbox implements Lifecycle {
   entries: OutboxEntry[] = [];
   /** Runs after an entry went through: the home tab fetches its waybill again. */
   onSent: ((entry: OutboxEntry) => void) | undefined = undefined;
+  /** Runs after an entry was dropped because its waybill moved on. */
+  onDropped: ((entry: OutboxEntry) => void) | undefined = undefined;
   /** Runs when an entry leaves without being sent, with the photos back out of the vault. */
   onReturned: ((entry: OutboxEntry, files: PickedFile[]) => void) | undefined = undefined;
 
@@ -130,6 +132,7 @@ export class Outbox implements Lifecycle {
       {
         entries: observableRef,
         onSent: false,
+        onDropped: false,
         onReturned: false,
         owner: false,
         vault: false,
@@ -271,6 +274,7 @@ export class Outbox implements Lifecycle {
       } else {
         if (outcome === 'dropped') showToast(MSG_OUTBOX_DROPPED);
         await this.remove(entry, true);
+        if (outcome === 'dropped') this.onDropped?.(entry);
       }
     }
   }

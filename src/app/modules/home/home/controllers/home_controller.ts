@@ -227,6 +227,8 @@ export class HomeController implements Lifecycle {
     if (owner === undefined) return;
     const outbox = Get.isRegistered(Outbox) ? Outbox.current! : Get.put(Outbox, new Outbox(owner));
     outbox.onSent = this.entrySent;
+    // The waybill moved on: the tab shows where it is now.
+    outbox.onDropped = () => void this.fetchData();
     outbox.onReturned = this.entryReturned;
     this.outbox = outbox;
     outbox.start();

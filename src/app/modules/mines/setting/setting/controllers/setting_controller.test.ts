@@ -9,7 +9,7 @@ import {
   until,
 } from '@/test_support/app_setup';
 import { renderWithOverlay } from '@/test_support/render';
-import { App } from '@/app/common/app';
+import { App, onSessionEnd } from '@/app/common/app';
 import { Get } from '@/app/common/get';
 import { HttpUtil } from '@/app/common/http/http_request';
 import { nav } from '@/app/common/nav';
@@ -26,7 +26,7 @@ import {
 } from '@/test_support/setting_fixture';
 import { memoryVault } from '@/test_support/memory_vault';
 import { photo } from '@/test_support/records';
-import { onSessionEnd } from '@/app/common/app';
+
 import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { Outbox } from '@/app/modules/home/model/outbox';
 import { SettingBinding } from '../bindings/setting_binding';
