@@ -279,6 +279,11 @@ export class HomeController implements Lifecycle {
     return w ? this.outbox?.entryFor(w.id ?? '', 'end') : undefined;
   }
 
+  /** "申请结束运输" in the app bar: while the waybill can still be ended and no request for it waits. */
+  get canEndShown(): boolean {
+    return this.runWaybill !== undefined && !this.underReview && !this.pendingEnd;
+  }
+
   /** Anything waits to be sent (the tab bar's dot). */
   get outboxWaiting(): boolean {
     return this.outbox?.hasEntries === true;

@@ -52,7 +52,8 @@ export const _ManualView = observer(function _ManualView({ c }: { c: HomeControl
           </Button>
         ) : null}
       </View>
-      <View testID="home-image-picker">
+      {/* A waiting confirmation keeps its photo: the tile cannot be changed under it. */}
+      <View testID="home-image-picker" pointerEvents={c.pendingEntry ? 'none' : 'auto'}>
         <ImagePickerView
           // The picker keeps its own list, add tile included: it starts over when the tile must go.
           key={review ? 'review' : 'edit'}

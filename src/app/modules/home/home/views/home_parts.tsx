@@ -60,7 +60,7 @@ const EMPTY_HEIGHT = 180;
 export const _AppBar = observer(function HomeAppBar({ c }: { c: HomeController }) {
   const insets = useSafeAreaInsets();
   const endIcon = image('images/home/end.png');
-  const canEnd = c.runWaybill !== undefined && !c.underReview && !c.pendingEnd;
+  const canEnd = c.canEndShown;
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>

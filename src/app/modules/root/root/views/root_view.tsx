@@ -7,6 +7,7 @@ import { useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { image } from '@/app/widgets/images';
+import { netState } from '@/app/common/net/net_state';
 import { OfflineBand } from '@/app/widgets/offline_band';
 import { Normal } from '@/app/widgets/texts';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
@@ -103,17 +104,18 @@ function useOthersBuilt(c: RootController, home: HomeController): boolean {
 }
 
 /**
- * The other three tabs open on a coloured header rather than a title bar: the band lies over its top
- * edge, under the status bar, without moving the page (the home tab draws it under its own bar).
+ * The other three tabs open on a coloured header rather than a title bar: the band goes above it,
+ * under the status bar, so it hides none of the header's buttons (the home tab draws it under its bar).
  */
-function HeaderBand() {
+const HeaderBand = observer(function HeaderBand() {
   const insets = useSafeAreaInsets();
+  if (netState.online) return null;
   return (
-    <View style={[styles.headerBand, { top: insets.top }]} pointerEvents="none">
+    <View style={[styles.headerBand, { paddingTop: insets.top }]}>
       <OfflineBand />
     </View>
   );
-}
+});
 
 /** The tab shell: four pages built once and kept alive, and the bar that switches between them. */
 export const RootView = observer(function RootView() {
@@ -140,6 +142,7 @@ export const RootView = observer(function RootView() {
 
   return (
     <View style={styles.screen} testID="root-screen">
+      {c.currentIndex !== 0 ? <HeaderBand /> : null}
       <View style={styles.pages}>
         {pages.map((page, index) => (
           <View
@@ -150,7 +153,6 @@ export const RootView = observer(function RootView() {
             {index === 0 || othersBuilt ? <Suspense fallback={null}>{page}</Suspense> : null}
           </View>
         ))}
-        {c.currentIndex !== 0 ? <HeaderBand /> : null}
       </View>
       <TabBar c={c} home={home} />
     </View>
@@ -162,7 +164,7 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   page: { flex: 1 },
   hidden: { display: 'none' },
-  headerBand: { position: 'absolute', left: 0, right: 0, zIndex: 5 },
+  headerBand: { backgroundColor: Colors.offlineBand },
   bar: {
     flexDirection: 'row',
     backgroundColor: Colors.white,
