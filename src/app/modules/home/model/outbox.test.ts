@@ -9,19 +9,14 @@ import { netState } from '@/app/common/net/net_state';
 import { overlay } from '@/app/common/overlay/overlay';
 import { Storage } from '@/app/common/storage';
 import { HomeController } from '../home/controllers/home_controller';
-import { CARGO_LOAD_PATH, CARGO_UNLOAD_PATH, EXAMINE_END_PATH } from './home_requests';
-import {
-  FIRST_RETRY_MS,
-  LAST_RETRY_MS,
-  MSG_OUTBOX_DROPPED,
-  nextRetryMs,
-  Outbox,
-  OUTBOX_KEY,
-  RUN_LIST_PATH,
-} from './outbox';
+import { FIRST_RETRY_MS, LAST_RETRY_MS, MSG_OUTBOX_DROPPED, nextRetryMs, Outbox, OUTBOX_KEY } from './outbox';
 import { RUN_CACHE_KEY } from './run_waybill_cache';
 
 const UPLOAD = '/file-upload/picture-recognize/generalTable';
+const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
+const CARGO_LOAD_PATH = '/transport/freight-vehicle-distribution/cargo-load';
+const CARGO_UNLOAD_PATH = '/transport/freight-vehicle-distribution/cargo-unload';
+const EXAMINE_END_PATH = '/transport/freight-vehicle-distribution/driver/examineEnd';
 const server = withLoopbackApp();
 const vault = memoryVault();
 const defaultVault = Outbox.vault;

@@ -1,19 +1,18 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, type Result } from '@/app/common/http/http_request';
+import type { Result } from '@/app/common/http/http_request';
 import { uploadPicture, type PickedFile } from '@/app/common/http/upload';
 import { debugLog } from '@/app/common/log';
 import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { netState } from '@/app/common/net/net_state';
 import { showToast } from '@/app/common/overlay/overlay';
 import { Storage, type Json } from '@/app/common/storage';
-import { cargoLoadRequest, cargoUnloadRequest, examineEndRequest } from './home_requests';
+import { cargoLoad, cargoUnload, examineEnd, runList } from './waybill_requests';
 import { photoVault, type KeptPhoto, type PhotoVault } from './photo_vault';
 import { RunWaybill } from './run_waybill';
 
 export const OUTBOX_KEY = 'outbox';
-export const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
 export const MSG_OUTBOX_DROPPED = '运单状态已变化，未发送的确认已取消';
 export const FIRST_RETRY_MS = 5_000;
 export const LAST_RETRY_MS = 300_000;
@@ -280,7 +279,7 @@ export class Outbox implements Lifecycle {
   }
 
   private async attempt(entry: OutboxEntry): Promise<Attempt> {
-    const run = await HttpUtil.get(RUN_LIST_PATH);
+    const run = await runList();
     if (!run.isSuccess) return 'later';
     const waybill = run.data === undefined ? undefined : RunWaybill.tryFromJson(run.data);
     if (run.data !== undefined && !waybill) return 'later';
@@ -303,11 +302,24 @@ export class Outbox implements Lifecycle {
     let accepted = false;
     const options = { success: () => void (accepted = true) };
     let res: Result;
-    if (entry.kind === 'load')
-      res = await cargoLoadRequest(entry.netWeight ?? '', entry.waybillId, ready[0] ?? '', options);
-    else if (entry.kind === 'unload')
-      res = await cargoUnloadRequest(entry.netWeight ?? '', entry.waybillId, ready[0] ?? '', options);
-    else res = await examineEndRequest(entry.waybillId, entry.endReason ?? '', ready, options);
+    const distributionId = entry.waybillId;
+    const netWeight = entry.netWeight ?? '';
+    if (entry.kind === 'load') {
+      res = await cargoLoad(
+        { pickupQuantity: netWeight, distributionId, pickupWeighDocumentUrl: ready[0] ?? '' },
+        options,
+      );
+    } else if (entry.kind === 'unload') {
+      res = await cargoUnload(
+        { driverUnloadQuantity: netWeight, distributionId, deliveryWeighDocumentUrl: ready[0] ?? '' },
+        options,
+      );
+    } else {
+      res = await examineEnd(
+        { disId: distributionId, endReason: entry.endReason ?? '', fileJson: ready.join(',') },
+        options,
+      );
+    }
     if (accepted) return 'sent';
     if (res.noReply) return 'later';
     // A refusal was shown by the request layer; an expired session is on its way to the login.

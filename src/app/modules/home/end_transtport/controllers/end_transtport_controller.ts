@@ -9,10 +9,8 @@ import { nav } from '@/app/common/nav';
 import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { ImageNode, ImageType } from '@/app/widgets/pictures/image_node';
 import { HomeController, uploadingText } from '../../home/controllers/home_controller';
-import { examineEndRequest } from '../../model/home_requests';
+import { examineEnd } from '../../model/waybill_requests';
 import { Outbox } from '../../model/outbox';
-
-export { EXAMINE_END_PATH } from '../../model/home_requests';
 
 export const REASON_PLACEHOLDER = '故障原因';
 export const MSG_NO_REASON = '请选择故障原因';
@@ -130,9 +128,10 @@ export class EndTranstportController implements Lifecycle {
     }
 
     let accepted = false;
-    const res = await examineEndRequest(disId ?? null, endReason, urls as string[], {
-      success: () => void (accepted = true),
-    });
+    const res = await examineEnd(
+      { disId: disId ?? null, endReason, fileJson: (urls as string[]).join(',') },
+      { success: () => void (accepted = true) },
+    );
     if (!accepted) {
       if (res.noReply) return this.keepForLater(disId, endReason, photos, urls);
       if (res.error !== undefined) showToast(res.error);

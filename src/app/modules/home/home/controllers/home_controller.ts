@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { App, onSessionEnd } from '@/app/common/app';
 import { dateFormatString, showEnsureTipDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT, MSG_REQUEST as MSG_REQUEST_FAILED } from '@/app/common/http/http_request';
+import { MSG_FORMAT, MSG_REQUEST as MSG_REQUEST_FAILED } from '@/app/common/http/http_request';
 import { uploadPicture } from '@/app/common/http/upload';
 import { debugLog } from '@/app/common/log';
 import type { PickedFile } from '@/app/common/http/upload';
@@ -25,21 +25,18 @@ import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refresher
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import type { Flence } from '@/app/common/model/flence';
 import { RunWaybill } from '../../model/run_waybill';
-import { cargoLoadRequest, cargoUnloadRequest } from '../../model/home_requests';
+import { cargoLoad, cargoUnload, runList } from '../../model/waybill_requests';
 import { Outbox, type OutboxEntry } from '../../model/outbox';
 import { clearRunCache, readRunCache, writeRunCache } from '../../model/run_waybill_cache';
 import {
   lookUp,
   lookUpFences,
   lookUpQrCode,
-  RUN_LIST_PATH,
   takeEarlyRunList,
   type WaybillLookups,
 } from './run_list_request';
 
-export { FENCE_LOADING, FENCE_UNLOADING, QR_DETAIL_PATH, RUN_LIST_PATH } from './run_list_request';
-
-export { CARGO_LOAD_PATH, CARGO_UNLOAD_PATH } from '../../model/home_requests';
+export { FENCE_LOADING, FENCE_UNLOADING } from './run_list_request';
 
 export const STAGE_LOADING = '待装货';
 export const STAGE_UNLOADING = '待卸货';
@@ -357,7 +354,7 @@ export class HomeController implements Lifecycle {
   async fetchData(): Promise<void> {
     this.refreshStarted();
     const early = takeEarlyRunList();
-    const res = await (early?.reply ?? HttpUtil.get(RUN_LIST_PATH));
+    const res = await (early?.reply ?? runList());
     let error = res.error;
     let answered = res.isSuccess;
     try {
@@ -559,14 +556,20 @@ export class HomeController implements Lifecycle {
     let accepted = false;
     const succeeded = () => void (accepted = true);
     if (status === CarrierStatus.DQH) {
-      const res = await cargoLoadRequest(netWeight, distributionId, url, { success: succeeded });
+      const res = await cargoLoad(
+        { pickupQuantity: netWeight, distributionId, pickupWeighDocumentUrl: url },
+        { success: succeeded },
+      );
       if (!accepted) return res.noReply ? keep(file ? [url] : []) : this.reportFailure(res.error);
       this.dropForm();
       dismissLoading();
       await this.fetchData();
       return;
     }
-    const res = await cargoUnloadRequest(netWeight, distributionId, url, { success: succeeded });
+    const res = await cargoUnload(
+      { driverUnloadQuantity: netWeight, distributionId, deliveryWeighDocumentUrl: url },
+      { success: succeeded },
+    );
     if (!accepted) return res.noReply ? keep([url]) : this.reportFailure(res.error);
     this.dropForm();
     await Promise.all([this.fetchData(), this.checkRun()]);

@@ -11,7 +11,10 @@ import { Storage } from '@/app/common/storage';
 import { ImageNode } from '@/app/widgets/pictures/image_node';
 import { autorun } from 'mobx';
 import { RUN_CACHE_KEY } from '../../model/run_waybill_cache';
-import { HomeController, QR_DETAIL_PATH, RUN_LIST_PATH, SLOW_REFRESH_MS } from './home_controller';
+import { HomeController, SLOW_REFRESH_MS } from './home_controller';
+
+const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
+const QR_DETAIL_PATH = '/qr/detail';
 
 const server = withLoopbackApp();
 

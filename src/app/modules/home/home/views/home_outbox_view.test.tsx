@@ -11,7 +11,9 @@ import { netState } from '@/app/common/net/net_state';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { Settings } from '@/app/common/settings';
 import { Outbox } from '../../model/outbox';
-import { HomeController, RUN_LIST_PATH } from '../controllers/home_controller';
+import { HomeController } from '../controllers/home_controller';
+
+const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
 
 const server = withLoopbackApp();
 const defaultVault = Outbox.vault;
