@@ -3,20 +3,20 @@ import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { App, LOGIN_ROUTE, USER_KEY } from '@/app/common/app';
+import { App, USER_KEY } from '@/app/common/app';
 import { installChunkDeps, loadChunkEarly } from '@/app/common/chunk_deps';
 import { Device } from '@/app/common/device';
 import { debugLog } from '@/app/common/log';
 import { nav } from '@/app/common/nav';
 import { OverlayHost } from '@/app/common/overlay/overlay_host';
 import { Storage } from '@/app/common/storage';
+import { Routes } from '@/app/common/routes';
 import { requestRunListEarly } from '@/app/modules/home/home/controllers/run_list_request';
 import { AppPages } from '@/app/routes/app_pages';
 import { AppNavigator, preloadScreen } from '@/app/routes/navigator';
 import { GestureRoot } from '@/app/widgets/gesture_root';
 
 export const APP_TITLE = '砾途司机端';
-const ROOT_ROUTE = '/root';
 // The shell's chunk in the web export, named after the file that holds its route.
 const ROOT_CHUNK = 'root';
 // The only locale the app supports; the web page and the phone's own controls follow it.
@@ -61,7 +61,7 @@ export async function startUp(): Promise<string> {
   Device.init();
   const app = App.init();
   await app.fetch();
-  const first = app.isLogin ? ROOT_ROUTE : LOGIN_ROUTE;
+  const first = app.isLogin ? Routes.root : Routes.login;
   if (app.isLogin) requestRunListEarly();
   // The first screen cannot draw without its code: the navigator waits for it rather than drawing an
   // empty page first.

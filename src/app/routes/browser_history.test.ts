@@ -69,7 +69,7 @@ beforeEach(() => {
 afterEach(() => connection.disconnect());
 
 it('each pushed screen is one history entry; back and forward move through the stack', () => {
-  void nav.to('/login/register', { from: 'login' });
+  void nav.open('/login/register', { from: 'login' });
   settle();
   expect([win.entries.length, win.index]).toEqual([2, 1]);
 

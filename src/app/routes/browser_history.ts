@@ -94,7 +94,7 @@ export function connectBrowserHistory(win: HistoryWindow): { changed: () => void
       const again = forward.pop()!;
       reached++;
       depth = reached;
-      void nav.to(again.requested, again.arguments);
+      void nav.open(again.requested, again.arguments);
     }
     // Nothing left to open: the browser stays where the app is.
     moveHistory(reached - target);

@@ -82,7 +82,7 @@ describe.each([
     await mount();
     let result!: Promise<unknown>;
     await act(async () => {
-      result = nav.to('/detail', { id: '9' });
+      result = nav.open('/detail', { id: '9' });
     });
     await screen.findByTestId('detail');
     expect(nav.arguments).toEqual({ id: '9' });
@@ -101,8 +101,8 @@ describe.each([
   it('replace-all leaves only the login screen', async () => {
     await mount();
     await act(async () => {
-      void nav.to('/detail');
-      void nav.to('/other');
+      void nav.open('/detail');
+      void nav.open('/other');
     });
     await act(async () => nav.offAll('/login/login'));
     expect(
@@ -124,7 +124,7 @@ describe.each([
       </>,
     );
     await screen.findByTestId('login');
-    await act(async () => void nav.to('/broken'));
+    await act(async () => void nav.open('/broken'));
     expect(await screen.findByTestId('screen-error')).toHaveTextContent('页面出错了');
     await act(async () => showToast('还在'));
     expect(screen.getByTestId('overlay-toast')).toHaveTextContent('还在');
@@ -134,7 +134,7 @@ describe.each([
     expect(nav.currentRoute).toBe('/login/login');
     // The next visit draws anew.
     breakBroken = false;
-    await act(async () => void nav.to('/broken'));
+    await act(async () => void nav.open('/broken'));
     expect(await screen.findByTestId('broken')).toBeTruthy();
     overlay.clear();
     quiet.mockRestore();
@@ -146,7 +146,7 @@ it('settles a push popped by the system back', async () => {
   await screen.findByTestId('login');
   let result!: Promise<unknown>;
   await act(async () => {
-    result = nav.to('/other');
+    result = nav.open('/other');
   });
   await screen.findByTestId('other');
   await act(async () => navigationRef.goBack());
@@ -184,7 +184,7 @@ it('the browser keeps the screens under the top one and the page title', async (
   Object.assign(globalThis, { document: page });
   render(<BrowserNavigator initial="/login/login" dark={false} title="砾途司机端" />);
   await screen.findByTestId('login');
-  await act(async () => void nav.to('/other'));
+  await act(async () => void nav.open('/other'));
   await screen.findByTestId('other');
   // Hidden, not gone: what the driver typed below is still there when he comes back.
   expect(screen.getByTestId('login', { includeHiddenElements: true })).toBeTruthy();

@@ -6,6 +6,7 @@ import { HttpUtil } from '@/app/common/http/http_request';
 import { imageRecognition } from '@/app/common/http/upload';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { ImageNode, ImageType } from '@/app/widgets/pictures';
 import { showRecognitionError } from '../../dialogs';
 import { isTooLarge, MSG_PICTURE_TOO_LARGE } from '../../model/auth_status';
@@ -15,7 +16,6 @@ import { MyCarController, unbindPath } from '../../my_car/controllers/my_car_con
 export const VEHICLE_LICENSE_PATH = '/file-upload/picture-recognize/vehicleLicense';
 export const SINGLE_UPLOAD_PATH = '/file-upload/single';
 export const BIND_PATH = '/transport/vehiclesInfo/authentication';
-export const BIND_ROUTE = '/bind-car';
 
 export const MSG_LICENCE_UPLOAD = '车辆行驶证上传失败';
 export const MSG_PERMIT_UPLOAD = '运输许可证明上传失败';
@@ -280,6 +280,6 @@ export class BindCarController implements Lifecycle {
 
   /** Back to the list, unless the driver has already left this screen. */
   private leave() {
-    if (!this.closed && nav.currentRoute === BIND_ROUTE) nav.back();
+    if (!this.closed && nav.currentRoute === Routes.bindCar) nav.back();
   }
 }

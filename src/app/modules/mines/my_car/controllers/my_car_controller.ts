@@ -6,6 +6,7 @@ import { HttpUtil } from '@/app/common/http/http_request';
 import { path } from '@/app/common/http/path';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { PagedList, readPage, type Page } from '@/app/widgets/paging';
 import { Car } from '../../model/car';
 
@@ -82,11 +83,11 @@ export class MyCarController implements Lifecycle {
 
   /** A rejected declaration opens again for editing; any other shows its detail. */
   openCar(car: Car): void {
-    if (car.status === 'unpassed') void nav.to('/bind-car', { car });
-    else void nav.to('/car-detail', { id: car.id });
+    if (car.status === 'unpassed') void nav.to(Routes.bindCar, { car });
+    else void nav.to(Routes.carDetail, { id: car.id });
   }
 
   addCar(): void {
-    void nav.to('/bind-car');
+    void nav.to(Routes.bindCar);
   }
 }

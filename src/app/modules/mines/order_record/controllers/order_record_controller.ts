@@ -4,6 +4,7 @@ import { Get, type Lifecycle } from '@/app/common/get';
 import { HttpUtil, MSG_FORMAT, type Result } from '@/app/common/http/http_request';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { clampDay, formatDay, parseDay, today, yearsBefore, type Day } from '@/app/widgets/date_picker_model';
 import type { DatePickerOptions } from '@/app/widgets/date_picker_sheet';
 import { PagedList, readPage } from '@/app/widgets/paging';
@@ -22,7 +23,6 @@ export const ORDER_PAGE_PATH = '/transport/freight-vehicle-distribution/driver/o
 export const ALL_FLEET_PATH = '/system/carrier/driver/getAllFleet';
 export const PICKUP_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/pickupAddress';
 export const RECEIVE_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/receiveAddress';
-export const RECORD_DETAIL_ROUTE = '/order-record-detail';
 export const PAGE_SIZE = 20;
 const ALL = '全部';
 
@@ -303,6 +303,6 @@ export class OrderRecordController implements Lifecycle {
 
   /** A card: its detail. */
   openDetail(record: RowsBean): void {
-    if (record.id !== undefined) void nav.to(RECORD_DETAIL_ROUTE, { id: record.id });
+    if (record.id !== undefined) void nav.to(Routes.orderRecordDetail, { id: record.id });
   }
 }

@@ -5,6 +5,7 @@ import { Get, type Lifecycle } from '@/app/common/get';
 import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
 import { waybillStatusColors, waybillStatusNames } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
+import { idArgument } from '@/app/common/routes';
 import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { showSafeTipsView } from '@/app/widgets/safe_tips_view';
 import { afterAccepted, MSG_CONSENT, sendAnswer, type AnswerAction } from '../../answer/assignment_answer';
@@ -13,13 +14,6 @@ import { OrderManageController } from '../../order_manage/controllers/order_mana
 import { showAcceptQuestion } from '../../views_shared/accept_question';
 
 export const ASSIGNED_INFO_PATH = '/transport/freight-vehicle-assigned/driver/assignedInfo';
-
-function idArgument(args: unknown): string | undefined {
-  if (typeof args !== 'object' || args === null) return undefined;
-  const id = (args as Record<string, unknown>).id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return typeof id === 'string' && id !== '' ? id : undefined;
-}
 
 /** One assignment in full, answerable while it waits and no waybill runs. */
 export class OrderDetailController implements Lifecycle {
@@ -37,7 +31,7 @@ export class OrderDetailController implements Lifecycle {
 
   constructor() {
     this.id = idArgument(nav.arguments);
-    this.routeKey = nav.driver().stack().at(-1)?.key;
+    this.routeKey = nav.entry?.key;
     makeAutoObservable<OrderDetailController, 'routeKey'>(
       this,
       {

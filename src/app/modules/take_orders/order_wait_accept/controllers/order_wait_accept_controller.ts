@@ -16,7 +16,6 @@ import { showAcceptQuestion } from '../../views_shared/accept_question';
 
 export const WAIT_ACCEPT_PATH = '/transport/freight-vehicle-assigned/driver/waitAccept';
 export const PAGE_SIZE = 20;
-export const DETAIL_ROUTE = '/take_orders/order_detail';
 
 /** The assignments waiting for the driver's answer; searched by sender or material. */
 export class OrderWaitAcceptController implements Lifecycle {

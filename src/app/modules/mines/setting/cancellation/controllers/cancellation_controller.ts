@@ -5,10 +5,10 @@ import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { showErrorToast, showSuccessToast } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { accountState } from '../../../model/account_state';
 import { articleByAlias } from '../../../model/setting_requests';
 
-export const CANCELLATION_ROUTE = '/setting/cancellation';
 export const CANCELLATION_ALIAS = 'cancellation';
 /** How long the success toast stays before the screen goes back. */
 export const RETURN_DELAY_MS = 2000;
@@ -69,7 +69,7 @@ export class CancellationController implements Lifecycle {
   private goBack(): void {
     this.returnTimer = undefined;
     // A page opened over this one in the meantime stays where it is.
-    if (nav.currentRoute === CANCELLATION_ROUTE) nav.back();
+    if (nav.currentRoute === Routes.cancellation) nav.back();
   }
 
   private loaded(content: string): void {
