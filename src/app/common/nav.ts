@@ -178,13 +178,13 @@ function settle(key: string, result: unknown) {
 export const nav = {
   setRoutes(table: GetPage[]) {
     routes = new Map(flattenRoutes(table).map((r) => [r.name, r]));
+    deferred = undefined;
   },
   routes(): FlatRoute[] {
     return [...routes.values()];
   },
   setDriver(d: NavDriver) {
     driver = d;
-    deferred = undefined;
   },
   driver(): NavDriver {
     return driver;
@@ -236,6 +236,10 @@ export const nav = {
     const top = driver.stack().at(-1);
     if (top) finished.add(top.key);
     return nav.back(result);
+  },
+  /** The entry `key` is done, wherever it is: once it leaves, forward does not open it again. */
+  markFinished(key: string) {
+    finished.add(key);
   },
   /** Whether the entry `key` was closed by `finish`. */
   isFinished(key: string): boolean {

@@ -133,7 +133,7 @@ export class EndTranstportController implements Lifecycle {
     if (this.closed) return;
     this.closeTimer = setTimeout(() => {
       this.closeTimer = undefined;
-      if (!this.closed && nav.driver().stack().at(-1)?.key === this.routeKey) nav.back();
+      if (!this.closed && nav.driver().stack().at(-1)?.key === this.routeKey) nav.finish();
     }, CLOSE_DELAY_MS);
   }
 }

@@ -280,6 +280,6 @@ export class BindCarController implements Lifecycle {
 
   /** Back to the list, unless the driver has already left this screen. */
   private leave() {
-    if (!this.closed && nav.currentRoute === Routes.bindCar) nav.back();
+    if (!this.closed && nav.currentRoute === Routes.bindCar) nav.finish();
   }
 }

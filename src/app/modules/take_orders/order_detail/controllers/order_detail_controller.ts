@@ -109,7 +109,7 @@ export class OrderDetailController implements Lifecycle {
         if (!this.canSubmit) return;
         void this.orderReceiving('reject', close);
         // Only this page, and only while it is still the one on top.
-        if (this.routeKey !== undefined && nav.driver().stack().at(-1)?.key === this.routeKey) nav.back();
+        if (this.routeKey !== undefined && nav.driver().stack().at(-1)?.key === this.routeKey) nav.finish();
       },
       '是否拒绝接单？',
     );

@@ -21,11 +21,12 @@ export class CancellationController implements Lifecycle {
   content = '';
   status = FetchStatus.unkown;
   private returnTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private readonly routeKey = nav.entry?.key;
 
   constructor() {
-    makeAutoObservable<CancellationController, 'returnTimer'>(
+    makeAutoObservable<CancellationController, 'returnTimer' | 'routeKey'>(
       this,
-      { returnTimer: false },
+      { returnTimer: false, routeKey: false },
       { autoBind: true },
     );
   }
@@ -61,6 +62,8 @@ export class CancellationController implements Lifecycle {
   /** Sends nothing: remembers the application, says so, and goes back two seconds later. */
   handleApply(): void {
     accountState.cancellationApplied = true;
+    // Applied once: the browser's forward does not bring the page back.
+    if (this.routeKey) nav.markFinished(this.routeKey);
     showSuccessToast('申请注销账号成功，请等待后台审核。');
     // One way back, however often the button is pressed.
     this.returnTimer ??= setTimeout(() => this.goBack(), RETURN_DELAY_MS);
