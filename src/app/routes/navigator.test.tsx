@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -35,6 +35,14 @@ function DetailStub() {
   events.push(`args ${JSON.stringify(nav.arguments)}`);
   return <Text testID="detail">详情</Text>;
 }
+/** Reads its arguments the way the app's controllers do: once, when its controller is created. */
+class ArgsController {
+  readonly args = nav.arguments;
+}
+function ArgsStub() {
+  const c = useController(ArgsController);
+  return <Text testID={`args-${JSON.stringify(c.args)}`}>{JSON.stringify(c.args)}</Text>;
+}
 function OtherStub() {
   return <Text testID="other">其他</Text>;
 }
@@ -57,6 +65,11 @@ beforeEach(() => {
     },
     { name: '/other', page: OtherStub },
     { name: '/broken', page: BrokenStub },
+    {
+      name: '/args',
+      page: ArgsStub,
+      binding: { dependencies: () => Get.lazyPut(ArgsController, () => new ArgsController()) },
+    },
   ]);
 });
 
@@ -96,6 +109,40 @@ describe.each([
     await expect(result).resolves.toBe('saved');
     expect(events.at(-1)).toBe('close');
     expect(Get.isRegistered(DetailController)).toBe(false);
+  });
+
+  it('two screens pushed before one draw each read their own arguments', async () => {
+    await mount();
+    // A browser's forward over two entries lands both before the first draws.
+    await act(async () => {
+      void nav.open('/args', { id: 'lower' });
+      void nav.open('/args', { id: 'upper' });
+    });
+    await screen.findByTestId('args-{"id":"upper"}');
+    expect(screen.getByTestId('args-{"id":"lower"}', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('a screen whose code fails to arrive offers its back arrow and a retry that fetches it anew', async () => {
+    let fail = true;
+    // Fetched screens are kept by name for the whole run: each navigator gets a route of its own.
+    const name = `/flaky-${_name}`;
+    nav.setRoutes([
+      { name: '/login', page: LoginStub },
+      {
+        name,
+        load: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ page: OtherStub })),
+      },
+    ]);
+    await mount();
+    await act(async () => void nav.open(name));
+    const failed = await screen.findByTestId('load-failed');
+    expect(failed).toHaveTextContent('页面加载失败加载失败，点击重试');
+    expect(within(failed).getByLabelText('返回')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('load-retry'));
+    await screen.findByTestId('load-retry');
+    fail = false;
+    fireEvent.press(screen.getByTestId('load-retry'));
+    expect(await screen.findByTestId('other')).toBeTruthy();
   });
 
   it('replace-all leaves only the login screen', async () => {
