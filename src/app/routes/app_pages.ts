@@ -115,7 +115,9 @@ type TableArguments = { [N in keyof Table]: ArgsOf<Table[N]> } & {
   [Routes.login]: ArgsOf<Table['/login']>;
 };
 
+// The table tells `nav` its names and their arguments.
 declare module '@/app/common/nav' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface RouteArguments extends TableArguments {}
 }
 
