@@ -9,11 +9,6 @@ export const ScreenScope = createContext<readonly Registration[] | undefined>(un
 /** The stack entry of the screen being drawn: its controllers read their arguments from it. */
 export const ScreenEntry = createContext<StackEntry | undefined>(undefined);
 
-/** The stack entry of the screen this view is drawn in. */
-export function useScreenEntry(): StackEntry | undefined {
-  return useContext(ScreenEntry);
-}
-
 /**
  * Finds (creating on first use) the controller a view draws from, and runs its `onReady` once drawn.
  * Inside a screen the controller its own binding made wins over a newer screen's of the same type.
