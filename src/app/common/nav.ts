@@ -20,7 +20,7 @@ export interface RouteArguments {}
 export type RouteName = keyof RouteArguments & string;
 
 /** What `nav.to(name, ...)` takes after the name: the route's arguments, optional where it needs none. */
-export type ArgumentsOf<N extends RouteName> = undefined extends RouteArguments[N]
+type ArgumentsOf<N extends RouteName> = undefined extends RouteArguments[N]
   ? [args?: RouteArguments[N]]
   : [args: RouteArguments[N]];
 

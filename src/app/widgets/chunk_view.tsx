@@ -8,7 +8,7 @@ import { Normal } from './texts';
 import { TitleBar } from './title_bar';
 
 /** The title of a screen whose code did not arrive. */
-export const MSG_PAGE_LOAD_FAILED = '页面加载失败';
+const MSG_PAGE_LOAD_FAILED = '页面加载失败';
 /** The tap target that tries a failed load again (lists use it too). */
 export const MSG_LOAD_RETRY = '加载失败，点击重试';
 
