@@ -6,6 +6,7 @@ import { uploadPicture, type UploadOutcome } from '@/app/common/http/upload';
 import { debugLog } from '@/app/common/log';
 import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
+import { idArgument } from '@/app/common/routes';
 import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { ImageNode, ImageType } from '@/app/widgets/pictures/image_node';
 import { HomeController, uploadingText } from '../../home/controllers/home_controller';
@@ -29,11 +30,6 @@ export const CLOSE_DELAY_MS = 500;
 export const MAX_ATTACHMENTS = 9;
 export const ATTACHMENT_TILE = 'images/home/take_photo.png';
 
-function routeId(args: unknown): string | undefined {
-  const id = typeof args === 'object' && args !== null ? (args as { id?: unknown }).id : undefined;
-  return typeof id === 'string' ? id : undefined;
-}
-
 /** "终止运单": a reason and photos as evidence, sent to the fleet leader for review. */
 export class EndTranstportController implements Lifecycle {
   reason = REASON_PLACEHOLDER;
@@ -51,7 +47,7 @@ export class EndTranstportController implements Lifecycle {
 
   constructor() {
     this.routeArguments = nav.arguments;
-    this.routeKey = nav.driver().stack().at(-1)?.key;
+    this.routeKey = nav.entry?.key;
     makeAutoObservable<
       EndTranstportController,
       'routeArguments' | 'routeKey' | 'closeTimer' | 'closeNotice' | 'closed'
@@ -119,7 +115,7 @@ export class EndTranstportController implements Lifecycle {
       photos.map((p, i) => uploadPicture(p.file, { onProgress: progress(i) })),
     );
     const urls = outcomes.map((o) => (o.url === '' ? undefined : o.url));
-    const disId = routeId(this.routeArguments);
+    const disId = idArgument(this.routeArguments);
     if (urls.some((u) => u === undefined)) {
       // Only photos that got no reply at all wait for the connection; a refused one is reported.
       const unanswered = outcomes.every((o) => o.url || o.unanswered);
@@ -181,7 +177,7 @@ export class EndTranstportController implements Lifecycle {
     if (this.closed) return;
     this.closeTimer = setTimeout(() => {
       this.closeTimer = undefined;
-      if (!this.closed && nav.driver().stack().at(-1)?.key === this.routeKey) nav.back();
+      if (!this.closed && nav.driver().stack().at(-1)?.key === this.routeKey) nav.finish();
     }, CLOSE_DELAY_MS);
   }
 }
