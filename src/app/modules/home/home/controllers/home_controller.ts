@@ -49,7 +49,6 @@ export const MSG_UPLOAD_FAILED = '图片上传超时，请检查网络或图片�
 export const MSG_PENDING = '待发送';
 export const MSG_CANCEL_SEND = '取消发送';
 export const MSG_CANCEL_SEND_ASK = '取消后这条确认将不再发送，确定取消？';
-export const MSG_LOAD_FAILED = '加载失败，点击重试';
 /** A refresh that takes longer than this shows the age of what is drawn. */
 export const SLOW_REFRESH_MS = 600;
 

@@ -5,18 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
+import { MSG_LOAD_RETRY } from '@/app/widgets/chunk_view';
 import { image } from '@/app/widgets/images';
 import { OfflineBand } from '@/app/widgets/offline_band';
 import { RefreshScroll } from '@/app/widgets/refresh_scroll';
 import { Medium, Normal } from '@/app/widgets/texts';
 import type { RunWaybill } from '../../model/run_waybill';
 import { dateFormatString } from '@/app/common/function';
-import {
-  MSG_CANCEL_SEND,
-  MSG_LOAD_FAILED,
-  MSG_PENDING,
-  type HomeController,
-} from '../controllers/home_controller';
+import { MSG_CANCEL_SEND, MSG_PENDING, type HomeController } from '../controllers/home_controller';
 import type { OutboxEntry } from '../../model/outbox';
 import {
   AddressRow,
@@ -132,7 +128,7 @@ export const _FailureView = observer(function _FailureView({ c }: { c: HomeContr
     <RefreshScroll controller={c.emptyRefreshController} onRefresh={c.fetchData} testID="home-failure-list">
       <View style={styles.empty}>
         <Button onPressed={() => void c.fetchData()} style={styles.retry} testID="home-retry">
-          <Normal text={MSG_LOAD_FAILED} color={Colors.grey} fontSize={15} textAlign="center" />
+          <Normal text={MSG_LOAD_RETRY} color={Colors.grey} fontSize={15} textAlign="center" />
         </Button>
       </View>
     </RefreshScroll>
