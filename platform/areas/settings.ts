@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { crc32 } from 'node:zlib';
 
-import { findDriverByMobile, revokeSessions, signedIn } from '../auth';
+import { credentialsChanged, findDriverByMobile, signedIn } from '../auth';
 import type { Area } from '../context';
 import { ApiError, RawReply, badRequest } from '../envelope';
 import { verifyPassword } from '../password';
@@ -119,9 +119,13 @@ export const settingsArea: Area = ({ tms, root, dev }, ctx) => {
       withSmsCode(ctx, newMobile, code, () => {
         // Checked again inside the transaction: a registration may have taken the number meanwhile.
         if (findDriverByMobile(db, newMobile)) throw new ApiError('该手机号已注册');
+        // The password checked above must still be his: a change meanwhile makes it a wrong one.
+        const version = db.prepare('SELECT credentials_version FROM drivers WHERE id = ?').pluck().get(me.id);
+        if (version !== me.credentials_version) throw new ApiError('密码错误');
         db.prepare('UPDATE drivers SET mobile = ? WHERE id = ?').run(newMobile, me.id);
-        // The account now signs in under the new number only; every device signs in again.
-        revokeSessions(db, me.id, now());
+        // The account now signs in under the new number only; every device signs in again, and a
+        // login by the old number still in flight is refused.
+        credentialsChanged(db, me.id, now());
       });
       return null;
     },
