@@ -4,14 +4,13 @@ import type { Area } from '../context';
 import { WAYBILL_TEMPLATE, type Db } from '../db';
 import { ApiError, OK_MESSAGE, RawReply, badRequest } from '../envelope';
 import { BANNER_POSITION, BANNER_TERMINAL } from '../orders_schema';
-import { requireMobile } from '../validate';
+import { pageParam, requireMobile } from '../validate';
 import { requireRegistered } from './account';
 import { hasRunningWaybill } from './waybills';
 
 export const MSG_RUNNING = '您有正在进行中运单';
 const MSG_NO_DISPATCH = '货源不存在';
 const MSG_NO_ASSIGNMENT = '派单不存在';
-const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH = 50;
 const MAX_TEXT = 100;
 
@@ -35,15 +34,6 @@ const coordinate = (text: string | null) => (text === null || text === '' ? null
 export function timeText(at: number | null): string | null {
   if (at === null) return null;
   return new Date(at + 8 * 60 * 60 * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-function positiveInt(source: Record<string, unknown>, key: string, fallback: number, max: number): number {
-  const raw = source[key];
-  if (raw === undefined || raw === null || raw === '') return fallback;
-  const n =
-    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,6}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isInteger(n) || n < 1) throw badRequest('分页参数不正确');
-  return Math.min(n, max);
 }
 
 function requiredId(source: Record<string, unknown>, key: string, missing: string): string {
@@ -238,8 +228,8 @@ export const ordersArea: Area = ({ tms, root, dev }, ctx) => {
     '/transport/freight-vehicle-dispatch/driver',
     ({ body, driver }) => {
       signedIn(driver);
-      const current = positiveInt(body, 'current', 1, 100000);
-      const size = positiveInt(body, 'size', 20, MAX_PAGE_SIZE);
+      const current = pageParam(body.current, 1, { digits: true });
+      const size = pageParam(body.size, 20, { size: true, digits: true });
       const rows = db
         .prepare(
           `SELECT * FROM dispatches WHERE status = 'open' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -307,8 +297,8 @@ export const ordersArea: Area = ({ tms, root, dev }, ctx) => {
     '/transport/freight-vehicle-assigned/driver/waitAccept',
     ({ query, driver }) => {
       const me = signedIn(driver);
-      const page = positiveInt(query, 'currentPage', 1, 100000);
-      const size = positiveInt(query, 'pageSize', 20, MAX_PAGE_SIZE);
+      const page = pageParam(query.currentPage, 1, { digits: true });
+      const size = pageParam(query.pageSize, 20, { size: true, digits: true });
       const key = (query.searchKey ?? '').trim();
       if (key.length > MAX_SEARCH) throw badRequest('搜索内容过长');
       // The search text is a bound parameter, with LIKE's own wildcards taken literally.

@@ -3,13 +3,12 @@ import type { Area } from '../context';
 import type { Db } from '../db';
 import { ApiError, RawReply, badRequest } from '../envelope';
 import { setOmittedField, storedReading } from '../recognition';
-import { optionalText, requireMobile, requireText } from '../validate';
+import { optionalText, pageParam, requireMobile, requireText } from '../validate';
 
 /** The ID-number rule of the certification form, kept identical to the app's. */
 export const ID_NUMBER_RULE = /^\d{6}(18|19|20)?\d{2}(0[1-9]|1[012])(0[1-9]|[12]\d|3[01])\d{3}(\d|X)$/;
 const INVITATION_CODE_RULE = /^[A-Za-z0-9]{1,32}$/;
 const MAX_TEXT = 200;
-const MAX_PAGE_SIZE = 100;
 
 export const MSG_NOT_CERTIFIED = '请先完成实名认证';
 export const MSG_NO_VEHICLE = '车辆不存在';
@@ -84,13 +83,11 @@ function certificationJson(c: CertificationRow) {
   };
 }
 
-/** "currentPage" and "pageSize" of a list request; a missing or odd value falls back to 1 and 20. */
+/** "currentPage" and "pageSize" of a list request; left out, they are 1 and 20. */
 export function pageOf(query: Record<string, string>): { page: number; size: number } {
-  const page = Number(query.currentPage);
-  const size = Number(query.pageSize);
   return {
-    page: Number.isInteger(page) && page >= 1 ? page : 1,
-    size: Number.isInteger(size) && size >= 1 ? Math.min(size, MAX_PAGE_SIZE) : 20,
+    page: pageParam(query.currentPage, 1, { digits: true }),
+    size: pageParam(query.pageSize, 20, { size: true, digits: true }),
   };
 }
 
