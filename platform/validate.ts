@@ -83,3 +83,8 @@ export function pageParam(
   if (!Number.isInteger(n) || n < 1 || n > MAX_PAGE) throw badRequest(PAGING_MESSAGE);
   return size ? Math.min(n, MAX_PAGE_SIZE) : n;
 }
+
+/** A plate as the platform keeps and compares it: no blanks around it, letters in upper case. */
+export function plateOf(value: string): string {
+  return value.trim().toUpperCase();
+}
