@@ -1,7 +1,7 @@
 // The web build's defences as the browser sees them: its Content-Security-Policy and the map frame.
 import assert from 'node:assert/strict';
 
-import { DEMO, byTestId, env, loginByPassword, shown, test } from './helpers';
+import { DEMO, byTestId, env, expect, loginByPassword, shown, test } from './helpers';
 
 test.describe('security', () => {
   test('the page runs under a policy that lets in only its own scripts', async ({ page }) => {
@@ -131,12 +131,14 @@ test.describe('security', () => {
       json.data.content += `<p><img src="${PICTURE}" alt="示意"></p>`;
       await route.fulfill({ response: reply, json });
     });
-    const picture = page.waitForResponse((r) => r.url().endsWith(PICTURE));
     await byTestId(page, 'login-screen').first().waitFor();
     await shown(page, 'login-register').click();
     await shown(page, 'register-user-agreement').click();
-    const loaded = await picture;
-    assert.equal(loaded.url(), `${env.platformUrl}${PICTURE}`);
-    assert.equal(loaded.status(), 200);
+    const img = shown(page, 'agreement-body').frameLocator('iframe').locator('img[alt="示意"]');
+    await img.waitFor();
+    // Loaded, and from the platform: the frame's base, not the app's own address.
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => [el.currentSrc, el.complete && el.naturalWidth > 0]))
+      .toEqual([`${env.platformUrl}${PICTURE}`, true]);
   });
 });
