@@ -122,6 +122,22 @@ test.describe('security', () => {
     await frame.getByText('司机安全手册').waitFor();
   });
 
+  test('the customer-service page keeps its camera inside the sandboxed frame', async ({ page }) => {
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await byTestId(page, 'root-screen').first().waitFor();
+    await byTestId(page, 'tab-3').first().click();
+    await shown(page, 'mine-customer-service').click();
+    await shown(page, 'webview-screen').waitFor();
+    await page.frameLocator('iframe').getByText('砾途在线客服').waitFor();
+    const frame = page.frames().find((f) => f.url().includes('/customer-service'));
+    const camera = await frame?.evaluate(() =>
+      (
+        document as unknown as { featurePolicy?: { allowsFeature(f: string): boolean } }
+      ).featurePolicy?.allowsFeature('camera'),
+    );
+    assert.equal(camera, true);
+  });
+
   test('an article’s relative picture comes from the platform’s host', async ({ page }) => {
     const PICTURE = '/cdn/notices/safe_driving.png';
     // The real agreement, with a picture given by a path as server HTML gives them.
