@@ -29,16 +29,12 @@ export const ListPlaceholder = observer(function ListPlaceholder<T, Q>({
   text?: string;
   testID?: string;
 }) {
-  if (list.isEmpty && imagePath && text) return <EmptyPageView imagePath={imagePath} text={text} testID={testID} />;
+  if (list.isEmpty && imagePath && text)
+    return <EmptyPageView imagePath={imagePath} text={text} testID={testID} />;
   if (!list.loadFailed) return null;
   return (
     <View style={styles.page}>
-      <TapArea
-        onPress={onRetry}
-        accessibilityRole="button"
-        style={styles.target}
-        testID="list-retry"
-      >
+      <TapArea onPress={onRetry} accessibilityRole="button" style={styles.target} testID="list-retry">
         <Text style={styles.text}>{MSG_LOAD_FAILED}</Text>
       </TapArea>
     </View>

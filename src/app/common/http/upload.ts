@@ -9,7 +9,9 @@ import {
   temporaryDirectory,
   uniqueTargetPath,
 } from '../utils/image_compress';
+import type { Lifetime } from '../lifetime';
 import { HttpUtil, MSG_FORMAT, MSG_REQUEST, Result } from './http_request';
+import { lifetimeFor, whileAlive, type RequestOwner } from './owned';
 import { xhrTransport, type Transport, type TransportResponse } from './transport';
 
 /** A picture picked on the phone or in the browser, as the uploads take it. */
@@ -102,7 +104,16 @@ async function formWith(partName: string, file: PickedFile, fileName: string): P
  * POSTs a multipart body to `tmsBaseUrl` + `path`. Unlike the JSON requests: no "info" header, no
  * proxy, no choice of server by path. The client writes the multipart content type with its boundary.
  */
-async function sendUpload(path: string, form: FormData): Promise<TransportResponse> {
+/** Who an upload belongs to, as with the JSON requests: by default the screen on top when it starts. */
+export interface UploadOptions {
+  owner?: RequestOwner;
+}
+
+async function sendUpload(
+  path: string,
+  form: FormData,
+  life: Lifetime | undefined,
+): Promise<TransportResponse> {
   const session = HttpUtil.session;
   const headers: [string, string][] = [];
   if (session?.isLogin) {
@@ -110,14 +121,17 @@ async function sendUpload(path: string, form: FormData): Promise<TransportRespon
     headers.push(['Authorization', `Bearer ${session.user.token ?? ''}`]);
   }
   const transport = UploadSettings.transport ?? HttpUtil.transport;
-  return transport({
-    url: Settings.tmsBaseUrl + path,
-    method: 'POST',
-    headers,
-    body: form,
-    connectTimeoutMs: UploadSettings.connectTimeoutMs,
-    receiveTimeoutMs: UploadSettings.receiveTimeoutMs,
-  });
+  return whileAlive(life, (signal) =>
+    transport({
+      url: Settings.tmsBaseUrl + path,
+      method: 'POST',
+      headers,
+      body: form,
+      connectTimeoutMs: UploadSettings.connectTimeoutMs,
+      receiveTimeoutMs: UploadSettings.receiveTimeoutMs,
+      signal,
+    }),
+  );
 }
 
 function declaresJson(contentType: string | null): boolean {
@@ -142,11 +156,15 @@ function describe(e: unknown): string {
  * Compresses and uploads a picked picture; the URL of the stored picture ("data"."imageUrl"), nothing
  * on any failure, or "" when no file is given (then nothing is sent). The reply's "code" is not read.
  */
-export async function uploadImage(file: PickedFile | null | undefined): Promise<string | undefined> {
+export async function uploadImage(
+  file: PickedFile | null | undefined,
+  { owner }: UploadOptions = {},
+): Promise<string | undefined> {
   if (!file) return '';
+  const life = lifetimeFor(owner);
   try {
     const compressed = await imageCompressedAndGetFile(file);
-    const res = await sendUpload(UPLOAD_IMAGE_PATH, await formWith('file', compressed, file.name));
+    const res = await sendUpload(UPLOAD_IMAGE_PATH, await formWith('file', compressed, file.name), life);
     if (res.status !== 200) return undefined;
     const body = replyBody(res);
     const data = isObject(body) ? body.data : undefined;
@@ -166,8 +184,14 @@ export const ShopPaperImgDao = {
    * `UploadError` ("后端接口异常") for a reply with a status from 201 to 299, and the transport's
    * error when the transfer fails (statuses outside 200-299 included).
    */
-  async uploadImg(file: PickedFile, fileName: string, path: string): Promise<unknown> {
-    const res = await sendUpload(path, await formWith('file', file, fileName));
+  async uploadImg(
+    file: PickedFile,
+    fileName: string,
+    path: string,
+    { owner }: UploadOptions = {},
+  ): Promise<unknown> {
+    const life = lifetimeFor(owner);
+    const res = await sendUpload(path, await formWith('file', file, fileName), life);
     if (res.status !== 200) throw new UploadError(res.status);
     return replyBody(res);
   },
@@ -183,11 +207,13 @@ export async function imageRecognition(
   path: string,
   file: PickedFile | null | undefined,
   partName: string,
+  { owner }: UploadOptions = {},
 ): Promise<Result> {
   if (!file) return new Result();
+  const life = lifetimeFor(owner);
   let res: TransportResponse;
   try {
-    res = await sendUpload(path, await formWith(partName, file, file.name));
+    res = await sendUpload(path, await formWith(partName, file, file.name), life);
   } catch (e) {
     debugLog('recognition upload failed:', describe(e));
     return new Result(undefined, MSG_REQUEST);
