@@ -69,9 +69,14 @@ export class App implements Session {
   }
 
   async fetchAuthStatus(): Promise<void> {
-    const res = await HttpUtil.get('/transport/driver/auth-status');
+    const res = await HttpUtil.get('/transport/driver/auth-status', { owner: null });
     const auth = Auth.tryFromJson(res.data);
     if (auth) runInAction(() => (this.auth = auth));
+  }
+
+  /** A certification status a screen has just read: the gates that ask for it see it at once. */
+  setIdentityAuth(status: string): void {
+    this.auth = { ...this.auth, identityAuth: status };
   }
 
   /**
@@ -80,7 +85,7 @@ export class App implements Session {
    * no answer, so callers keep what they had); a server failure message is toasted by the request layer.
    */
   async getFenceInfo(ent: string | undefined, type: number): Promise<Flence | undefined> {
-    const res = await HttpUtil.post('/oth/fence/g/getByEnt', { ent: ent ?? null, type });
+    const res = await HttpUtil.post('/oth/fence/g/getByEnt', { ent: ent ?? null, type }, { owner: null });
     return res.data === undefined ? undefined : Flence.tryFromJson(res.data);
   }
 

@@ -9,7 +9,6 @@ import {
   temporaryDirectory,
   uniqueTargetPath,
 } from '../utils/image_compress';
-import type { Lifetime } from '../lifetime';
 import { HttpUtil, MSG_FORMAT, MSG_REQUEST, Result } from './http_request';
 import { lifetimeFor, whileAlive, type RequestOwner } from './owned';
 import { xhrTransport, type Transport, type TransportResponse } from './transport';
@@ -112,7 +111,7 @@ export interface UploadOptions {
 async function sendUpload(
   path: string,
   form: FormData,
-  life: Lifetime | undefined,
+  signal: AbortSignal | undefined,
 ): Promise<TransportResponse> {
   const session = HttpUtil.session;
   const headers: [string, string][] = [];
@@ -121,17 +120,15 @@ async function sendUpload(
     headers.push(['Authorization', `Bearer ${session.user.token ?? ''}`]);
   }
   const transport = UploadSettings.transport ?? HttpUtil.transport;
-  return whileAlive(life, (signal) =>
-    transport({
-      url: Settings.tmsBaseUrl + path,
-      method: 'POST',
-      headers,
-      body: form,
-      connectTimeoutMs: UploadSettings.connectTimeoutMs,
-      receiveTimeoutMs: UploadSettings.receiveTimeoutMs,
-      signal,
-    }),
-  );
+  return transport({
+    url: Settings.tmsBaseUrl + path,
+    method: 'POST',
+    headers,
+    body: form,
+    connectTimeoutMs: UploadSettings.connectTimeoutMs,
+    receiveTimeoutMs: UploadSettings.receiveTimeoutMs,
+    signal,
+  });
 }
 
 function declaresJson(contentType: string | null): boolean {
@@ -156,15 +153,18 @@ function describe(e: unknown): string {
  * Compresses and uploads a picked picture; the URL of the stored picture ("data"."imageUrl"), nothing
  * on any failure, or "" when no file is given (then nothing is sent). The reply's "code" is not read.
  */
-export async function uploadImage(
+export function uploadImage(
   file: PickedFile | null | undefined,
   { owner }: UploadOptions = {},
 ): Promise<string | undefined> {
+  return whileAlive(lifetimeFor(owner), (signal) => upload(file, signal));
+}
+
+async function upload(file: PickedFile | null | undefined, signal?: AbortSignal): Promise<string | undefined> {
   if (!file) return '';
-  const life = lifetimeFor(owner);
   try {
     const compressed = await imageCompressedAndGetFile(file);
-    const res = await sendUpload(UPLOAD_IMAGE_PATH, await formWith('file', compressed, file.name), life);
+    const res = await sendUpload(UPLOAD_IMAGE_PATH, await formWith('file', compressed, file.name), signal);
     if (res.status !== 200) return undefined;
     const body = replyBody(res);
     const data = isObject(body) ? body.data : undefined;
@@ -184,16 +184,12 @@ export const ShopPaperImgDao = {
    * `UploadError` ("后端接口异常") for a reply with a status from 201 to 299, and the transport's
    * error when the transfer fails (statuses outside 200-299 included).
    */
-  async uploadImg(
-    file: PickedFile,
-    fileName: string,
-    path: string,
-    { owner }: UploadOptions = {},
-  ): Promise<unknown> {
-    const life = lifetimeFor(owner);
-    const res = await sendUpload(path, await formWith('file', file, fileName), life);
-    if (res.status !== 200) throw new UploadError(res.status);
-    return replyBody(res);
+  uploadImg(file: PickedFile, fileName: string, path: string, { owner }: UploadOptions = {}): Promise<unknown> {
+    return whileAlive(lifetimeFor(owner), async (signal) => {
+      const res = await sendUpload(path, await formWith('file', file, fileName), signal);
+      if (res.status !== 200) throw new UploadError(res.status);
+      return replyBody(res);
+    });
   },
 };
 
@@ -203,17 +199,25 @@ export const ShopPaperImgDao = {
  * nothing sent; a status other than 200: an empty result; a failed transfer or a reply that is not a
  * JSON object: a result with an error text and no data.
  */
-export async function imageRecognition(
+export function imageRecognition(
   path: string,
   file: PickedFile | null | undefined,
   partName: string,
   { owner }: UploadOptions = {},
 ): Promise<Result> {
+  return whileAlive(lifetimeFor(owner), (signal) => recognise(path, file, partName, signal));
+}
+
+async function recognise(
+  path: string,
+  file: PickedFile | null | undefined,
+  partName: string,
+  signal?: AbortSignal,
+): Promise<Result> {
   if (!file) return new Result();
-  const life = lifetimeFor(owner);
   let res: TransportResponse;
   try {
-    res = await sendUpload(path, await formWith(partName, file, file.name), life);
+    res = await sendUpload(path, await formWith(partName, file, file.name), signal);
   } catch (e) {
     debugLog('recognition upload failed:', describe(e));
     return new Result(undefined, MSG_REQUEST);

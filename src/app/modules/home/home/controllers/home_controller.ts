@@ -189,7 +189,7 @@ export class HomeController implements Lifecycle {
   /** Fetches the running waybill and everything that hangs on it. */
   async fetchData(): Promise<void> {
     const early = takeEarlyRunList();
-    const res = await (early?.reply ?? HttpUtil.get(RUN_LIST_PATH));
+    const res = await (early?.reply ?? HttpUtil.get(RUN_LIST_PATH, { owner: this }));
     let error = res.error;
     try {
       if (overlay.loading) dismissLoading();
@@ -339,7 +339,7 @@ export class HomeController implements Lifecycle {
     if (status !== CarrierStatus.DQH && status !== CarrierStatus.YSZ) return;
 
     showLoading();
-    const url = await uploadImage(hasPhoto ? first.file : undefined);
+    const url = await uploadImage(hasPhoto ? first.file : undefined, { owner: this });
     if (url === undefined) return showErrorToast(MSG_UPLOAD_FAILED);
 
     const distributionId = waybill?.id ?? null;
@@ -347,6 +347,7 @@ export class HomeController implements Lifecycle {
     const succeeded = () => void (accepted = true);
     if (status === CarrierStatus.DQH) {
       const res = await HttpUtil.put(CARGO_LOAD_PATH, {
+        owner: this,
         data: { pickupQuantity: netWeight, distributionId, pickupWeighDocumentUrl: url },
         success: succeeded,
       });
@@ -357,6 +358,7 @@ export class HomeController implements Lifecycle {
       return;
     }
     const res = await HttpUtil.put(CARGO_UNLOAD_PATH, {
+      owner: this,
       data: { driverUnloadQuantity: netWeight, distributionId, deliveryWeighDocumentUrl: url },
       success: succeeded,
     });

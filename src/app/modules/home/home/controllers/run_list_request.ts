@@ -33,7 +33,7 @@ export async function lookUpFences(
 
 /** The lookup of `waybill`'s unloading QR code. */
 export function lookUpQrCode(waybill: RunWaybill | undefined): Promise<Result<unknown>> {
-  return HttpUtil.get(QR_DETAIL_PATH, { data: { waybillNo: waybill?.waybillNo ?? '' } });
+  return HttpUtil.get(QR_DETAIL_PATH, { owner: null, data: { waybillNo: waybill?.waybillNo ?? '' } });
 }
 
 /** Starts the lookups of `waybill`: its fences and, past loading, its QR code beside them. */
@@ -58,7 +58,8 @@ const currentToken = () => HttpUtil.session?.user?.token;
  * what the driver waits for.
  */
 export function requestRunListEarly(now = Date.now()): void {
-  const reply = HttpUtil.get(RUN_LIST_PATH);
+  // Before any screen, and for the shell that comes after the one drawn now.
+  const reply = HttpUtil.get(RUN_LIST_PATH, { owner: null });
   const lookups = reply.then((res) => {
     const waybill = res.data === undefined ? undefined : RunWaybill.tryFromJson(res.data);
     return waybill ? lookUp(waybill) : undefined;

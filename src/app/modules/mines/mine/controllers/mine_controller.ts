@@ -147,7 +147,7 @@ export class MineController implements Lifecycle {
         showToast(MSG_PICTURE_TOO_LARGE);
         return;
       }
-      reply = await ShopPaperImgDao.uploadImg(file, picked.name, AVATAR_PATH);
+      reply = await ShopPaperImgDao.uploadImg(file, picked.name, AVATAR_PATH, { owner: this });
     } catch (e) {
       // No reply at all: the old avatar stays and the request layer has nothing to say.
       debugLog('avatar upload failed:', e instanceof Error ? e.message : e);
@@ -181,7 +181,7 @@ export class MineController implements Lifecycle {
 
   async authenticateInfo(code: string): Promise<void> {
     showLoading();
-    const res = await HttpUtil.get(AUTH_STATUS_PATH);
+    const res = await HttpUtil.get(AUTH_STATUS_PATH, { owner: this });
     dismissLoading();
     const data = res.isSuccess && isObject(res.data) ? res.data : undefined;
     if (data?.identityAuth === 'passed') {
@@ -198,7 +198,7 @@ export class MineController implements Lifecycle {
     this.joining = true;
     showLoading();
     try {
-      const res = await HttpUtil.put(invitationPath(code));
+      const res = await HttpUtil.put(invitationPath(code), { owner: this });
       dismissLoading();
       if (res.isSuccess) showToast(MSG_JOINED);
       else if (res.error !== undefined) showToast(res.error);

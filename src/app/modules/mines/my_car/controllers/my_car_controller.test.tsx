@@ -83,7 +83,10 @@ test('unbinding sends the plate, not the id, and refreshes the list', async () =
   const c = await myCars();
   const put = jest.spyOn(HttpUtil, 'put');
   await c.unbindCar('苏A12345');
-  expect(put).toHaveBeenCalledWith('/transport/vehiclesInfo/unbound/%E8%8B%8FA12345', { data: {} });
+  expect(put).toHaveBeenCalledWith(
+    '/transport/vehiclesInfo/unbound/%E8%8B%8FA12345',
+    expect.objectContaining({ data: {} }),
+  );
   expect(plates(c)).toEqual(['苏A24680', '苏A67890']);
   put.mockRestore();
 });

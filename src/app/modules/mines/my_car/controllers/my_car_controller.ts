@@ -54,7 +54,10 @@ export class MyCarController implements Lifecycle {
       runInAction(() => (this.isAuth = App.to.auth?.identityAuth === 'passed'));
     }
     if (!this.isAuth) return { rows: [], total: 0 };
-    const res = await HttpUtil.get(MY_CAR_PAGE_PATH, { data: { currentPage, pageSize: PAGE_SIZE } });
+    const res = await HttpUtil.get(MY_CAR_PAGE_PATH, {
+      owner: this,
+      data: { currentPage, pageSize: PAGE_SIZE },
+    });
     return readPage(res, (json) => Car.tryFromJson(json));
   }
 
@@ -71,7 +74,7 @@ export class MyCarController implements Lifecycle {
     this.unbinding = true;
     try {
       showLoading();
-      const res = await HttpUtil.put(unbindPath(vehicleNo), { data: {} });
+      const res = await HttpUtil.put(unbindPath(vehicleNo), { owner: this, data: {} });
       dismissLoading();
       if (res.isSuccess) await this.onRefresh();
       else if (res.error !== undefined) showToast(res.error);

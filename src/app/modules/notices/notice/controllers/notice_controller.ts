@@ -165,7 +165,7 @@ export class NoticeController implements Lifecycle {
     if (this.marking) return;
     runInAction(() => (this.marking = true));
     showLoading();
-    const res = await HttpUtil.get(READ_ONE_PATH, { data: { id } });
+    const res = await HttpUtil.get(READ_ONE_PATH, { owner: this, data: { id } });
     runInAction(() => (this.marking = false));
     if (!res.isSuccess) return this.markFailed(res.error);
     dismissLoading();
@@ -179,7 +179,7 @@ export class NoticeController implements Lifecycle {
     if (this.marking || this.messages.rows.length === 0) return;
     runInAction(() => (this.marking = true));
     showLoading();
-    const res = await HttpUtil.get(READ_ALL_PATH);
+    const res = await HttpUtil.get(READ_ALL_PATH, { owner: this });
     runInAction(() => (this.marking = false));
     if (!res.isSuccess) return this.markFailed(res.error);
     dismissLoading();
@@ -213,11 +213,11 @@ export class NoticeController implements Lifecycle {
   }
 
   private async loadMessages(page: number): Promise<Page<RowsBean> | undefined> {
-    const res = await HttpUtil.post(MESSAGE_PAGE_PATH, {
-      currentPage: page,
-      pageSize: this.pageSize,
-      type: null,
-    });
+    const res = await HttpUtil.post(
+      MESSAGE_PAGE_PATH,
+      { currentPage: page, pageSize: this.pageSize, type: null },
+      { owner: this },
+    );
     this.dismissPageLoading();
     const got = readPage(res, (json) => RowsBean.tryFromJson(json), 'rows');
     if (got) runInAction(() => (this.mail = { rows: got.rows, total: got.total }));
@@ -225,12 +225,16 @@ export class NoticeController implements Lifecycle {
   }
 
   private async loadNotices(page: number): Promise<Page<NoticeItem> | undefined> {
-    const res = await HttpUtil.post(NOTICE_PAGE_PATH, {
-      page: { current: page, size: this.size, order: { 'a.publish_time': false } },
-      type: NOTICE_TYPE,
-      status: NOTICE_STATUS,
-      requestType: NOTICE_REQUEST_TYPE,
-    });
+    const res = await HttpUtil.post(
+      NOTICE_PAGE_PATH,
+      {
+        page: { current: page, size: this.size, order: { 'a.publish_time': false } },
+        type: NOTICE_TYPE,
+        status: NOTICE_STATUS,
+        requestType: NOTICE_REQUEST_TYPE,
+      },
+      { owner: this },
+    );
     this.dismissPageLoading();
     const got = readPage(res, (json) => NoticeItem.tryFromJson(json), 'items');
     if (got) {

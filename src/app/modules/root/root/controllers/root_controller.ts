@@ -104,6 +104,7 @@ export class RootController implements Lifecycle {
   /** Fetches the unread count; a failure keeps the previous one. */
   async unReadMessageNum(): Promise<void> {
     await HttpUtil.get(UNREAD_PATH, {
+      owner: this,
       data: {},
       success: (data) => {
         if (typeof data === 'number' && Number.isInteger(data)) this.setUnreadCount(data);
@@ -118,6 +119,7 @@ export class RootController implements Lifecycle {
    */
   async updateApk(): Promise<void> {
     await HttpUtil.get(UPDATE_PATH, {
+      owner: this,
       success: (data) => {
         const node = VersionUpdate.tryFromJson(data);
         if (!node) return debugLog('update offer does not decode:', data);

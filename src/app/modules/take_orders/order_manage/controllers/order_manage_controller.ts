@@ -70,6 +70,7 @@ export class OrderManageController implements Lifecycle {
   /** Fetches the banners; an empty reply keeps the ones shown, a broken entry is left out. */
   async getBanner(): Promise<void> {
     await HttpUtil.get(BANNER_PATH, {
+      owner: this,
       data: { _dtype: 'json', terminal: '司机端', position: '首页-banner' },
       success: (data) => {
         const entries = isObject(data) ? data.json : undefined;
@@ -102,6 +103,7 @@ export class OrderManageController implements Lifecycle {
   /** Refreshes `isRunning`; a failure keeps the previous value. */
   async checkRun(): Promise<void> {
     await HttpUtil.get(CHECK_RUN_PATH, {
+      owner: this,
       success: (data) => {
         if (typeof data !== 'boolean') return showErrorToast(MSG_FORMAT);
         if (overlay.loading) dismissLoading();

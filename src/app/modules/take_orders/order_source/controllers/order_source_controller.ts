@@ -97,7 +97,7 @@ export class OrderSourceController implements Lifecycle {
   /** Asks for page `current`; undefined when it failed (the toast is shown). */
   async getOrderSource(current: number): Promise<Page<OrderSource> | undefined> {
     if (Get.isRegistered(RootController)) RootController.to.setOrderSourceLoaded(true);
-    const res = await HttpUtil.post(ORDER_SOURCE_PATH, { current, size: this.size });
+    const res = await HttpUtil.post(ORDER_SOURCE_PATH, { current, size: this.size }, { owner: this });
     if (overlay.loading) dismissLoading();
     return readOrderSourcePage(res);
   }
@@ -130,6 +130,7 @@ export class OrderSourceController implements Lifecycle {
         GRAB_PATH,
         { bidExpectQuantity: quantity, originDispatchId: id },
         {
+          owner: this,
           success: () => void (accepted = true),
           error: (message) => showToast(message),
         },

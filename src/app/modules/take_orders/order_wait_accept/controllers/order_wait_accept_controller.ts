@@ -95,6 +95,7 @@ export class OrderWaitAcceptController implements Lifecycle {
   async getWaitAcceptOrder(currentPage: number, searchKey: string): Promise<Page<RowsBean> | undefined> {
     if (Get.isRegistered(RootController)) RootController.to.setWaitAcceptLoaded(true);
     const res = await HttpUtil.get(WAIT_ACCEPT_PATH, {
+      owner: this,
       data: { currentPage, pageSize: this.pageSize, searchKey },
     });
     if (overlay.loading) dismissLoading();
