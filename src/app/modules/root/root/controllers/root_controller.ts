@@ -75,6 +75,8 @@ export class RootController implements Lifecycle {
 
   setCurrentIndex(index: number) {
     this.currentIndex = index;
+    // The "waybill running" gate may have outlived its waybill (an end request approved meanwhile).
+    if (index === 1) void Get.maybeFind(OrderManageController)?.checkRun();
   }
 
   setUnreadCount(count: number) {

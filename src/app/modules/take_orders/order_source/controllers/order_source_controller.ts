@@ -137,6 +137,8 @@ export class OrderSourceController implements Lifecycle {
       );
       if (!accepted) {
         if (overlay.loading) dismissLoading();
+        // A refusal may say a waybill runs, or that none does any more: the gate asks again.
+        void Get.maybeFind(OrderManageController)?.checkRun();
         return;
       }
       dismissLoading();
