@@ -22,9 +22,14 @@ export class App implements Session {
   isProxying: boolean | undefined = undefined;
   proxyAddress: string | undefined = undefined;
   private exiting: Promise<void> | undefined = undefined;
+  private ending = false;
 
   constructor() {
-    makeAutoObservable<App, 'exiting'>(this, { exiting: false });
+    makeAutoObservable<App, 'exiting' | 'ending'>(this, { exiting: false, ending: false });
+  }
+
+  get isEnding(): boolean {
+    return this.ending;
   }
 
   /** Creates and registers the one `App`; the request layer reads its session from it. */
@@ -126,5 +131,20 @@ export class App implements Session {
       .then(() => nav.offAll(LOGIN_ROUTE))
       .finally(() => (this.exiting = undefined));
     return this.exiting;
+  }
+
+  /**
+   * The platform has ended the session (a changed password or phone number): after `delayMs` (the
+   * success toast's time) `before` runs and the one exit follows. Until then an expired reply shows
+   * nothing and asks for no exit of its own, so the login screen is built once.
+   */
+  exitAfter(delayMs: number, before?: () => Promise<void>): Promise<void> {
+    this.ending = true;
+    const ended = new Promise((resolve) => setTimeout(resolve, delayMs))
+      .then(() => before?.())
+      .catch((e) => debugLog('before sign-out failed:', e instanceof Error ? e.message : e))
+      .then(() => this.exit())
+      .finally(() => runInAction(() => (this.ending = false)));
+    return ended;
   }
 }

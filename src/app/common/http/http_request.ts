@@ -37,6 +37,8 @@ export interface Session {
   user?: { token?: string };
   isProxying?: boolean;
   proxyAddress?: string;
+  /** The platform has ended the session and its exit is on its way: expired replies add nothing. */
+  isEnding?: boolean;
   exit(): void;
 }
 
@@ -237,6 +239,7 @@ export class HttpUtil {
         return Result.success<T>(payload);
       }
       if (code === CODE_EXPIRED) {
+        if (session?.isEnding) return new Result<T>();
         showErrorToast(message);
         // Several requests in flight all come back expired: one logout is on its way already.
         if (session && HttpUtil.exitPendingFor !== session) {
