@@ -160,7 +160,10 @@ export function uploadImage(
   return whileAlive(lifetimeFor(owner), (signal) => upload(file, signal));
 }
 
-async function upload(file: PickedFile | null | undefined, signal?: AbortSignal): Promise<string | undefined> {
+async function upload(
+  file: PickedFile | null | undefined,
+  signal?: AbortSignal,
+): Promise<string | undefined> {
   if (!file) return '';
   try {
     const compressed = await imageCompressedAndGetFile(file);
@@ -184,7 +187,12 @@ export const ShopPaperImgDao = {
    * `UploadError` ("后端接口异常") for a reply with a status from 201 to 299, and the transport's
    * error when the transfer fails (statuses outside 200-299 included).
    */
-  uploadImg(file: PickedFile, fileName: string, path: string, { owner }: UploadOptions = {}): Promise<unknown> {
+  uploadImg(
+    file: PickedFile,
+    fileName: string,
+    path: string,
+    { owner }: UploadOptions = {},
+  ): Promise<unknown> {
     return whileAlive(lifetimeFor(owner), async (signal) => {
       const res = await sendUpload(path, await formWith('file', file, fileName), signal);
       if (res.status !== 200) throw new UploadError(res.status);

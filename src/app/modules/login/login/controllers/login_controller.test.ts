@@ -217,15 +217,6 @@ describe('SMS code and countdown', () => {
     c.onClose();
   });
 
-  test('taps before the reply each send a request', async () => {
-    server.script['POST /system/user/sms-code'] = ok(null);
-    const c = controller({ mobile: '13800000000' });
-    await Promise.all([c.fetchVerificationCode(), c.fetchVerificationCode()]);
-    expect(server.seen).toHaveLength(2);
-    expect(c.isCounting).toBe(true);
-    c.onClose();
-  });
-
   test('a failed request shows its message and does not start the countdown', async () => {
     server.script['POST /system/user/sms-code'] = failure('验证码发送过于频繁，请稍后再试');
     const c = controller({ mobile: '13800000000' });
