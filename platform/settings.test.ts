@@ -1,7 +1,9 @@
 import { fetch } from 'undici';
 
+import { VersionUpdate } from '@/app/common/model/update';
+
 import { SESSION_EXPIRED } from './envelope';
-import { DEMO, UNCERTIFIED, loginByPassword, smsCodeFor, tokenOf, withPlatform } from './test_fixture';
+import { DEMO, UNCERTIFIED, asApp, loginByPassword, smsCodeFor, tokenOf, withPlatform } from './test_fixture';
 
 const p = withPlatform({ shared: true });
 beforeEach(() => p.post('/dev/reset', {}));
@@ -85,20 +87,7 @@ describe('the Android update offer', () => {
   it('answers the node with its keys in order and the test package on this host', async () => {
     const reply = await offer();
     const data = reply.body.data as Record<string, unknown>;
-    expect(Object.keys(data)).toEqual([
-      'id',
-      'del',
-      'confType',
-      'pid',
-      'path',
-      'name',
-      'index',
-      'status',
-      'val',
-      'require',
-      'note',
-      'extend',
-    ]);
+    asApp(VersionUpdate, data);
     expect(data).toMatchObject({ name: 'V1.0.0', require: 1, val: `${p.url}/downloads/driver.apk` });
   });
 

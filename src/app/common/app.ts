@@ -5,6 +5,7 @@ import { HttpUtil, type Session } from './http/http_request';
 import { debugLog } from './log';
 import { Flence } from './model/flence';
 import { Auth } from './model/auth';
+import { authStatus, fenceByEnt } from './model/common_requests';
 import { User } from './model/user';
 import { nav } from './nav';
 import { Storage, type JsonObject } from './storage';
@@ -74,7 +75,7 @@ export class App implements Session {
   }
 
   async fetchAuthStatus(): Promise<void> {
-    const res = await HttpUtil.get('/transport/driver/auth-status', { owner: null });
+    const res = await authStatus({ owner: null });
     const auth = Auth.tryFromJson(res.data);
     if (auth) runInAction(() => (this.auth = auth));
   }
@@ -90,7 +91,7 @@ export class App implements Session {
    * no answer, so callers keep what they had); a server failure message is toasted by the request layer.
    */
   async getFenceInfo(ent: string | undefined, type: number): Promise<Flence | undefined> {
-    const res = await HttpUtil.post('/oth/fence/g/getByEnt', { ent: ent ?? null, type }, { owner: null });
+    const res = await fenceByEnt(ent ?? null, type, { owner: null });
     return res.data === undefined ? undefined : Flence.tryFromJson(res.data);
   }
 

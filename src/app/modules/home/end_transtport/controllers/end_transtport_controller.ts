@@ -2,14 +2,12 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { showEndSucess, showReasonDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
 import { uploadImage } from '@/app/common/http/upload';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { ImageNode, ImageType } from '@/app/widgets/pictures/image_node';
 import { HomeController } from '../../home/controllers/home_controller';
-
-export const EXAMINE_END_PATH = '/transport/freight-vehicle-distribution/driver/examineEnd';
+import { examineEnd } from '../../model/waybill_requests';
 
 export const REASON_PLACEHOLDER = '故障原因';
 export const MSG_NO_REASON = '请选择故障原因';
@@ -112,8 +110,7 @@ export class EndTranstportController implements Lifecycle {
     if (urls.some((u) => u === undefined || u === '')) return showToast(MSG_ATTACHMENT_FAILED);
 
     let accepted = false;
-    const res = await HttpUtil.post(
-      EXAMINE_END_PATH,
+    const res = await examineEnd(
       { disId: routeId(this.routeArguments) ?? null, endReason, fileJson: urls.join(',') },
       { success: () => void (accepted = true) },
     );

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { uploadImage } from '@/app/common/http/upload';
 import { debugLog } from '@/app/common/log';
 import type { PickedFile } from '@/app/common/http/upload';
@@ -23,19 +23,16 @@ import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refresher
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import type { Flence } from '@/app/common/model/flence';
 import { RunWaybill } from '../../model/run_waybill';
+import { cargoLoad, cargoUnload, runList } from '../../model/waybill_requests';
 import {
   lookUp,
   lookUpFences,
   lookUpQrCode,
-  RUN_LIST_PATH,
   takeEarlyRunList,
   type WaybillLookups,
 } from './run_list_request';
 
-export { FENCE_LOADING, FENCE_UNLOADING, QR_DETAIL_PATH, RUN_LIST_PATH } from './run_list_request';
-
-export const CARGO_LOAD_PATH = '/transport/freight-vehicle-distribution/cargo-load';
-export const CARGO_UNLOAD_PATH = '/transport/freight-vehicle-distribution/cargo-unload';
+export { FENCE_LOADING, FENCE_UNLOADING } from './run_list_request';
 
 export const STAGE_LOADING = '待装货';
 export const STAGE_UNLOADING = '待卸货';
@@ -189,7 +186,7 @@ export class HomeController implements Lifecycle {
   /** Fetches the running waybill and everything that hangs on it. */
   async fetchData(): Promise<void> {
     const early = takeEarlyRunList();
-    const res = await (early?.reply ?? HttpUtil.get(RUN_LIST_PATH, { owner: this }));
+    const res = await (early?.reply ?? runList({ owner: this }));
     let error = res.error;
     try {
       if (overlay.loading) dismissLoading();
@@ -346,22 +343,20 @@ export class HomeController implements Lifecycle {
     let accepted = false;
     const succeeded = () => void (accepted = true);
     if (status === CarrierStatus.DQH) {
-      const res = await HttpUtil.put(CARGO_LOAD_PATH, {
-        owner: this,
-        data: { pickupQuantity: netWeight, distributionId, pickupWeighDocumentUrl: url },
-        success: succeeded,
-      });
+      const res = await cargoLoad(
+        { pickupQuantity: netWeight, distributionId, pickupWeighDocumentUrl: url },
+        { owner: this, success: succeeded },
+      );
       if (!accepted) return this.reportFailure(res.error);
       this.dropForm();
       dismissLoading();
       await this.fetchData();
       return;
     }
-    const res = await HttpUtil.put(CARGO_UNLOAD_PATH, {
-      owner: this,
-      data: { driverUnloadQuantity: netWeight, distributionId, deliveryWeighDocumentUrl: url },
-      success: succeeded,
-    });
+    const res = await cargoUnload(
+      { driverUnloadQuantity: netWeight, distributionId, deliveryWeighDocumentUrl: url },
+      { owner: this, success: succeeded },
+    );
     if (!accepted) return this.reportFailure(res.error);
     this.dropForm();
     await Promise.all([

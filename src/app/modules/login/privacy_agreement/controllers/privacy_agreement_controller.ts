@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { MSG_FORMAT } from '@/app/common/http/http_request';
+import { articleByAlias } from '@/app/common/model/common_requests';
 import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { showErrorToast } from '@/app/common/overlay/overlay';
@@ -42,7 +43,7 @@ export class PrivacyAgreementController implements Lifecycle {
   }
 
   async fetchData(): Promise<void> {
-    const res = await HttpUtil.get('/dim/article/getByAlias', { data: { alias: this.alias } });
+    const res = await articleByAlias(this.alias);
     if (res.error !== undefined) return this.failed(res.error);
     // The expired-session reply: the app is on its way to the login screen.
     if (!res.isSuccess) return;

@@ -2,8 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { showTipDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT, MSG_NETWORK, MSG_REQUEST } from '@/app/common/http/http_request';
-import { imageRecognition } from '@/app/common/http/upload';
+import { MSG_FORMAT, MSG_NETWORK, MSG_REQUEST } from '@/app/common/http/http_request';
 import { renew, type Lifetime } from '@/app/common/lifetime';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
@@ -11,11 +10,9 @@ import { ImageNode, ImageType } from '@/app/widgets/pictures';
 import { showRecognitionError } from '../../dialogs';
 import { isTooLarge, MSG_PICTURE_TOO_LARGE } from '../../model/auth_status';
 import { Car } from '../../model/car';
-import { MyCarController, unbindPath } from '../../my_car/controllers/my_car_controller';
+import { MyCarController } from '../../my_car/controllers/my_car_controller';
+import { bindCar, recognizeVehicleLicense, unbindCar, uploadSingle } from '../../model/profile_requests';
 
-export const VEHICLE_LICENSE_PATH = '/file-upload/picture-recognize/vehicleLicense';
-export const SINGLE_UPLOAD_PATH = '/file-upload/single';
-export const BIND_PATH = '/transport/vehiclesInfo/authentication';
 export const BIND_ROUTE = '/bind-car';
 
 export const MSG_LICENCE_UPLOAD = '车辆行驶证上传失败';
@@ -156,7 +153,7 @@ export class BindCarController implements Lifecycle {
       return;
     }
     showLoading('车辆行驶证识别中...');
-    const res = await imageRecognition(VEHICLE_LICENSE_PATH, node.file, 'fimage', { owner: recognition });
+    const res = await recognizeVehicleLicense(node.file, { owner: recognition });
     dismissLoading();
     const data = readVehicleLicence(res.data);
     runInAction(() => {
@@ -223,7 +220,7 @@ export class BindCarController implements Lifecycle {
     }
     showLoading();
     if (this.vehicleImgUrl === undefined) {
-      const res = await imageRecognition(VEHICLE_LICENSE_PATH, this.vehicleImage?.file, 'fimage');
+      const res = await recognizeVehicleLicense(this.vehicleImage?.file);
       const url = isObject(res.data) ? textOr(res.data.imageUrl) : undefined;
       if (!url) {
         dismissLoading();
@@ -235,14 +232,14 @@ export class BindCarController implements Lifecycle {
     if (this.permitImage?.type === ImageType.url) {
       permit = this.relyProveImgUrl;
     } else {
-      const res = await imageRecognition(SINGLE_UPLOAD_PATH, this.permitImage?.file, 'file');
+      const res = await uploadSingle(this.permitImage?.file);
       permit = textOr(res.data);
       if (!permit) {
         dismissLoading();
         return showToast(MSG_PERMIT_UPLOAD);
       }
     }
-    const res = await HttpUtil.post(BIND_PATH, {
+    const res = await bindCar({
       id: this.car?.id ?? null,
       relyCompany: this.relyCompany,
       relyProveImgUrl: permit ?? null,
@@ -281,7 +278,7 @@ export class BindCarController implements Lifecycle {
       await list.unbindCar(plate);
     } else {
       showLoading();
-      const res = await HttpUtil.put(unbindPath(plate), { data: {} });
+      const res = await unbindCar(plate);
       dismissLoading();
       if (!res.isSuccess && res.error !== undefined) showToast(res.error);
     }

@@ -2,7 +2,6 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { dateFormatString, parseDateTime } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
 import { WaybillState } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, overlay, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
@@ -10,20 +9,11 @@ import { PagedList, readPage, type Page } from '@/app/widgets/paging';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { RowsBean, type Mail } from '../../model/mail';
 import { NoticeItem, type Notice } from '../../model/notice';
-
-export const MESSAGE_PAGE_PATH = '/system/message/page';
-export const NOTICE_PAGE_PATH = '/dim/article/g/page';
-export const READ_ONE_PATH = '/system/message/makeReadOne';
-export const READ_ALL_PATH = '/system/message/makeReadAll';
+import { makeReadAll, makeReadOne, messagePage, noticePage } from '../../model/notice_requests';
 
 export const ORDER_DETAIL_ROUTE = '/take_orders/order_detail';
 export const RECORD_DETAIL_ROUTE = '/order-record-detail';
 export const NOTICE_DETAIL_ROUTE = '/notice-detail';
-
-/** The content service's announcement kind, status and request kind; fixed for this app. */
-const NOTICE_TYPE = 325;
-const NOTICE_STATUS = 24;
-const NOTICE_REQUEST_TYPE = 1;
 
 export const PAGE_SIZE = 20;
 
@@ -173,7 +163,7 @@ export class NoticeController implements Lifecycle {
     runInAction(() => (this.marking = true));
     showLoading();
     const where = place();
-    const res = await HttpUtil.get(READ_ONE_PATH, { owner: this, data: { id } });
+    const res = await makeReadOne(id, { owner: this });
     runInAction(() => (this.marking = false));
     if (!res.isSuccess) return this.markFailed(res.error);
     dismissLoading();
@@ -188,7 +178,7 @@ export class NoticeController implements Lifecycle {
     if (this.marking || this.messages.rows.length === 0) return;
     runInAction(() => (this.marking = true));
     showLoading();
-    const res = await HttpUtil.get(READ_ALL_PATH, { owner: this });
+    const res = await makeReadAll({ owner: this });
     runInAction(() => (this.marking = false));
     if (!res.isSuccess) return this.markFailed(res.error);
     dismissLoading();
@@ -224,11 +214,7 @@ export class NoticeController implements Lifecycle {
 
   private async loadMessages(page: number): Promise<Page<RowsBean> | undefined> {
     const readAlls = this.readAlls;
-    const res = await HttpUtil.post(
-      MESSAGE_PAGE_PATH,
-      { currentPage: page, pageSize: this.pageSize, type: null },
-      { owner: this },
-    );
+    const res = await messagePage(page, this.pageSize, { owner: this });
     this.dismissPageLoading();
     let got = readPage(res, (json) => RowsBean.tryFromJson(json), 'rows');
     // "全部已读" went through while this page was on its way: its rows were read before they came.
@@ -239,16 +225,7 @@ export class NoticeController implements Lifecycle {
   }
 
   private async loadNotices(page: number): Promise<Page<NoticeItem> | undefined> {
-    const res = await HttpUtil.post(
-      NOTICE_PAGE_PATH,
-      {
-        page: { current: page, size: this.size, order: { 'a.publish_time': false } },
-        type: NOTICE_TYPE,
-        status: NOTICE_STATUS,
-        requestType: NOTICE_REQUEST_TYPE,
-      },
-      { owner: this },
-    );
+    const res = await noticePage(page, this.size, { owner: this });
     this.dismissPageLoading();
     const got = readPage(res, (json) => NoticeItem.tryFromJson(json), 'items');
     if (got) {

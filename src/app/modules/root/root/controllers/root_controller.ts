@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 
 import { BaiduMapConfig } from '@/app/common/config/baidu_map_config';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
 import { debugLog } from '@/app/common/log';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
@@ -12,11 +11,10 @@ import { VersionUpdate } from '@/app/common/model/update';
 import { installedVersion } from '@/app/common/utils/app_version';
 import { showUpdateVersionDialog } from '@/app/widgets/update_version_dialog';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
+import { androidUpdateNode, unreadMessageCount } from '../../model/root_requests';
 import { tabRefreshers } from './tab_refreshers';
 import { updateOffer } from './update_check';
 
-const UNREAD_PATH = '/system/message/noNum';
-const UPDATE_PATH = '/dim/conf/getOneNode?alias=driverAndroid';
 const ROOT_ROUTE = '/root';
 
 /** A second back press within this many milliseconds (inclusive) leaves the app. */
@@ -105,9 +103,8 @@ export class RootController implements Lifecycle {
 
   /** Fetches the unread count; a failure keeps the previous one. */
   async unReadMessageNum(): Promise<void> {
-    await HttpUtil.get(UNREAD_PATH, {
+    await unreadMessageCount({
       owner: this,
-      data: {},
       success: (data) => {
         if (typeof data === 'number' && Number.isInteger(data)) this.setUnreadCount(data);
         else debugLog('unread count is not an integer:', data);
@@ -120,7 +117,7 @@ export class RootController implements Lifecycle {
    * one. A failed request or a node that does not decode offers nothing.
    */
   async updateApk(): Promise<void> {
-    await HttpUtil.get(UPDATE_PATH, {
+    await androidUpdateNode({
       owner: this,
       success: (data) => {
         const node = VersionUpdate.tryFromJson(data);

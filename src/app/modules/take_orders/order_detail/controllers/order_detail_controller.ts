@@ -2,17 +2,16 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { showTipDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { waybillStatusColors, waybillStatusNames } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { showSafeTipsView } from '@/app/widgets/safe_tips_view';
-import { afterAccepted, MSG_CONSENT, sendAnswer, type AnswerAction } from '../../answer/assignment_answer';
+import { afterAccepted, MSG_CONSENT, sendAnswer } from '../../answer/assignment_answer';
+import { assignedInfo, type AnswerAction } from '../../model/order_requests';
 import { ASSIGN_INITIAL, OrderDetail } from '../../model/order_detail';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
 import { showAcceptQuestion } from '../../views_shared/accept_question';
-
-export const ASSIGNED_INFO_PATH = '/transport/freight-vehicle-assigned/driver/assignedInfo';
 
 function idArgument(args: unknown): string | undefined {
   if (typeof args !== 'object' || args === null) return undefined;
@@ -81,7 +80,7 @@ export class OrderDetailController implements Lifecycle {
 
   async getOrderDetail(id: string): Promise<void> {
     showLoading();
-    const res = await HttpUtil.get(ASSIGNED_INFO_PATH, { data: { id } });
+    const res = await assignedInfo(id);
     if (overlay.loading) dismissLoading();
     if (!res.isSuccess) {
       if (res.error !== undefined) showToast(res.error);

@@ -9,8 +9,10 @@ import { overlay } from '@/app/common/overlay/overlay';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
 import { OrderDetailBinding } from '../bindings/order_detail_binding';
-import { ASSIGNED_INFO_PATH, OrderDetailController } from '../controllers/order_detail_controller';
+import { OrderDetailController } from '../controllers/order_detail_controller';
 import { OrderDetailView } from './order_detail_view';
+
+const ASSIGNED_INFO_PATH = '/transport/freight-vehicle-assigned/driver/assignedInfo';
 
 const server = withLoopbackApp();
 const INFO = `GET ${ASSIGNED_INFO_PATH}`;

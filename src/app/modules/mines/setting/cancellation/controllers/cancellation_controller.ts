@@ -6,7 +6,7 @@ import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { showErrorToast, showSuccessToast } from '@/app/common/overlay/overlay';
 import { accountState } from '../../../model/account_state';
-import { articleByAlias } from '../../../model/setting_requests';
+import { articleByAlias } from '@/app/common/model/common_requests';
 
 export const CANCELLATION_ROUTE = '/setting/cancellation';
 export const CANCELLATION_ALIAS = 'cancellation';
