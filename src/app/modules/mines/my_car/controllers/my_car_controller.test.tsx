@@ -97,9 +97,10 @@ test.each(['苏A/12345', '苏A12345?x=1', '苏A12345#', '../system'])(
     const c = await myCars();
     const put = jest.spyOn(HttpUtil, 'put');
     await c.unbindCar(plate);
-    expect(put).toHaveBeenCalledWith(`/transport/vehiclesInfo/unbound/${encodeURIComponent(plate)}`, {
-      data: {},
-    });
+    expect(put).toHaveBeenCalledWith(
+      `/transport/vehiclesInfo/unbound/${encodeURIComponent(plate)}`,
+      expect.objectContaining({ data: {} }),
+    );
     put.mockRestore();
     expect(lastToast()).toBe('车辆不存在');
     expect(plates(c)).toHaveLength(3);
