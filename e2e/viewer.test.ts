@@ -1,5 +1,5 @@
 // The full-screen picture viewer in the browser: a record's weighbridge ticket opens at once with
-// little code, a double tap zooms about the tapped point, a swipe turns to the next picture.
+// little code, a double tap and a pinch zoom, a swipe turns to the next picture.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from '@playwright/test';
 
@@ -38,7 +38,7 @@ async function swipeLeft(page: Page, distance: number): Promise<void> {
 }
 
 test.describe('picture viewer', () => {
-  test("a record's weighbridge ticket opens with a few KB of script, double-tap zooms, a tap closes", async ({
+  test("a record's weighbridge ticket opens with a few KB of script, double-tap and pinch zoom, a tap closes", async ({
     page,
   }) => {
     // The driver's own ticket, loaded with the confirmation, then looked at in the waybill's record.
@@ -83,6 +83,29 @@ test.describe('picture viewer', () => {
     await page.mouse.dblclick(at.x, at.y);
     await page.waitForTimeout(400);
     assert.ok(Math.abs((await box(picture)).width - fitted.width) < 2, 'back to the fitted size');
+
+    // Two fingers spread from 100 to 300 points apart: three times the size.
+    const cdp = await page.context().newCDPSession(page);
+    const y = at.y;
+    const touch = (type: string, points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([x, py], id) => ({ x, y: py, id })),
+      });
+    await touch('touchStart', [
+      [150, y],
+      [250, y],
+    ]);
+    for (let step = 1; step <= 5; step++)
+      await touch('touchMove', [
+        [150 - step * 20, y],
+        [250 + step * 20, y],
+      ]);
+    await touch('touchEnd', []);
+    const pinched = await box(picture);
+    assert.ok(Math.abs(pinched.width / fitted.width - 3) < 0.1, `pinched to ${pinched.width}`);
+    await page.mouse.dblclick(at.x, at.y);
+    await page.waitForTimeout(400);
 
     await page.mouse.click(200, 300);
     await shown(page, 'image-viewer').waitFor({ state: 'detached' });
