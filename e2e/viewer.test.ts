@@ -87,7 +87,7 @@ test.describe('picture viewer', () => {
     // Two fingers spread from 100 to 300 points apart: three times the size.
     const cdp = await page.context().newCDPSession(page);
     const y = at.y;
-    const touch = (type: string, points: [number, number][]) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: points.map(([x, py], id) => ({ x, y: py, id })),
