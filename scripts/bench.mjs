@@ -212,6 +212,14 @@ async function main() {
         .join(', '),
   );
 
+  const viewer = chunks.rows.find((r) => r.name === 'zoom_gallery');
+  if (viewer)
+    figures.push(
+      `the picture viewer's chunk (a picture's first open): ${kb(viewer.raw)} raw, ${kb(viewer.gzip)} gzip ` +
+        `(budget ${kb(viewer.budget)}: ${viewer.raw <= viewer.budget ? 'met' : 'missed'})`,
+    );
+  else failures.push('picture viewer: no zoom_gallery chunk in the web export');
+
   console.log(`bench: cold start, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x`);
   const appServer = await serveStatic(appOut);
   onStop(appServer.close);

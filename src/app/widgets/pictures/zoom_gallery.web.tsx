@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ViewerGestures, type ViewerState } from './viewer_gestures';
@@ -100,13 +109,28 @@ export default function ZoomGallery({
               transition,
             }}
           >
-            <View style={[styles.content, { width, height }]}>{renderPage(i)}</View>
+            <PageContent index={i} renderPage={renderPage} width={width} height={height} />
           </div>
         </div>
       ))}
     </div>
   );
 }
+
+// Drawn once per page: a drag or a pinch only changes the transforms around it.
+const PageContent = memo(function PageContent({
+  index,
+  renderPage,
+  width,
+  height,
+}: {
+  index: number;
+  renderPage: (index: number) => ReactNode;
+  width: number;
+  height: number;
+}) {
+  return <View style={[styles.content, { width, height }]}>{renderPage(index)}</View>;
+});
 
 const frame: CSSProperties = {
   position: 'absolute',
