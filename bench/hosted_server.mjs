@@ -1,10 +1,13 @@
 // A web export served as a real host serves it: gzipped, content-hashed files kept for a year, every
-// other file (index.html above all) asked again each time and answered 304 while unchanged.
+// other file (index.html above all) asked again each time and answered 304 while unchanged, and the
+// headers of the export's `_headers` file.
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { headersFor, parseHeaderRules } from '../scripts/lib/static_server.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -40,6 +43,8 @@ async function isFile(file) {
 /** Serves `dir` on loopback; extensionless paths are the single-page app's index.html. */
 export async function serveHosted(dir) {
   const root = resolve(dir);
+  const rulesFile = join(root, '_headers');
+  const rules = (await isFile(rulesFile)) ? parseHeaderRules(await readFile(rulesFile, 'utf8')) : [];
   const files = new Map();
   const load = async (file) => {
     let entry = files.get(file);
@@ -62,12 +67,13 @@ export async function serveHosted(dir) {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       let file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(404).end();
-      if (!(await isFile(file))) {
+      if (file === rulesFile || !(await isFile(file))) {
         if (extname(path)) return void res.writeHead(404).end();
         file = join(root, 'index.html');
       }
       const entry = await load(file);
       const headers = {
+        ...headersFor(rules, path),
         'Cache-Control': cacheControlFor(file),
         ETag: entry.etag,
         'Content-Type': entry.type,
