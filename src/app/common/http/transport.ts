@@ -10,6 +10,8 @@ export interface TransportRequest {
   receiveTimeoutMs: number;
   /** Bytes of the body sent so far, where the transport can tell (the upload transport). */
   onSendProgress?: (sent: number, total: number) => void;
+  /** Ends the request early: the one it belongs to has gone. */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {
@@ -88,7 +90,13 @@ async function sendWithClientTimeouts(
     ]).finally(() => clearTimeout(timer));
   try {
     const res = await within(
-      fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body, dispatcher }),
+      fetchImpl(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        dispatcher,
+        signal: req.signal,
+      }),
       req.connectTimeoutMs,
     );
     return toResponse(res, await within(res.text(), req.receiveTimeoutMs));
@@ -126,6 +134,8 @@ export function fetchTransport(
         controller.abort();
       }, ms);
     let timer = arm(req.connectTimeoutMs);
+    const stop = () => controller.abort();
+    req.signal?.addEventListener('abort', stop);
     try {
       const init: Record<string, unknown> = {
         method: req.method,
@@ -145,6 +155,7 @@ export function fetchTransport(
       throw new TransportError('network', e instanceof Error ? e.message : String(e));
     } finally {
       clearTimeout(timer);
+      req.signal?.removeEventListener('abort', stop);
     }
   };
 }
@@ -233,6 +244,11 @@ export function xhrTransport(
       xhr.onerror = () => fail('network', 'network error');
       xhr.onabort = () => fail('network', 'aborted');
       xhr.ontimeout = () => fail('timeout', 'timed out');
+      req.signal?.addEventListener('abort', () => {
+        if (done) return;
+        fail('network', 'aborted');
+        xhr.abort();
+      });
       arm(req.connectTimeoutMs);
       xhr.send(req.body ?? null);
     });

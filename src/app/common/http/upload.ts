@@ -10,6 +10,7 @@ import {
   uniqueTargetPath,
 } from '../utils/image_compress';
 import { HttpUtil, isUnanswered, MSG_FORMAT, MSG_REQUEST, Result } from './http_request';
+import { lifetimeFor, whileAlive, type RequestOwner } from './owned';
 import { xhrTransport, type Transport, type TransportResponse } from './transport';
 
 /** A picture picked on the phone or in the browser, as the uploads take it. */
@@ -102,9 +103,17 @@ async function formWith(partName: string, file: PickedFile, fileName: string): P
  * POSTs a multipart body to `tmsBaseUrl` + `path`. Unlike the JSON requests: no "info" header, no
  * proxy, no choice of server by path. The client writes the multipart content type with its boundary.
  */
+/** Who an upload belongs to, as with the JSON requests: by default the screen on top when it starts. */
+export interface UploadOptions {
+  owner?: RequestOwner;
+  /** Share of the body sent so far, 0 to 1, as the transport reports it. */
+  onProgress?: (share: number) => void;
+}
+
 async function sendUpload(
   path: string,
   form: FormData,
+  signal: AbortSignal | undefined,
   onSendProgress?: (sent: number, total: number) => void,
 ): Promise<TransportResponse> {
   const session = HttpUtil.session;
@@ -121,6 +130,7 @@ async function sendUpload(
     body: form,
     connectTimeoutMs: UploadSettings.connectTimeoutMs,
     receiveTimeoutMs: UploadSettings.receiveTimeoutMs,
+    signal,
     onSendProgress,
   });
 }
@@ -149,18 +159,21 @@ export type UploadOutcome =
   /** `unanswered`: no reply came back at all (no connection, a time-out, a dropped connection). */
   | { url?: undefined; unanswered: boolean };
 
-export interface UploadOptions {
-  /** Share of the body sent so far, 0 to 1, as the transport reports it. */
-  onProgress?: (share: number) => void;
-}
-
 /**
  * `uploadImage` with the way it failed: a failure without any reply is told apart from a reply that
  * gave no URL, so a caller can keep the picture for later rather than report it as refused.
  */
-export async function uploadPicture(
+export function uploadPicture(
   file: PickedFile | null | undefined,
-  { onProgress }: UploadOptions = {},
+  { owner, onProgress }: UploadOptions = {},
+): Promise<UploadOutcome> {
+  return whileAlive(lifetimeFor(owner), (signal) => pictureUpload(file, signal, onProgress));
+}
+
+async function pictureUpload(
+  file: PickedFile | null | undefined,
+  signal: AbortSignal | undefined,
+  onProgress: ((share: number) => void) | undefined,
 ): Promise<UploadOutcome> {
   if (!file) return { url: '' };
   try {
@@ -169,6 +182,7 @@ export async function uploadPicture(
     const res = await sendUpload(
       UPLOAD_IMAGE_PATH,
       form,
+      signal,
       onProgress ? (sent, total) => onProgress(Math.min(1, sent / total)) : undefined,
     );
     if (res.status !== 200) return { unanswered: false };
@@ -186,8 +200,11 @@ export async function uploadPicture(
  * Compresses and uploads a picked picture; the URL of the stored picture ("data"."imageUrl"), nothing
  * on any failure, or "" when no file is given (then nothing is sent). The reply's "code" is not read.
  */
-export async function uploadImage(file: PickedFile | null | undefined): Promise<string | undefined> {
-  return (await uploadPicture(file)).url;
+export async function uploadImage(
+  file: PickedFile | null | undefined,
+  options: UploadOptions = {},
+): Promise<string | undefined> {
+  return (await uploadPicture(file, options)).url;
 }
 
 /** Uploads of pictures whose reply the caller reads itself (avatar, certification pictures). */
@@ -198,10 +215,17 @@ export const ShopPaperImgDao = {
    * `UploadError` ("后端接口异常") for a reply with a status from 201 to 299, and the transport's
    * error when the transfer fails (statuses outside 200-299 included).
    */
-  async uploadImg(file: PickedFile, fileName: string, path: string): Promise<unknown> {
-    const res = await sendUpload(path, await formWith('file', file, fileName));
-    if (res.status !== 200) throw new UploadError(res.status);
-    return replyBody(res);
+  uploadImg(
+    file: PickedFile,
+    fileName: string,
+    path: string,
+    { owner }: UploadOptions = {},
+  ): Promise<unknown> {
+    return whileAlive(lifetimeFor(owner), async (signal) => {
+      const res = await sendUpload(path, await formWith('file', file, fileName), signal);
+      if (res.status !== 200) throw new UploadError(res.status);
+      return replyBody(res);
+    });
   },
 };
 
@@ -211,15 +235,25 @@ export const ShopPaperImgDao = {
  * nothing sent; a status other than 200: an empty result; a failed transfer or a reply that is not a
  * JSON object: a result with an error text and no data.
  */
-export async function imageRecognition(
+export function imageRecognition(
   path: string,
   file: PickedFile | null | undefined,
   partName: string,
+  { owner }: UploadOptions = {},
+): Promise<Result> {
+  return whileAlive(lifetimeFor(owner), (signal) => recognise(path, file, partName, signal));
+}
+
+async function recognise(
+  path: string,
+  file: PickedFile | null | undefined,
+  partName: string,
+  signal?: AbortSignal,
 ): Promise<Result> {
   if (!file) return new Result();
   let res: TransportResponse;
   try {
-    res = await sendUpload(path, await formWith(partName, file, file.name));
+    res = await sendUpload(path, await formWith(partName, file, file.name), signal);
   } catch (e) {
     debugLog('recognition upload failed:', describe(e));
     return new Result(undefined, MSG_REQUEST);

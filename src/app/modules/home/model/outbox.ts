@@ -279,7 +279,8 @@ export class Outbox implements Lifecycle {
   }
 
   private async attempt(entry: OutboxEntry): Promise<Attempt> {
-    const run = await runList();
+    // The outbox outlives every screen: its requests belong to none of them.
+    const run = await runList({ owner: null });
     if (!run.isSuccess) return 'later';
     const waybill = run.data === undefined ? undefined : RunWaybill.tryFromJson(run.data);
     if (run.data !== undefined && !waybill) return 'later';
@@ -291,7 +292,7 @@ export class Outbox implements Lifecycle {
       if (urls[i]) continue;
       const file = await this.vault.open(photo);
       if (!file) return 'refused';
-      const up = await uploadPicture(file);
+      const up = await uploadPicture(file, { owner: null });
       if (up.url === undefined) return up.unanswered ? 'later' : 'refused';
       urls[i] = up.url;
       // Kept at once: a photo the platform took is not sent twice.
@@ -300,7 +301,7 @@ export class Outbox implements Lifecycle {
     if (!this.entries.includes(entry)) return 'later';
     const ready = urls.map((u) => u ?? '');
     let accepted = false;
-    const options = { success: () => void (accepted = true) };
+    const options = { owner: null, success: () => void (accepted = true) };
     let res: Result;
     const distributionId = entry.waybillId;
     const netWeight = entry.netWeight ?? '';

@@ -351,7 +351,7 @@ export class HomeController implements Lifecycle {
   async fetchData(): Promise<void> {
     this.refreshStarted();
     const early = takeEarlyRunList();
-    const res = await (early?.reply ?? runList());
+    const res = await (early?.reply ?? runList({ owner: this }));
     let error = res.error;
     let answered = res.isSuccess;
     try {
@@ -541,7 +541,10 @@ export class HomeController implements Lifecycle {
         files: file ? [file] : [],
         urls,
       });
-    const up = await uploadPicture(file, { onProgress: (share) => showLoading(uploadingText(share)) });
+    const up = await uploadPicture(file, {
+      owner: this,
+      onProgress: (share) => showLoading(uploadingText(share)),
+    });
     if (up.url === undefined) {
       // No reply at all: the confirmation waits for the connection instead of being lost.
       if (up.unanswered && file) return keep([null]);
@@ -555,7 +558,7 @@ export class HomeController implements Lifecycle {
     if (status === CarrierStatus.DQH) {
       const res = await cargoLoad(
         { pickupQuantity: netWeight, distributionId, pickupWeighDocumentUrl: url },
-        { success: succeeded },
+        { owner: this, success: succeeded },
       );
       if (!accepted) return res.noReply ? keep(file ? [url] : []) : this.reportFailure(res.error);
       this.dropForm();
@@ -565,7 +568,7 @@ export class HomeController implements Lifecycle {
     }
     const res = await cargoUnload(
       { driverUnloadQuantity: netWeight, distributionId, deliveryWeighDocumentUrl: url },
-      { success: succeeded },
+      { owner: this, success: succeeded },
     );
     if (!accepted) return res.noReply ? keep([url]) : this.reportFailure(res.error);
     this.dropForm();
