@@ -8,12 +8,12 @@ import { Auth } from './model/auth';
 import { authStatus, fenceByEnt } from './model/common_requests';
 import { User } from './model/user';
 import { nav } from './nav';
+import { Routes } from './routes';
 import { Storage, type JsonObject } from './storage';
 
 export const USER_KEY = 'user';
 export const PROXYING_KEY = 'isProxyingKey';
 export const PROXY_ADDRESS_KEY = 'proxyAddressKey';
-export const LOGIN_ROUTE = '/login/login';
 
 /** The session holder: who is logged in, his certification, and the proxy setting. */
 export class App implements Session {
@@ -119,7 +119,7 @@ export class App implements Session {
   exit(): Promise<void> {
     this.exiting ??= this.clean()
       .catch((e) => debugLog('removing the stored user failed:', e instanceof Error ? e.message : e))
-      .then(() => nav.offAll(LOGIN_ROUTE))
+      .then(() => nav.offAll(Routes.login))
       .finally(() => (this.exiting = undefined));
     return this.exiting;
   }

@@ -70,7 +70,7 @@ beforeEach(() => {
 
 /** Enters the page with `args`, as its route would. */
 function open(args?: unknown): AddressDetailController {
-  void nav.to('/home/address-detail', args);
+  void nav.open('/home/address-detail', args);
   AddressDetailBinding.dependencies();
   return Get.find(AddressDetailController);
 }

@@ -37,7 +37,7 @@ beforeEach(() => {
 
 /** Opens the page; the phone's fix (an already settled promise) lands inside the same act. */
 async function openPage(args: unknown) {
-  void nav.to('/home/address-detail', args);
+  void nav.open('/home/address-detail', args);
   await renderRoute('/home/address-detail');
   await act(async () => {});
 }

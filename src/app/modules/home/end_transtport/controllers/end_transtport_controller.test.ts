@@ -41,7 +41,7 @@ afterEach(() => {
 
 /** The end page opened over the shell with `args`, with its controller. */
 function openPage(args: unknown = { id: '1001' }): EndTranstportController {
-  void nav.to('/home/end-transtport', args);
+  void nav.open('/home/end-transtport', args);
   const c = new EndTranstportController();
   opened.push(c);
   return c;

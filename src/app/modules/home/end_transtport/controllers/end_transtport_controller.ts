@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Get, type Lifecycle } from '@/app/common/get';
 import { uploadImage } from '@/app/common/http/upload';
 import { nav } from '@/app/common/nav';
+import { idArgument } from '@/app/common/routes';
 import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { ImageNode, ImageType } from '@/app/widgets/pictures/image_node';
 import { HomeController } from '../../home/controllers/home_controller';
@@ -26,11 +27,6 @@ export const CLOSE_DELAY_MS = 500;
 export const MAX_ATTACHMENTS = 9;
 export const ATTACHMENT_TILE = 'images/home/take_photo.png';
 
-function routeId(args: unknown): string | undefined {
-  const id = typeof args === 'object' && args !== null ? (args as { id?: unknown }).id : undefined;
-  return typeof id === 'string' ? id : undefined;
-}
-
 /** "终止运单": a reason and photos as evidence, sent to the fleet leader for review. */
 export class EndTranstportController implements Lifecycle {
   reason = REASON_PLACEHOLDER;
@@ -48,7 +44,7 @@ export class EndTranstportController implements Lifecycle {
 
   constructor() {
     this.routeArguments = nav.arguments;
-    this.routeKey = nav.driver().stack().at(-1)?.key;
+    this.routeKey = nav.entry?.key;
     makeAutoObservable<
       EndTranstportController,
       'routeArguments' | 'routeKey' | 'closeTimer' | 'closeNotice' | 'closed'
@@ -111,7 +107,7 @@ export class EndTranstportController implements Lifecycle {
 
     let accepted = false;
     const res = await examineEnd(
-      { disId: routeId(this.routeArguments) ?? null, endReason, fileJson: urls.join(',') },
+      { disId: idArgument(this.routeArguments) ?? null, endReason, fileJson: urls.join(',') },
       { success: () => void (accepted = true) },
     );
     if (!accepted) {
@@ -134,7 +130,7 @@ export class EndTranstportController implements Lifecycle {
     if (this.closed) return;
     this.closeTimer = setTimeout(() => {
       this.closeTimer = undefined;
-      if (!this.closed && nav.driver().stack().at(-1)?.key === this.routeKey) nav.back();
+      if (!this.closed && nav.driver().stack().at(-1)?.key === this.routeKey) nav.finish();
     }, CLOSE_DELAY_MS);
   }
 }

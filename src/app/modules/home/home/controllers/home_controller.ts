@@ -22,6 +22,7 @@ import { RootController } from '@/app/modules/root/root/controllers/root_control
 import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refreshers';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import type { Flence } from '@/app/common/model/flence';
+import { Routes } from '@/app/common/routes';
 import { RunWaybill } from '../../model/run_waybill';
 import { cargoLoad, cargoUnload, runList } from '../../model/waybill_requests';
 import {
@@ -44,9 +45,6 @@ export const MSG_UPLOAD_FAILED = '图片上传超时，请检查网络或图片�
 
 export const TAKE_PHOTO_TILE = 'images/home/take_photo.png';
 
-export const END_TRANSPORT_ROUTE = '/home/end-transtport';
-export const RECORD_DETAIL_ROUTE = '/order-record-detail';
-export const ADDRESS_DETAIL_ROUTE = '/home/address-detail';
 const ORDERS_TAB = 1;
 
 /**
@@ -367,19 +365,19 @@ export class HomeController implements Lifecycle {
 
   /** "申请结束运输" in the app bar. */
   openEndTransport() {
-    void nav.to(END_TRANSPORT_ROUTE, { id: this.runWaybill?.id });
+    void nav.to(Routes.endTransport, { id: this.runWaybill?.id });
   }
 
   /** "详情" beside the waybill number. */
   openDetail() {
-    void nav.to(RECORD_DETAIL_ROUTE, { id: this.runWaybill?.id });
+    void nav.to(Routes.orderRecordDetail, { id: this.runWaybill?.id });
   }
 
   /** The address row: the map of the site the driver is heading for, with its fence. */
   openAddress() {
     const w = this.runWaybill;
     const unloading = this.carrierStatus === CarrierStatus.YSZ;
-    void nav.to(ADDRESS_DETAIL_ROUTE, {
+    void nav.to(Routes.addressDetail, {
       lat: unloading ? w?.deliveryAddressLa : w?.pickupAddressLa,
       lng: unloading ? w?.deliveryAddressLo : w?.pickupAddressLo,
       flenceInfo: this.flenceInfo,

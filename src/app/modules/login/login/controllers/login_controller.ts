@@ -9,13 +9,12 @@ import { nav } from '@/app/common/nav';
 import { dismissLoading, showErrorToast, showLoading, showToast } from '@/app/common/overlay/overlay';
 import type { JsonObject } from '@/app/common/storage';
 import { SmsCountdown } from '@/app/common/utils/sms_countdown';
+import { Routes } from '@/app/common/routes';
 import { FormKey } from '@/app/widgets/form';
 import { codeProblem, mobileProblem } from '../../model/account_checks';
 import { codeLogin, passwordLogin, requestSmsCode } from '../../model/account_requests';
 import { openAgreementPage } from '../../privacy_agreement/controllers/privacy_agreement_controller';
 import { showUnAgressDialog } from '../../views_shared/unagree_dialog';
-
-export const ROOT_ROUTE = '/root';
 
 /** Signing in only asks for the length; the stricter rule is for choosing a new password. */
 function loginPasswordProblem(password: string | undefined): string | undefined {
@@ -102,11 +101,11 @@ export class LoginController implements Lifecycle {
   }
 
   openForgotPassword() {
-    void nav.to('/login/forgot_password');
+    void nav.to(Routes.forgotPassword);
   }
 
   openRegister() {
-    void nav.to('/login/register');
+    void nav.to(Routes.register);
   }
 
   /** Opens an agreement by its alias ("registerPolicy", "privacyPolicy-SJ"). */
@@ -155,7 +154,7 @@ export class LoginController implements Lifecycle {
     }
     await App.to.save(reply.data);
     dismissLoading();
-    if (nav.currentRoute !== ROOT_ROUTE) nav.off(ROOT_ROUTE);
+    if (nav.currentRoute !== Routes.root) nav.off(Routes.root);
   }
 
   async fetchVerificationCode(): Promise<void> {

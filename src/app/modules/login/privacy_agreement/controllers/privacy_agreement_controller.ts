@@ -6,14 +6,14 @@ import { articleByAlias } from '@/app/common/model/common_requests';
 import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { showErrorToast } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 
-export const AGREEMENT_ROUTE = '/login/privacy-agreement';
 export const USER_AGREEMENT_ALIAS = 'registerPolicy';
 export const PRIVACY_POLICY_ALIAS = 'privacyPolicy-SJ';
 
 /** Opens the agreement page on the article with this alias. */
 export function openAgreementPage(alias: string): void {
-  void nav.to(AGREEMENT_ROUTE, alias);
+  void nav.to(Routes.privacyAgreement, alias);
 }
 
 /** Shows one agreement article; the route argument is its alias. */

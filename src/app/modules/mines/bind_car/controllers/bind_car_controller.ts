@@ -4,14 +4,13 @@ import { showTipDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { ImageNode, ImageType } from '@/app/widgets/pictures';
 import { showRecognitionError } from '../../dialogs';
 import { isTooLarge, MSG_PICTURE_TOO_LARGE } from '../../model/auth_status';
 import { Car } from '../../model/car';
 import { MyCarController } from '../../my_car/controllers/my_car_controller';
 import { bindCar, recognizeVehicleLicense, unbindCar, uploadSingle } from '../../model/profile_requests';
-
-export const BIND_ROUTE = '/bind-car';
 
 export const MSG_LICENCE_UPLOAD = '车辆行驶证上传失败';
 export const MSG_PERMIT_UPLOAD = '运输许可证明上传失败';
@@ -276,6 +275,6 @@ export class BindCarController implements Lifecycle {
 
   /** Back to the list, unless the driver has already left this screen. */
   private leave() {
-    if (!this.closed && nav.currentRoute === BIND_ROUTE) nav.back();
+    if (!this.closed && nav.currentRoute === Routes.bindCar) nav.finish();
   }
 }

@@ -3,18 +3,14 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Get, type Lifecycle } from '@/app/common/get';
 import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { nav } from '@/app/common/nav';
+import { idArgument } from '@/app/common/routes';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { Car } from '../../model/car';
 import { carInfo } from '../../model/profile_requests';
 
-function idArgument(args: unknown): string {
-  const id = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).id : undefined;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-}
-
 /** One declared vehicle with its two pictures. */
 export class CarDetailController implements Lifecycle {
-  readonly id = idArgument(nav.arguments);
+  readonly id = idArgument(nav.arguments) ?? '';
   car: Car | undefined = undefined;
   private closed = false;
 

@@ -11,6 +11,7 @@ import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/ove
 import { Settings } from '@/app/common/settings';
 import { Storage } from '@/app/common/storage';
 import { PermissionEnable } from '@/app/common/utils/permission_enable';
+import { Routes } from '@/app/common/routes';
 import { MSG_NO_CAMERA, MSG_NO_PHOTOS, pickPicture, type PhotoSource } from '@/app/widgets/pictures';
 import { authStatusTextOf, isTooLarge, MSG_PICTURE_TOO_LARGE } from '../../model/auth_status';
 import { addInvitationCode, uploadAvatar } from '../../model/profile_requests';
@@ -20,6 +21,15 @@ export const WARNING_IMAGE = 'images/login/warring.png';
 export const MSG_SCAN_NEEDS_AUTH = '认证通过才能扫描二维码';
 export const MSG_INVITE_NEEDS_AUTH = '认证通过才能邀请司机';
 export const MSG_JOINED = '加入成功!';
+
+/** What the profile's bar and tiles open, none with arguments. */
+type ProfileRoute =
+  | typeof Routes.setting
+  | typeof Routes.personCertify
+  | typeof Routes.myCar
+  | typeof Routes.fleet
+  | typeof Routes.qrcode
+  | typeof Routes.orderRecord;
 
 /** The torch goes on by itself outside 07:00 to 19:59. */
 export function autoFlashAt(date: Date): boolean {
@@ -213,10 +223,10 @@ export class MineController implements Lifecycle {
   }
 
   openCustomerService(): void {
-    void nav.to('/web-view', { url: this.customerServiceUrl, title: '在线客服' });
+    void nav.to(Routes.webView, { url: this.customerServiceUrl, title: '在线客服' });
   }
 
-  open(route: string): void {
+  open(route: ProfileRoute): void {
     void nav.to(route);
   }
 }

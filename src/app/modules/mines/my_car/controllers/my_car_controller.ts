@@ -4,6 +4,7 @@ import { App } from '@/app/common/app';
 import { Get, type Lifecycle } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { PagedList, readPage, type Page } from '@/app/widgets/paging';
 import { Car } from '../../model/car';
 import { myCarPage, unbindCar } from '../../model/profile_requests';
@@ -77,11 +78,11 @@ export class MyCarController implements Lifecycle {
 
   /** A rejected declaration opens again for editing; any other shows its detail. */
   openCar(car: Car): void {
-    if (car.status === 'unpassed') void nav.to('/bind-car', { car });
-    else void nav.to('/car-detail', { id: car.id });
+    if (car.status === 'unpassed') void nav.to(Routes.bindCar, { car });
+    else void nav.to(Routes.carDetail, { id: car.id });
   }
 
   addCar(): void {
-    void nav.to('/bind-car');
+    void nav.to(Routes.bindCar);
   }
 }

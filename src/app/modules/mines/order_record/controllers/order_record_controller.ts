@@ -4,6 +4,7 @@ import { Get, type Lifecycle } from '@/app/common/get';
 import { MSG_FORMAT, type Result } from '@/app/common/http/http_request';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { clampDay, formatDay, parseDay, today, yearsBefore, type Day } from '@/app/widgets/date_picker_model';
 import type { DatePickerOptions } from '@/app/widgets/date_picker_sheet';
 import { PagedList, readPage } from '@/app/widgets/paging';
@@ -25,7 +26,6 @@ import {
   statusOptionList,
 } from './order_record_status';
 
-export const RECORD_DETAIL_ROUTE = '/order-record-detail';
 export const PAGE_SIZE = 20;
 const ALL = '全部';
 
@@ -286,6 +286,6 @@ export class OrderRecordController implements Lifecycle {
 
   /** A card: its detail. */
   openDetail(record: RowsBean): void {
-    if (record.id !== undefined) void nav.to(RECORD_DETAIL_ROUTE, { id: record.id });
+    if (record.id !== undefined) void nav.to(Routes.orderRecordDetail, { id: record.id });
   }
 }

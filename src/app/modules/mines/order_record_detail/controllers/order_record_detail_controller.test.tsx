@@ -63,7 +63,7 @@ afterEach(() => {
 });
 
 async function opened(id: unknown = 'H2002'): Promise<OrderRecordDetailController> {
-  void nav.to('/order-record-detail', { id });
+  void nav.open('/order-record-detail', { id });
   const c = new OrderRecordDetailController();
   c.onInit();
   await c.fetchData();

@@ -5,6 +5,7 @@ import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { debugLog } from '@/app/common/log';
 import { waybillStatusColors, waybillStatusNames, WaybillStatus } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
+import { idArgument } from '@/app/common/routes';
 import { dismissLoading, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
 import { renderImage } from '@/app/common/utils/image_render';
 import { Waybill } from '@/app/modules/home/model/waybill';
@@ -49,9 +50,7 @@ export class OrderRecordDetailController implements Lifecycle {
   }
 
   onInit(): void {
-    const args = nav.arguments;
-    const id = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).id : undefined;
-    this.id = typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+    this.id = idArgument(nav.arguments);
   }
 
   onReady(): void {

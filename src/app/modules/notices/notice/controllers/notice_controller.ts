@@ -5,15 +5,12 @@ import { Get, type Lifecycle } from '@/app/common/get';
 import { WaybillState } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, overlay, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { PagedList, readPage, type Page } from '@/app/widgets/paging';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { RowsBean, type Mail } from '../../model/mail';
 import { NoticeItem, type Notice } from '../../model/notice';
 import { makeReadAll, makeReadOne, messagePage, noticePage } from '../../model/notice_requests';
-
-export const ORDER_DETAIL_ROUTE = '/take_orders/order_detail';
-export const RECORD_DETAIL_ROUTE = '/order-record-detail';
-export const NOTICE_DETAIL_ROUTE = '/notice-detail';
 
 export const PAGE_SIZE = 20;
 
@@ -44,8 +41,10 @@ export function publishTimeText(publishTime: number | undefined): string {
 }
 
 /** Assignments answered or withdrawn open the assignment; every other kind opens the waybill record. */
-export function routeForMessage(messageType: string | undefined): string {
-  return messageType === 'ACCEPT' || messageType === 'CANCEL' ? ORDER_DETAIL_ROUTE : RECORD_DETAIL_ROUTE;
+export function routeForMessage(
+  messageType: string | undefined,
+): typeof Routes.orderDetail | typeof Routes.orderRecordDetail {
+  return messageType === 'ACCEPT' || messageType === 'CANCEL' ? Routes.orderDetail : Routes.orderRecordDetail;
 }
 
 /**
@@ -179,7 +178,7 @@ export class NoticeController implements Lifecycle {
 
   /** Opens the announcement detail; its argument is the id itself. */
   openNotice(item: NoticeItem): void {
-    void nav.to(NOTICE_DETAIL_ROUTE, item.id ?? '');
+    void nav.to(Routes.noticeDetail, item.id ?? '');
   }
 
   private open(messageType: string | undefined, joinId: string): void {

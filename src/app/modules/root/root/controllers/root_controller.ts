@@ -9,13 +9,12 @@ import { dialogs } from '@/app/common/overlay/dialog';
 import { showToast } from '@/app/common/overlay/overlay';
 import { VersionUpdate } from '@/app/common/model/update';
 import { installedVersion } from '@/app/common/utils/app_version';
+import { Routes } from '@/app/common/routes';
 import { showUpdateVersionDialog } from '@/app/widgets/update_version_dialog';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import { androidUpdateNode, unreadMessageCount } from '../../model/root_requests';
 import { tabRefreshers } from './tab_refreshers';
 import { updateOffer } from './update_check';
-
-const ROOT_ROUTE = '/root';
 
 /** A second back press within this many milliseconds (inclusive) leaves the app. */
 export const BACK_EXIT_WINDOW_MS = 3000;
@@ -31,7 +30,7 @@ export function backPressLeaves(lastBackPressAt: number | undefined, now: number
  * or pushed screen it belongs to.
  */
 export function shellBackPress(memory: { lastBackPressAt?: number }, now: number): boolean {
-  if (dialogs.stack.length > 0 || nav.driver().stack().at(-1)?.route !== ROOT_ROUTE) return false;
+  if (dialogs.stack.length > 0 || nav.driver().stack().at(-1)?.route !== Routes.root) return false;
   const leaves = backPressLeaves(memory.lastBackPressAt, now);
   memory.lastBackPressAt = now;
   if (leaves) return false;

@@ -49,7 +49,7 @@ async function open(args: unknown = { id: 'A1' }, running = false) {
   server.script['GET /transport/freight-vehicle-distribution/driver/checkRun'] = ok(running);
   const manage = Get.put(OrderManageController, new OrderManageController());
   await until(() => manage.isRunning === running);
-  void nav.to('/take_orders/order_detail', args);
+  void nav.open('/take_orders/order_detail', args);
   OrderDetailBinding.dependencies();
   renderWithOverlay(<OrderDetailView />);
   if (args && (args as { id?: unknown }).id !== undefined) {

@@ -15,7 +15,6 @@ import { OrderManageController } from '../../order_manage/controllers/order_mana
 import { showAcceptQuestion } from '../../views_shared/accept_question';
 
 export const PAGE_SIZE = 20;
-export const DETAIL_ROUTE = '/take_orders/order_detail';
 
 /** The assignments waiting for the driver's answer; searched by sender or material. */
 export class OrderWaitAcceptController implements Lifecycle {
