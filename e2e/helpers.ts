@@ -6,9 +6,6 @@
 // that page. Assert with node:assert or Playwright's `expect`. A block whose flows should see the
 // platform down starts with `test.use({ platformDown: true })`; one that keeps the data of the flow
 // before it, with `test.use({ freshPlatform: false })`; a long flow calls `test.setTimeout(ms)`.
-// A flow in the old style ports by swapping its wrapper: `flow(name, async (page) => …, { timeout })`
-// becomes `test(name, async ({ page }) => …)`, `describe` from node:test becomes `test.describe`,
-// and `{ url: () => env.offlineAppUrl }` becomes `test.use({ platformDown: true })`.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
