@@ -237,3 +237,11 @@ export async function tickAgreement(page: Page): Promise<void> {
   if (!box) throw new Error('no agreement row');
   await row.click({ position: { x: Math.min(10, box.width / 2), y: box.height / 2 } });
 }
+
+const APP_TITLE = '砾途司机端';
+
+/** Waits for the page title to be the app's name, never a route path. */
+export async function expectAppTitle(page: Page): Promise<void> {
+  // The navigator may set it a moment after the screen shows.
+  await page.waitForFunction((title) => document.title === title, APP_TITLE);
+}
