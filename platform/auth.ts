@@ -74,11 +74,6 @@ export function endSession(db: Db, token: string): boolean {
   return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)).changes > 0;
 }
 
-/** The bearer token of a request, as `endSession` wants it; null without one. */
-export function requestToken(req: IncomingMessage): string | null {
-  return bearerToken(req);
-}
-
 /** Drops expired and revoked sessions; they can never sign anyone in again. Returns how many. */
 export function purgeSessions(db: Db, now: number): number {
   return db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(now).changes;

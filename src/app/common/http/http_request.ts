@@ -54,7 +54,6 @@ export interface Session {
 
 export type SuccessCallback = (data: unknown) => unknown;
 export type ErrorCallback = (message: string) => void;
-export type QueryValue = string | number | boolean | null | undefined;
 
 /** The servers a request can go to; each has its base URL in `Settings`. */
 export type Service = 'tms' | 'content' | 'script' | 'cdn';

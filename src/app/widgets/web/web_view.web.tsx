@@ -6,7 +6,7 @@ import { mayCaptureMedia } from '@/app/common/utils/web_view_rules';
 import { Colors } from '@/app/theme/colors';
 import { webViewKey, type WebViewHandle, type WebViewProps } from './web_page';
 
-export { webViewKey, type WebViewHandle, type WebViewProps } from './web_page';
+export { type WebViewHandle, type WebViewProps } from './web_page';
 
 /** The browser settings the app sets; on the web the frame's own defaults cover the rest. */
 export const options = {

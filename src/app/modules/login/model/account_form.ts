@@ -1,4 +1,3 @@
-import { showUnAgressDialog } from '@/app/common/function';
 import type { Result } from '@/app/common/http/http_request';
 import { nav } from '@/app/common/nav';
 import {
@@ -13,6 +12,7 @@ import { SmsCountdown } from '@/app/common/utils/sms_countdown';
 import { FormKey } from '@/app/widgets/form';
 import { mobileProblem } from './account_checks';
 import { requestSmsCode } from './account_requests';
+import { showUnAgressDialog } from '../views_shared/unagree_dialog';
 
 /** How long the success toast stays before the screen closes. */
 export const CLOSE_DELAY_MS = 2000;

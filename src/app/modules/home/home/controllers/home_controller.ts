@@ -37,8 +37,6 @@ import {
   type WaybillLookups,
 } from './run_list_request';
 
-export { FENCE_LOADING, FENCE_UNLOADING } from './run_list_request';
-
 export const STAGE_LOADING = '待装货';
 export const STAGE_UNLOADING = '待卸货';
 

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
 import { App } from '@/app/common/app';
-import { showUnAgressDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
 import { MSG_FORMAT, type CallOptions } from '@/app/common/http/http_request';
 import { debugLog } from '@/app/common/log';
@@ -15,6 +14,7 @@ import { FormKey } from '@/app/widgets/form';
 import { codeProblem, mobileProblem } from '../../model/account_checks';
 import { codeLogin, passwordLogin, requestSmsCode } from '../../model/account_requests';
 import { openAgreementPage } from '../../privacy_agreement/controllers/privacy_agreement_controller';
+import { showUnAgressDialog } from '../../views_shared/unagree_dialog';
 
 /** Signing in only asks for the length; the stricter rule is for choosing a new password. */
 function loginPasswordProblem(password: string | undefined): string | undefined {

@@ -9,7 +9,7 @@ import {
   showLoading,
   showToast,
 } from '@/app/common/overlay/overlay';
-import { showCountDownDialog, showEditDialog } from '@/app/common/function';
+import { showEditDialog } from '@/app/common/function';
 import { PagedList, type Page } from '@/app/widgets/paging';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
@@ -17,6 +17,7 @@ import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refresher
 import { grabLimit, OrderSource } from '../../model/order_source';
 import { grab, marketPage } from '../../model/order_requests';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
+import { showCountDownDialog } from '../../views_shared/running_notice_dialog';
 
 export const PAGE_SIZE = 20;
 const HOME_TAB = 0;
