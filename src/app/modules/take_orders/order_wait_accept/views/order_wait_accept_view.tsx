@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/app/common/nav';
@@ -7,6 +7,7 @@ import { useController } from '@/app/common/use_controller';
 import { quantityText } from '@/app/common/utils/decimal';
 import { Colors } from '@/app/theme/colors';
 import { BorderRadiusInputView } from '@/app/widgets/border_inputs';
+import { PictureBox } from '@/app/widgets/box_picture';
 import { Button } from '@/app/widgets/button';
 import { EmptyPageView } from '@/app/widgets/empty_page_view';
 import { image } from '@/app/widgets/images';
@@ -32,7 +33,7 @@ const _ItemView = observer(function _ItemView({ c, row }: { c: OrderWaitAcceptCo
       style={styles.cardFrame}
       testID={`wait-accept-card-${id}`}
     >
-      <ImageBackground source={image('images/take_orders/card.png')} style={styles.card} resizeMode="stretch">
+      <PictureBox source={image('images/take_orders/card.png')} style={styles.card}>
         <View style={styles.row}>
           <Normal text={`发运编号：${row.transportId ?? '--'}`} maxLines={1} style={styles.flex} />
           <Normal text={`待接单：${row.waitAcceptCount ?? ''}`} testID={`wait-accept-count-${id}`} />
@@ -77,7 +78,7 @@ const _ItemView = observer(function _ItemView({ c, row }: { c: OrderWaitAcceptCo
             <Medium text="确认接单" color={Colors.white} />
           </Button>
         </View>
-      </ImageBackground>
+      </PictureBox>
     </TapArea>
   );
 });
