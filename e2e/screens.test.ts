@@ -2,7 +2,7 @@
 // After an intended change of a screen: `npm run e2e -- screens --update-snapshots`, then look at
 // every changed picture under e2e/screens.test.ts-snapshots/ before committing it.
 //
-// The pictures leave out what moves: the page's clock starts at a fixed time, every date-time shown
+// The pictures leave out what moves: the date sheet's clock starts at a fixed time, every date-time shown
 // (the platform dates its data from its own start) is masked, and so are the map and the banner's
 // turning pages.
 import type { Locator, Page } from '@playwright/test';
@@ -17,7 +17,6 @@ import {
   setWaybillState,
   shown,
   test,
-  typeInto,
 } from './helpers';
 import { seriousViolations } from './axe';
 
@@ -25,11 +24,19 @@ const NEW_DRIVER = { mobile: '13900000000', password: 'driver123' } as const;
 const FIXED_NOW = new Date('2025-01-20T10:00:00+08:00');
 
 // Parts that turn by themselves or draw from outside the app.
-const MOVING = ['home-banner', 'fallback-map', 'live-map', 'webview-body'];
-const DATE_TIME = /\d{4}-\d{2}-\d{2}|\d{2}:\d{2}/;
+const MOVING = ['home-banner', 'fallback-map', 'live-map'];
+// Dates, times, and the history's waybill numbers, which carry the day they were made.
+const DATE_TIME = /\d{4}-\d{2}-\d{2}|\d{2}:\d{2}|YD\d{12}/;
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // A list that refreshed on opening shows "刷新完成" for a moment, then folds its header away.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="refresh-header"]')).every(
+      (el) => el.textContent === '下拉刷新',
+    ),
+  );
+  await page.waitForTimeout(300);
   // Pictures still arriving would make the picture depend on the network's pace.
   await page.waitForFunction(() =>
     Array.from(document.images).every((img) => {
@@ -41,20 +48,20 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+const SHOT = { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.003 } as const;
+
 /** Compares what shows now with the reviewed picture `name`, then runs axe-core over it. */
-async function look(page: Page, name: string, extraMask: Locator[] = []): Promise<void> {
+async function look(page: Page, name: string): Promise<void> {
   await settle(page);
-  const mask = [
-    ...MOVING.map((id) => page.locator(`[data-testid^="${id}"]`)),
-    page.getByText(DATE_TIME),
-    ...extraMask,
-  ];
-  await expect(page).toHaveScreenshot(`${name}.png`, {
-    mask,
-    animations: 'disabled',
-    caret: 'hide',
-    maxDiffPixelRatio: 0.003,
-  });
+  const mask = [...MOVING.map((id) => page.locator(`[data-testid^="${id}"]`)), page.getByText(DATE_TIME)];
+  await expect(page).toHaveScreenshot(`${name}.png`, { ...SHOT, mask });
+  expect(await seriousViolations(page), name).toEqual([]);
+}
+
+/** A dialog's or sheet's own picture: what lies under it (turning banner, dates) stays out without masks over it. */
+async function lookAtDialog(page: Page, name: string, dialog: Locator): Promise<void> {
+  await settle(page);
+  await expect(dialog).toHaveScreenshot(`${name}.png`, SHOT);
   expect(await seriousViolations(page), name).toEqual([]);
 }
 
@@ -79,11 +86,6 @@ async function openTile(page: Page, route: string, screen: string): Promise<void
 
 test.describe('screens', () => {
   test.use({ deviceScaleFactor: 1, bypassCSP: true });
-  test.beforeEach(async ({ page }) => {
-    // Time runs from a fixed start, so the date sheet opens on the same day every run.
-    await page.clock.install({ time: FIXED_NOW });
-    await page.goto(env.appUrl);
-  });
 
   test('account entry', async ({ page }) => {
     await shown(page, 'login-screen').waitFor();
@@ -150,13 +152,18 @@ test.describe('screens', () => {
 
     await shown(page, 'order-source-grab-D2002').click();
     await shown(page, 'edit-dialog').waitFor();
-    await look(page, 'dialog-grab');
+    // The dialog's layer fills the screen; its box is the innermost part holding title and buttons.
+    const grabBox = shown(page, 'edit-dialog')
+      .locator('div')
+      .filter({ hasText: '余量抢单', has: byTestId(page, 'edit-dialog-confirm') })
+      .last();
+    await lookAtDialog(page, 'dialog-grab', grabBox);
     await shown(page, 'edit-dialog-cancel').click();
 
     await shown(page, 'order-tab-0').click();
     await shown(page, 'wait-accept-accept-A3001').click();
     await shown(page, 'safe-tips').waitFor();
-    await look(page, 'dialog-briefing');
+    await lookAtDialog(page, 'dialog-briefing', shown(page, 'safe-tips'));
   });
 
   test('messages and announcements', async ({ page }) => {
@@ -214,29 +221,33 @@ test.describe('screens', () => {
 
     await shown(page, 'mine-customer-service').click();
     await shown(page, 'webview-screen').waitFor();
+    await page.frameLocator('iframe').first().locator('body').waitFor();
     await look(page, 'web-view');
   });
 
   test('order records', async ({ page }) => {
+    // Time runs from a fixed start here, so the date sheet opens on the same day every run.
+    await page.clock.install({ time: FIXED_NOW });
+    await page.goto(env.appUrl);
     await signIn(page);
     await openTile(page, 'order-record', 'order-record-screen');
     await page.locator('[data-testid^="record-card-"]').first().waitFor();
     await look(page, 'records');
     await shown(page, 'record-filter-status').click();
     await shown(page, 'record-filter-sheet').waitFor();
-    await look(page, 'records-filter-open');
+    await lookAtDialog(page, 'records-filter-open', shown(page, 'record-filter-box'));
     await page.keyboard.press('Escape');
     await shown(page, 'record-filter-sheet').getByText('全部', { exact: true }).first().click();
     await shown(page, 'record-start-date').click();
     await shown(page, 'date-confirm').waitFor();
-    await look(page, 'records-date-sheet');
+    await lookAtDialog(page, 'records-date-sheet', shown(page, 'date-picker'));
     await shown(page, 'date-cancel').click();
 
     await shown(page, 'record-card-1000').click();
     await shown(page, 'record-detail-screen').waitFor();
     await shown(page, 'record-detail-receipt').waitFor();
     await look(page, 'record-detail');
-    await shown(page, 'record-detail-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shown(page, 'record-receipt').scrollIntoViewIfNeeded();
     await look(page, 'record-detail-receipt');
   });
 
@@ -267,7 +278,6 @@ test.describe('screens', () => {
     await look(page, 'profile-uncertified');
     await openTile(page, 'person-certify', 'person-certify-screen');
     await shown(page, 'certify-form').waitFor();
-    await typeInto(page, 'certify-name', '');
     await look(page, 'certification-form');
   });
 });

@@ -22,6 +22,8 @@ export interface BorderRadiusInputViewProps {
   /** Disabled fields show their text and cannot be edited. */
   enabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The field's name for screen readers: the title shown above it. */
+  label?: string;
   testID?: string;
 }
 
@@ -36,6 +38,7 @@ export function BorderRadiusInputView({
   onChange,
   enabled = true,
   style,
+  label,
   testID,
 }: BorderRadiusInputViewProps) {
   const [text, setText] = useState(initialText);
@@ -58,6 +61,7 @@ export function BorderRadiusInputView({
         numberOfLines={1}
         underlineColorAndroid="transparent"
         style={styles.input}
+        accessibilityLabel={label}
         testID={testID}
       />
     </View>
