@@ -19,12 +19,12 @@ import {
   typeInto,
   test,
 } from './helpers';
+import { axeViolations } from './axe';
 import { drawJpeg, jpegSize, pickPhoto } from './pictures';
 
 const APP_TITLE = '砾途司机端';
 const API = '/api/tms/v2';
 const UPLOAD_PATH = `${API}/file-upload/picture-recognize/generalTable`;
-const axeSource = require.resolve('axe-core/axe.min.js');
 
 const shell = (page: Page) => shown(page, 'root-screen');
 const loginScreen = (page: Page) => shown(page, 'login-screen');
@@ -37,20 +37,7 @@ function noPageErrors(page: Page): () => void {
 }
 
 /** The critical findings of axe-core on what the page shows now. */
-async function criticalViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axeSource });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<AxeResults> } }).axe;
-    type AxeResults = {
-      violations: { id: string; impact: string | null; nodes: { target: string[]; html: string }[] }[];
-    };
-    const results = await axe.run(document, { resultTypes: ['violations'] });
-    return results.violations
-      .filter((v) => v.impact === 'critical')
-      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
-  });
-  return found;
-}
+const criticalViolations = (page: Page) => axeViolations(page, ['critical']);
 
 async function expectTitle(page: Page): Promise<void> {
   // The navigator may set it a moment after the screen shows.

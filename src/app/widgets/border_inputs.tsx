@@ -12,6 +12,7 @@ import {
 
 import { formatDecimalInput } from '@/app/common/utils/decimal_input_formatter';
 import { Colors } from '@/app/theme/colors';
+import { NO_FOCUS_RING } from '@/app/theme/inputs';
 import type { TextEditingController } from './text_controller';
 
 /** Props of `BorderRadiusInputView`. */
@@ -132,6 +133,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     borderWidth: 0,
     outlineWidth: 0,
+    ...NO_FOCUS_RING,
   },
   unit: { fontSize: 16, color: Colors.grey, marginLeft: 6 },
 });
