@@ -17,6 +17,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/platform'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Its tests read replies with the app's own codecs.
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
       displayName: 'tools',

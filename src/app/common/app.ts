@@ -5,14 +5,15 @@ import { HttpUtil, type Session } from './http/http_request';
 import { debugLog } from './log';
 import { Flence } from './model/flence';
 import { Auth } from './model/auth';
+import { authStatus, fenceByEnt } from './model/common_requests';
 import { User } from './model/user';
 import { nav } from './nav';
+import { Routes } from './routes';
 import { Storage, type JsonObject } from './storage';
 
 export const USER_KEY = 'user';
 export const PROXYING_KEY = 'isProxyingKey';
 export const PROXY_ADDRESS_KEY = 'proxyAddressKey';
-export const LOGIN_ROUTE = '/login/login';
 
 /** The session holder: who is logged in, his certification, and the proxy setting. */
 export class App implements Session {
@@ -69,7 +70,7 @@ export class App implements Session {
   }
 
   async fetchAuthStatus(): Promise<void> {
-    const res = await HttpUtil.get('/transport/driver/auth-status');
+    const res = await authStatus();
     const auth = Auth.tryFromJson(res.data);
     if (auth) runInAction(() => (this.auth = auth));
   }
@@ -80,7 +81,7 @@ export class App implements Session {
    * no answer, so callers keep what they had); a server failure message is toasted by the request layer.
    */
   async getFenceInfo(ent: string | undefined, type: number): Promise<Flence | undefined> {
-    const res = await HttpUtil.post('/oth/fence/g/getByEnt', { ent: ent ?? null, type });
+    const res = await fenceByEnt(ent ?? null, type);
     return res.data === undefined ? undefined : Flence.tryFromJson(res.data);
   }
 
@@ -118,7 +119,7 @@ export class App implements Session {
   exit(): Promise<void> {
     this.exiting ??= this.clean()
       .catch((e) => debugLog('removing the stored user failed:', e instanceof Error ? e.message : e))
-      .then(() => nav.offAll(LOGIN_ROUTE))
+      .then(() => nav.offAll(Routes.login))
       .finally(() => (this.exiting = undefined));
     return this.exiting;
   }

@@ -43,33 +43,37 @@ export type SuccessCallback = (data: unknown) => unknown;
 export type ErrorCallback = (message: string) => void;
 export type QueryValue = string | number | boolean | null | undefined;
 
+/** The servers a request can go to; each has its base URL in `Settings`. */
+export type Service = 'tms' | 'content' | 'script' | 'cdn';
+
 export interface RequestOptions {
   data?: Record<string, unknown>;
   success?: SuccessCallback;
   error?: ErrorCallback;
+  /** The server the path lives on; the transport API unless told otherwise. */
+  service?: Service;
 }
+
+/** What a request function passes on to `HttpUtil` besides its body. */
+export type CallOptions = Omit<RequestOptions, 'data'>;
 
 export const MSG_NETWORK = '网络请求错误';
 export const MSG_FORMAT = '返回数据格式错误';
 export const MSG_REQUEST = '数据请求错误';
 export const CODE_EXPIRED = 102001;
 
-const CONTENT_PATHS = [
-  '/dim/article/getByAlias',
-  '/dim/conf/getOneNode?alias=driverAndroid',
-  '/oth/fence/g/getByEnt',
-  '/tri/track/pathInfo',
-  '/dim/article/g/page',
-  '/dim/article/g/get/',
-];
-const SCRIPT_PATH = '/run/script/Q_conf_by_position_and_terminal';
+const BASE_URLS: Record<Service, () => string> = {
+  tms: () => Settings.tmsBaseUrl,
+  content: () => Settings.contentBaseUrl,
+  script: () => Settings.scriptBaseUrl,
+  // Picture values are written right after the picture host's trailing slash; paths bring their own.
+  cdn: () => Settings.cdnBaseUrl.replace(/\/+$/, ''),
+};
 
-/** The base URL a path is served from; a full URL is used unchanged. */
-export function resolveUrl(path: string): string {
+/** The URL of `path` on `service`; a full URL is used unchanged. */
+export function resolveUrl(path: string, service: Service = 'tms'): string {
   if (path.startsWith('http')) return path;
-  if (CONTENT_PATHS.some((p) => path.includes(p))) return Settings.contentBaseUrl + path;
-  if (path.includes(SCRIPT_PATH)) return Settings.scriptBaseUrl + path;
-  return Settings.tmsBaseUrl + path;
+  return BASE_URLS[service]() + path;
 }
 
 const URL_PARTS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
@@ -132,7 +136,7 @@ export class HttpUtil {
   static post<T = unknown>(
     path: string,
     data?: Record<string, unknown>,
-    options: Omit<RequestOptions, 'data'> = {},
+    options: CallOptions = {},
   ): Promise<Result<T>> {
     return HttpUtil._sendRequest(path, 'post', { ...options, data: data ?? {} });
   }
@@ -150,12 +154,12 @@ export class HttpUtil {
   private static async _sendRequest<T>(
     path: string,
     method: 'get' | 'post' | 'put',
-    { data, success, error }: RequestOptions,
+    { data, success, error, service = 'tms' }: RequestOptions,
   ): Promise<Result<T>> {
     const session = HttpUtil.session;
     try {
-      // The server is chosen by the caller's path alone, so query values cannot redirect a request.
-      const url = method === 'get' ? withQuery(resolveUrl(path), data) : resolveUrl(path);
+      const base = resolveUrl(path, service);
+      const url = method === 'get' ? withQuery(base, data) : base;
       // A ".." from a value put into the path would be folded into another endpoint by the URL parser.
       if (hasDotSegment(url)) throw new Failure(`dot segment in ${path}`);
       const headers: [string, string][] = [];
@@ -199,7 +203,8 @@ export class HttpUtil {
       }
 
       const code = decoded.code;
-      const message = path.includes(SCRIPT_PATH) ? decoded.result : (decoded.message ?? decoded.msg);
+      // The script service puts its message under "result".
+      const message = service === 'script' ? decoded.result : (decoded.message ?? decoded.msg);
       if (typeof message !== 'string') throw new Failure('reply without a message');
       const payload = (decoded.data ?? null) as T;
 

@@ -119,6 +119,6 @@ export class AccountForm extends SmsCodeForm {
   private closeAfterSuccess(): void {
     this.closeTimer = undefined;
     // Only this screen closes: a page opened over it in the meantime stays where it is.
-    if (nav.currentRoute === this.route) nav.back();
+    if (nav.currentRoute === this.route) nav.finish();
   }
 }

@@ -3,22 +3,18 @@ import { makeAutoObservable } from 'mobx';
 import { App } from '@/app/common/app';
 import { showUnAgressDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { MSG_FORMAT, type CallOptions } from '@/app/common/http/http_request';
 import { debugLog } from '@/app/common/log';
 import { User } from '@/app/common/model/user';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showErrorToast, showLoading, showToast } from '@/app/common/overlay/overlay';
 import type { JsonObject } from '@/app/common/storage';
 import { SmsCountdown } from '@/app/common/utils/sms_countdown';
+import { Routes } from '@/app/common/routes';
 import { FormKey } from '@/app/widgets/form';
 import { codeProblem, mobileProblem } from '../../model/account_checks';
-import { requestSmsCode } from '../../model/account_requests';
+import { codeLogin, passwordLogin, requestSmsCode } from '../../model/account_requests';
 import { openAgreementPage } from '../../privacy_agreement/controllers/privacy_agreement_controller';
-
-export const ROOT_ROUTE = '/root';
-
-const PWD_LOGIN_PATH = '/system/auth/login/pwd';
-const CODE_LOGIN_PATH = '/system/auth/login/verification-code';
 
 /** Signing in only asks for the length; the stricter rule is for choosing a new password. */
 function loginPasswordProblem(password: string | undefined): string | undefined {
@@ -105,11 +101,11 @@ export class LoginController implements Lifecycle {
   }
 
   openForgotPassword() {
-    void nav.to('/login/forgot_password');
+    void nav.to(Routes.forgotPassword);
   }
 
   openRegister() {
-    void nav.to('/login/register');
+    void nav.to(Routes.register);
   }
 
   /** Opens an agreement by its alias ("registerPolicy", "privacyPolicy-SJ"). */
@@ -124,8 +120,7 @@ export class LoginController implements Lifecycle {
       if (problem) return showToast(problem);
       if (!this.isAgree) return void showUnAgressDialog();
       return this.send(
-        PWD_LOGIN_PATH,
-        { loginName: this.loginName, loginPassword: this.loginPassword, userCode: 'driver' },
+        (options) => passwordLogin(this.loginName ?? '', this.loginPassword ?? '', options),
         (message) => debugLog(`错误信息：${message}`),
       );
     }
@@ -134,19 +129,18 @@ export class LoginController implements Lifecycle {
     const problem = mobileProblem(this.mobile) ?? codeProblem(this.verificationCode);
     if (problem) return showToast(problem);
     if (!this.isAgree) return void showUnAgressDialog();
-    return this.send(CODE_LOGIN_PATH, {
-      mobile: this.mobile,
-      verificationCode: this.verificationCode,
-      userCode: 'driver',
-    });
+    return this.send((options) => codeLogin(this.mobile ?? '', this.verificationCode ?? '', options));
   }
 
   /** Sends a login and, on success, stores the user and moves on to the tab shell. */
-  private async send(path: string, body: Record<string, unknown>, onError?: (message: string) => void) {
+  private async send(
+    request: (options: CallOptions) => Promise<unknown>,
+    onError?: (message: string) => void,
+  ) {
     showLoading();
     // Kept from the callback and handled here, so `login()` resolves only once the user is stored.
     let reply: { data: unknown } | undefined;
-    await HttpUtil.post(path, body, {
+    await request({
       success: (data) => void (reply = { data }),
       error: (message) => {
         onError?.(message);
@@ -160,7 +154,7 @@ export class LoginController implements Lifecycle {
     }
     await App.to.save(reply.data);
     dismissLoading();
-    if (nav.currentRoute !== ROOT_ROUTE) nav.off(ROOT_ROUTE);
+    if (nav.currentRoute !== Routes.root) nav.off(Routes.root);
   }
 
   async fetchVerificationCode(): Promise<void> {

@@ -2,20 +2,15 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { showTipDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
-import { imageRecognition } from '@/app/common/http/upload';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { ImageNode, ImageType } from '@/app/widgets/pictures';
 import { showRecognitionError } from '../../dialogs';
 import { isTooLarge, MSG_PICTURE_TOO_LARGE } from '../../model/auth_status';
 import { Car } from '../../model/car';
-import { MyCarController, unbindPath } from '../../my_car/controllers/my_car_controller';
-
-export const VEHICLE_LICENSE_PATH = '/file-upload/picture-recognize/vehicleLicense';
-export const SINGLE_UPLOAD_PATH = '/file-upload/single';
-export const BIND_PATH = '/transport/vehiclesInfo/authentication';
-export const BIND_ROUTE = '/bind-car';
+import { MyCarController } from '../../my_car/controllers/my_car_controller';
+import { bindCar, recognizeVehicleLicense, unbindCar, uploadSingle } from '../../model/profile_requests';
 
 export const MSG_LICENCE_UPLOAD = '车辆行驶证上传失败';
 export const MSG_PERMIT_UPLOAD = '运输许可证明上传失败';
@@ -149,7 +144,7 @@ export class BindCarController implements Lifecycle {
       return;
     }
     showLoading('车辆行驶证识别中...');
-    const res = await imageRecognition(VEHICLE_LICENSE_PATH, node.file, 'fimage');
+    const res = await recognizeVehicleLicense(node.file);
     // The driver picked another picture (or cleared this one) meanwhile: this answer is stale.
     if (seq !== this.recognition || this.closed) return;
     dismissLoading();
@@ -218,7 +213,7 @@ export class BindCarController implements Lifecycle {
     }
     showLoading();
     if (this.vehicleImgUrl === undefined) {
-      const res = await imageRecognition(VEHICLE_LICENSE_PATH, this.vehicleImage?.file, 'fimage');
+      const res = await recognizeVehicleLicense(this.vehicleImage?.file);
       const url = isObject(res.data) ? textOr(res.data.imageUrl) : undefined;
       if (!url) {
         dismissLoading();
@@ -230,14 +225,14 @@ export class BindCarController implements Lifecycle {
     if (this.permitImage?.type === ImageType.url) {
       permit = this.relyProveImgUrl;
     } else {
-      const res = await imageRecognition(SINGLE_UPLOAD_PATH, this.permitImage?.file, 'file');
+      const res = await uploadSingle(this.permitImage?.file);
       permit = textOr(res.data);
       if (!permit) {
         dismissLoading();
         return showToast(MSG_PERMIT_UPLOAD);
       }
     }
-    const res = await HttpUtil.post(BIND_PATH, {
+    const res = await bindCar({
       id: this.car?.id ?? null,
       relyCompany: this.relyCompany,
       relyProveImgUrl: permit ?? null,
@@ -271,7 +266,7 @@ export class BindCarController implements Lifecycle {
       await list.unbindCar(plate);
     } else {
       showLoading();
-      const res = await HttpUtil.put(unbindPath(plate), { data: {} });
+      const res = await unbindCar(plate);
       dismissLoading();
       if (!res.isSuccess && res.error !== undefined) showToast(res.error);
     }
@@ -280,6 +275,6 @@ export class BindCarController implements Lifecycle {
 
   /** Back to the list, unless the driver has already left this screen. */
   private leave() {
-    if (!this.closed && nav.currentRoute === BIND_ROUTE) nav.back();
+    if (!this.closed && nav.currentRoute === Routes.bindCar) nav.finish();
   }
 }

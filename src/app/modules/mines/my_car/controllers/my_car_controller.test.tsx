@@ -5,7 +5,7 @@ import { nav } from '@/app/common/nav';
 import { Settings } from '@/app/common/settings';
 import { CarDetailController } from '../../car_detail/controllers/car_detail_controller';
 import { DEMO, UNCERTIFIED, lastToast, signIn, withPlatform } from '@/test_support/profile_fixture';
-import { MyCarController, unbindPath } from './my_car_controller';
+import { MyCarController } from './my_car_controller';
 
 const platform = withPlatform({ shared: true });
 restoreGlobalsAfterAll();
@@ -92,8 +92,12 @@ test.each(['苏A/12345', '苏A12345?x=1', '苏A12345#', '../system'])(
   'a plate %j stays one path segment and unbinds nothing',
   async (plate) => {
     const c = await myCars();
-    expect(unbindPath(plate)).toBe(`/transport/vehiclesInfo/unbound/${encodeURIComponent(plate)}`);
+    const put = jest.spyOn(HttpUtil, 'put');
     await c.unbindCar(plate);
+    expect(put).toHaveBeenCalledWith(`/transport/vehiclesInfo/unbound/${encodeURIComponent(plate)}`, {
+      data: {},
+    });
+    put.mockRestore();
     expect(lastToast()).toBe('车辆不存在');
     expect(plates(c)).toHaveLength(3);
   },

@@ -4,14 +4,7 @@ import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
 import { Colors } from '@/app/theme/colors';
 import type { RowsBean } from '../../model/order_record_bean';
-import {
-  ALL_FLEET_PATH,
-  FilterKind,
-  ORDER_PAGE_PATH,
-  OrderRecordController,
-  PICKUP_ADDRESS_PATH,
-  RECEIVE_ADDRESS_PATH,
-} from './order_record_controller';
+import { FilterKind, OrderRecordController } from './order_record_controller';
 import {
   dateChange,
   getStatusName,
@@ -19,6 +12,11 @@ import {
   getStatusQuantity,
   getStatusTime,
 } from './order_record_status';
+
+const ALL_FLEET_PATH = '/system/carrier/driver/getAllFleet';
+const ORDER_PAGE_PATH = '/transport/freight-vehicle-distribution/driver/orderPage';
+const PICKUP_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/pickupAddress';
+const RECEIVE_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/receiveAddress';
 
 const server = withLoopbackApp();
 

@@ -2,24 +2,22 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { App } from '@/app/common/app';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
-import { ShopPaperImgDao, imageCompressedAndGetFile, type PickedFile } from '@/app/common/http/upload';
+import { MSG_FORMAT } from '@/app/common/http/http_request';
+import { imageCompressedAndGetFile, type PickedFile } from '@/app/common/http/upload';
 import { debugLog } from '@/app/common/log';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { pickPicture, type PhotoSource } from '@/app/widgets/pictures';
 import { isTooLarge, MSG_PICTURE_TOO_LARGE } from '../../model/auth_status';
 import { Certification, ID_NUMBER_EXP, sexSent, sexShown } from '../../model/certification';
 import { certifyState } from '../../model/certify_editing';
+import {
+  authenticationInfo,
+  recognizeCard,
+  submitAuthentication,
+  type CardKind,
+} from '../../model/profile_requests';
 import { showErrorTooltip } from '../../dialogs';
 import { MineController, envelopeOf, messageOf } from '../../mine/controllers/mine_controller';
-
-export const INFO_PATH = '/transport/driver/authenticationInfo';
-export const SUBMIT_PATH = '/transport/driver/authentication';
-export const RECOGNIZE_PATHS = {
-  idCard: '/file-upload/picture-recognize/idCard',
-  driverLicense: '/file-upload/picture-recognize/driverLicense',
-} as const;
-export type CardKind = keyof typeof RECOGNIZE_PATHS;
 
 export const MSG_BAD_PHOTO = '上传照片不合法，请重新上传';
 export const MSG_INCOMPLETE = '请完善信息';
@@ -95,7 +93,7 @@ export class PersonCertifyController implements Lifecycle {
 
   async getInfo(): Promise<void> {
     showLoading();
-    const res = await HttpUtil.get(INFO_PATH);
+    const res = await authenticationInfo();
     dismissLoading();
     if (this.closed) return;
     if (!res.isSuccess) {
@@ -160,7 +158,7 @@ export class PersonCertifyController implements Lifecycle {
     showLoading();
     let reply: unknown;
     try {
-      reply = await ShopPaperImgDao.uploadImg(file, picked.name, RECOGNIZE_PATHS[kind]);
+      reply = await recognizeCard(kind, file, picked.name);
     } catch (e) {
       debugLog('recognition upload failed:', e instanceof Error ? e.message : e);
       if (seq === this.latest[kind]) dismissLoading();
@@ -220,7 +218,7 @@ export class PersonCertifyController implements Lifecycle {
     this.submitting = true;
     try {
       showLoading();
-      const res = await HttpUtil.post(SUBMIT_PATH, {
+      const res = await submitAuthentication({
         personName: this.personName,
         sex: sexSent(this.sex),
         identityCardNo: this.identityCardNo,

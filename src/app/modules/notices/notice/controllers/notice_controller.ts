@@ -2,28 +2,15 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { dateFormatString, parseDateTime } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
 import { WaybillState } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, overlay, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { PagedList, readPage, type Page } from '@/app/widgets/paging';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { RowsBean, type Mail } from '../../model/mail';
 import { NoticeItem, type Notice } from '../../model/notice';
-
-export const MESSAGE_PAGE_PATH = '/system/message/page';
-export const NOTICE_PAGE_PATH = '/dim/article/g/page';
-export const READ_ONE_PATH = '/system/message/makeReadOne';
-export const READ_ALL_PATH = '/system/message/makeReadAll';
-
-export const ORDER_DETAIL_ROUTE = '/take_orders/order_detail';
-export const RECORD_DETAIL_ROUTE = '/order-record-detail';
-export const NOTICE_DETAIL_ROUTE = '/notice-detail';
-
-/** The content service's announcement kind, status and request kind; fixed for this app. */
-const NOTICE_TYPE = 325;
-const NOTICE_STATUS = 24;
-const NOTICE_REQUEST_TYPE = 1;
+import { makeReadAll, makeReadOne, messagePage, noticePage } from '../../model/notice_requests';
 
 export const PAGE_SIZE = 20;
 
@@ -54,8 +41,10 @@ export function publishTimeText(publishTime: number | undefined): string {
 }
 
 /** Assignments answered or withdrawn open the assignment; every other kind opens the waybill record. */
-export function routeForMessage(messageType: string | undefined): string {
-  return messageType === 'ACCEPT' || messageType === 'CANCEL' ? ORDER_DETAIL_ROUTE : RECORD_DETAIL_ROUTE;
+export function routeForMessage(
+  messageType: string | undefined,
+): typeof Routes.orderDetail | typeof Routes.orderRecordDetail {
+  return messageType === 'ACCEPT' || messageType === 'CANCEL' ? Routes.orderDetail : Routes.orderRecordDetail;
 }
 
 /**
@@ -165,7 +154,7 @@ export class NoticeController implements Lifecycle {
     if (this.marking) return;
     runInAction(() => (this.marking = true));
     showLoading();
-    const res = await HttpUtil.get(READ_ONE_PATH, { data: { id } });
+    const res = await makeReadOne(id);
     runInAction(() => (this.marking = false));
     if (!res.isSuccess) return this.markFailed(res.error);
     dismissLoading();
@@ -179,7 +168,7 @@ export class NoticeController implements Lifecycle {
     if (this.marking || this.messages.rows.length === 0) return;
     runInAction(() => (this.marking = true));
     showLoading();
-    const res = await HttpUtil.get(READ_ALL_PATH);
+    const res = await makeReadAll();
     runInAction(() => (this.marking = false));
     if (!res.isSuccess) return this.markFailed(res.error);
     dismissLoading();
@@ -189,7 +178,7 @@ export class NoticeController implements Lifecycle {
 
   /** Opens the announcement detail; its argument is the id itself. */
   openNotice(item: NoticeItem): void {
-    void nav.to(NOTICE_DETAIL_ROUTE, item.id ?? '');
+    void nav.to(Routes.noticeDetail, item.id ?? '');
   }
 
   private open(messageType: string | undefined, joinId: string): void {
@@ -213,11 +202,7 @@ export class NoticeController implements Lifecycle {
   }
 
   private async loadMessages(page: number): Promise<Page<RowsBean> | undefined> {
-    const res = await HttpUtil.post(MESSAGE_PAGE_PATH, {
-      currentPage: page,
-      pageSize: this.pageSize,
-      type: null,
-    });
+    const res = await messagePage(page, this.pageSize);
     this.dismissPageLoading();
     const got = readPage(res, (json) => RowsBean.tryFromJson(json), 'rows');
     if (got) runInAction(() => (this.mail = { rows: got.rows, total: got.total }));
@@ -225,12 +210,7 @@ export class NoticeController implements Lifecycle {
   }
 
   private async loadNotices(page: number): Promise<Page<NoticeItem> | undefined> {
-    const res = await HttpUtil.post(NOTICE_PAGE_PATH, {
-      page: { current: page, size: this.size, order: { 'a.publish_time': false } },
-      type: NOTICE_TYPE,
-      status: NOTICE_STATUS,
-      requestType: NOTICE_REQUEST_TYPE,
-    });
+    const res = await noticePage(page, this.size);
     this.dismissPageLoading();
     const got = readPage(res, (json) => NoticeItem.tryFromJson(json), 'items');
     if (got) {

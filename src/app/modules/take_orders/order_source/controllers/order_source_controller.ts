@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT, type Result } from '@/app/common/http/http_request';
+import { MSG_FORMAT, type Result } from '@/app/common/http/http_request';
 import {
   dismissLoading,
   overlay,
@@ -15,10 +15,9 @@ import { HomeController } from '@/app/modules/home/home/controllers/home_control
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refreshers';
 import { grabLimit, OrderSource } from '../../model/order_source';
+import { grab, marketPage } from '../../model/order_requests';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
 
-export const ORDER_SOURCE_PATH = '/transport/freight-vehicle-dispatch/driver';
-export const GRAB_PATH = '/transport/freight-vehicle-dispatch-bid/driver';
 export const PAGE_SIZE = 20;
 const HOME_TAB = 0;
 
@@ -97,7 +96,7 @@ export class OrderSourceController implements Lifecycle {
   /** Asks for page `current`; undefined when it failed (the toast is shown). */
   async getOrderSource(current: number): Promise<Page<OrderSource> | undefined> {
     if (Get.isRegistered(RootController)) RootController.to.setOrderSourceLoaded(true);
-    const res = await HttpUtil.post(ORDER_SOURCE_PATH, { current, size: this.size });
+    const res = await marketPage(current, this.size);
     if (overlay.loading) dismissLoading();
     return readOrderSourcePage(res);
   }
@@ -126,14 +125,10 @@ export class OrderSourceController implements Lifecycle {
     try {
       showLoading(undefined, { mask: true });
       let accepted = false;
-      await HttpUtil.post(
-        GRAB_PATH,
-        { bidExpectQuantity: quantity, originDispatchId: id },
-        {
-          success: () => void (accepted = true),
-          error: (message) => showToast(message),
-        },
-      );
+      await grab(quantity, id, {
+        success: () => void (accepted = true),
+        error: (message) => showToast(message),
+      });
       if (!accepted) {
         if (overlay.loading) dismissLoading();
         return;

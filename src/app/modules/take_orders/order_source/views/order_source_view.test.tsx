@@ -9,8 +9,11 @@ import { HomeController } from '@/app/modules/home/home/controllers/home_control
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
 import { OrderSourceBinding } from '../bindings/order_source_binding';
-import { GRAB_PATH, ORDER_SOURCE_PATH, OrderSourceController } from '../controllers/order_source_controller';
+import { OrderSourceController } from '../controllers/order_source_controller';
 import { OrderSourceView } from './order_source_view';
+
+const GRAB_PATH = '/transport/freight-vehicle-dispatch-bid/driver';
+const ORDER_SOURCE_PATH = '/transport/freight-vehicle-dispatch/driver';
 
 const server = withLoopbackApp();
 const MARKET = `POST ${ORDER_SOURCE_PATH}`;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nav } from '@/app/common/nav';
 import { useController } from '@/app/common/use_controller';
 import { quantityText } from '@/app/common/utils/decimal';
+import { Routes } from '@/app/common/routes';
 import { Colors } from '@/app/theme/colors';
 import { BorderRadiusInputView } from '@/app/widgets/border_inputs';
 import { PictureBox } from '@/app/widgets/box_picture';
@@ -17,11 +18,7 @@ import { TapArea } from '@/app/widgets/tap_area';
 import { orderDateText } from '../../model/format';
 import type { RowsBean } from '../../model/order_item';
 import { AddressBox } from '../../views_shared/address_box';
-import {
-  DETAIL_ROUTE,
-  OrderWaitAcceptController,
-  PAGE_SIZE,
-} from '../controllers/order_wait_accept_controller';
+import { OrderWaitAcceptController, PAGE_SIZE } from '../controllers/order_wait_accept_controller';
 
 const _ItemView = observer(function _ItemView({ c, row }: { c: OrderWaitAcceptController; row: RowsBean }) {
   const id = row.id ?? '';
@@ -29,7 +26,7 @@ const _ItemView = observer(function _ItemView({ c, row }: { c: OrderWaitAcceptCo
   const quantity = quantityText(row.expectQuantity);
   return (
     <TapArea
-      onPress={() => void nav.to(DETAIL_ROUTE, { id: row.id })}
+      onPress={() => void nav.to(Routes.orderDetail, { id: row.id })}
       style={styles.cardFrame}
       testID={`wait-accept-card-${id}`}
     >
