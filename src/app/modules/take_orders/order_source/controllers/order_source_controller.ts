@@ -96,7 +96,7 @@ export class OrderSourceController implements Lifecycle {
   /** Asks for page `current`; undefined when it failed (the toast is shown). */
   async getOrderSource(current: number): Promise<Page<OrderSource> | undefined> {
     if (Get.isRegistered(RootController)) RootController.to.setOrderSourceLoaded(true);
-    const res = await marketPage(current, this.size);
+    const res = await marketPage(current, this.size, { owner: this });
     if (overlay.loading) dismissLoading();
     return readOrderSourcePage(res);
   }
@@ -126,11 +126,14 @@ export class OrderSourceController implements Lifecycle {
       showLoading(undefined, { mask: true });
       let accepted = false;
       await grab(quantity, id, {
+        owner: this,
         success: () => void (accepted = true),
         error: (message) => showToast(message),
       });
       if (!accepted) {
         if (overlay.loading) dismissLoading();
+        // A refusal may say a waybill runs, or that none does any more: the gate asks again.
+        void Get.maybeFind(OrderManageController)?.checkRun();
         return;
       }
       dismissLoading();
