@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
 
 import { App } from '@/app/common/app';
 import { Device } from '@/app/common/device';
@@ -142,14 +143,22 @@ export const stackRoutes = (): string[] =>
     .stack()
     .map((e) => e.params.requested);
 
-/** Lets pending replies and promise callbacks run. */
-export const settled = () => new Promise((r) => setTimeout(r, 0));
+const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
-/** Waits until `check` holds, polling on the event loop; fails after `ms`. */
+/**
+ * Lets pending replies and promise callbacks run. Inside `act`, so the screens they update draw
+ * before the test goes on.
+ */
+export const settled = (): Promise<void> => pause(0);
+
+/**
+ * Waits until `check` holds, polling on the event loop; fails after `ms`. Each pause is its own `act`:
+ * a reply that lands in it updates its screen there, and `check` then sees the drawn result.
+ */
 export async function until(check: () => boolean, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 5));
+    await pause(5);
   }
 }

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { flattenRoutes, resolveRoute } from '@/app/common/nav';
 import { AppPages } from '@/app/routes/app_pages';
 import { BoundScreen } from '@/app/routes/navigator';
@@ -17,5 +19,8 @@ export async function renderRoute(name: string) {
   if (!route) throw new Error(`no route for ${name}`);
   const screen = route.page ? { page: route.page, binding: route.binding } : await route.load?.();
   if (!screen) throw new Error(`route ${name} has no screen`);
-  return renderWithOverlay(<BoundScreen screen={screen} />);
+  const result = renderWithOverlay(<BoundScreen screen={screen} />);
+  // What the screen starts right after its first draw (its loading indicator) happens inside act.
+  await act(async () => {});
+  return result;
 }

@@ -44,6 +44,7 @@ describe('the two lists', () => {
   test('ask for their first pages at once with the fixed bodies, keys in order', async () => {
     scriptPages([message('1')], [{ id: 'n1', title: '公告一', publishTime: 0 }]);
     const c = Get.put(NoticeController, new NoticeController());
+    await Promise.resolve();
     expect(overlay.loading).toBeDefined();
     await until(() => c.messagesLoaded && c.noticesLoaded);
     expect(overlay.loading).toBeUndefined();

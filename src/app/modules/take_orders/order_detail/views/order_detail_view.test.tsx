@@ -50,6 +50,7 @@ async function open(args: unknown = { id: 'A1' }, running = false) {
   void nav.to('/take_orders/order_detail', args);
   OrderDetailBinding.dependencies();
   renderWithOverlay(<OrderDetailView />);
+  await act(async () => {});
   if (args && (args as { id?: unknown }).id !== undefined) {
     await until(
       () => Get.find(OrderDetailController).orderDetail !== undefined || overlay.toast !== undefined,
