@@ -11,16 +11,11 @@ interface Expected {
 
 const expected: Expected[] = [];
 const unexpected: string[] = [];
-const print = console.error.bind(console);
-// React's warning of a late update outside act() is still printed rather than failed: a few screen
-// tests let a reply land between their steps, and are being moved onto waits that run inside act().
-const LATE_UPDATE = /was not wrapped in act\(|wrapped into act\(/;
 
 console.error = (...args: unknown[]) => {
   const text = format(...args);
   const hit = expected.find((e) => e.pattern.test(text));
   if (hit) hit.seen = true;
-  else if (LATE_UPDATE.test(text)) print(...args);
   else unexpected.push(`${text}\n  printed from:\n${callers()}`);
 };
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stackRoutes, until, withLoopbackApp } from '@/test_support/app_setup';
+import { settled, stackRoutes, until, withLoopbackApp } from '@/test_support/app_setup';
 import { ok, type Reply } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
-import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
+import { BANNER_PATH, OrderManageController } from '../../order_manage/controllers/order_manage_controller';
 import { OrderDetailBinding } from '../bindings/order_detail_binding';
 import { ASSIGNED_INFO_PATH, OrderDetailController } from '../controllers/order_detail_controller';
 import { OrderDetailView } from './order_detail_view';
@@ -38,6 +38,8 @@ beforeEach(() => {
   server.script['GET /system/message/noNum'] = ok(0);
   server.script['GET /transport/freight-vehicle-distribution/driver/runList'] = ok(null);
   server.script[INFO] = ok(detail());
+  // The order-taking tab asks for its banner too; without a reply its failure toast would come late.
+  server.script[`GET ${BANNER_PATH}`] = ok(null);
 });
 afterEach(() => Get.delete(OrderDetailController));
 
@@ -56,6 +58,10 @@ async function open(args: unknown = { id: 'A1' }, running = false) {
       () => Get.find(OrderDetailController).orderDetail !== undefined || overlay.toast !== undefined,
     );
     await act(async () => {});
+  } else {
+    // Nothing to wait for on the page itself: the tab's banner reply is the last to come.
+    await until(() => seen(`GET ${BANNER_PATH}`).length > 0);
+    await settled();
   }
 }
 
