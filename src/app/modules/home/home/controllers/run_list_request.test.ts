@@ -1,4 +1,4 @@
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
 import { waybillJson } from '@/test_support/records';
 import { Get } from '@/app/common/get';
@@ -7,7 +7,7 @@ import { HomeController } from './home_controller';
 import { QR_DETAIL_PATH, RUN_LIST_PATH, requestRunListEarly, takeEarlyRunList } from './run_list_request';
 
 const FENCE_PATH = '/oth/fence/g/getByEnt';
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 const fence = (radius: number) => ({ id: `f${radius}`, type: 299, radius, lnglats: '118.8,31.9;118.9,31.9' });
 

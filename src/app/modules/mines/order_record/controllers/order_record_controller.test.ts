@@ -1,4 +1,4 @@
-import { settled, until, withLoopbackApp } from '@/test_support/app_setup';
+import { settled, until, withApp } from '@/test_support/app_setup';
 import { failure, ok, type SeenRequest } from '@/test_support/loopback_server';
 import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
@@ -20,7 +20,7 @@ import {
   getStatusTime,
 } from './order_record_status';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 const row = (i: number, extra: Partial<RowsBean> = {}) => ({
   id: `W${i}`,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recordingSurface } from '@/test_support/drawing';
-import { until, withLoopbackApp } from '@/test_support/app_setup';
+import { until, withApp } from '@/test_support/app_setup';
 import { failure, ok } from '@/test_support/loopback_server';
 import { renderRoute } from '@/test_support/render_route';
 import { nav } from '@/app/common/nav';
@@ -15,7 +15,7 @@ import {
   POUND_LIST_PATH,
 } from './order_record_detail_controller';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true, screens: true });
 
 function waybill(overrides: Record<string, unknown> = {}) {
   return {

@@ -1,4 +1,4 @@
-import { settled, stackRoutes, until, withLoopbackApp } from '@/test_support/app_setup';
+import { settled, stackRoutes, until, withApp } from '@/test_support/app_setup';
 import { failure, ok } from '@/test_support/loopback_server';
 import { dateFormatString } from '@/app/common/function';
 import { Get } from '@/app/common/get';
@@ -15,7 +15,7 @@ import {
   routeForMessage,
 } from './notice_controller';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 const message = (id: string, extra: object = {}) => ({
   content: `消息${id}`,

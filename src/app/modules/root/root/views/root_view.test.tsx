@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { until, withLoopbackApp } from '@/test_support/app_setup';
+import { until, withApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
 import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
@@ -9,7 +9,7 @@ import { HomeController } from '@/app/modules/home/home/controllers/home_control
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import { RootController } from '../controllers/root_controller';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true, screens: true });
 
 beforeEach(() => {
   server.script['GET /system/message/noNum'] = ok(7);

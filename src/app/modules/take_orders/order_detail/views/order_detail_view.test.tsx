@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settled, stackRoutes, until, withLoopbackApp } from '@/test_support/app_setup';
+import { settled, stackRoutes, until, withApp } from '@/test_support/app_setup';
 import { ok, type Reply } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
@@ -12,7 +12,7 @@ import { OrderDetailBinding } from '../bindings/order_detail_binding';
 import { ASSIGNED_INFO_PATH, OrderDetailController } from '../controllers/order_detail_controller';
 import { OrderDetailView } from './order_detail_view';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 const INFO = `GET ${ASSIGNED_INFO_PATH}`;
 const CONFIRM = 'GET /transport/freight-vehicle-assigned/driver-confirm/confirm';
 const REJECT = 'GET /transport/freight-vehicle-assigned/driver-confirm/reject';

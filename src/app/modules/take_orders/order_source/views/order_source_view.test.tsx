@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { until, withLoopbackApp } from '@/test_support/app_setup';
+import { until, withApp } from '@/test_support/app_setup';
 import { ok, type Reply } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
@@ -12,7 +12,7 @@ import { OrderSourceBinding } from '../bindings/order_source_binding';
 import { GRAB_PATH, ORDER_SOURCE_PATH, OrderSourceController } from '../controllers/order_source_controller';
 import { OrderSourceView } from './order_source_view';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 const MARKET = `POST ${ORDER_SOURCE_PATH}`;
 const GRAB = `POST ${GRAB_PATH}`;
 
