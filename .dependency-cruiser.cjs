@@ -78,6 +78,21 @@ module.exports = {
       to: { path: '^src/app/modules/[^/]+/[^/]+/bindings/' },
     },
     {
+      name: 'platform-apart-from-app',
+      severity: 'error',
+      comment: 'The local platform server stands on its own; it shares no code with the app.',
+      from: { path: '^platform/', pathNot: TEST },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'platform-tests-read-app-records-only',
+      severity: 'error',
+      comment:
+        "The platform's tests read replies with the app's record codecs, so each wire format is written once.",
+      from: { path: '^platform/[^/]+[.]test[.]ts$' },
+      to: { path: '^src/', pathNot: '^src/app/(common|modules/[^/]+|modules/[^/]+/[^/]+)/model/' },
+    },
+    {
       name: 'test-helpers-only-in-tests',
       severity: 'error',
       comment: 'Product code never ships a test helper.',

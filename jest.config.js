@@ -22,6 +22,8 @@ module.exports = {
       roots: ['<rootDir>/platform'],
       setupFilesAfterEnv: [guard],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Its tests read replies with the app's own codecs.
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
       displayName: 'tools',

@@ -1,9 +1,11 @@
 // Code comes with the screen that draws it: a new driver's start fetches the start files alone, the
 // registration page its own chunk and copies of the little it shares, the tab shell its chunk with
 // what it shares with the screens behind it, and each of its other pages a chunk of its own. And no
-// start throws while the page runs its first script: the first exception then costs the browser a
-// measured 15 ms, against a fraction of a millisecond once that script has run.
+// start throws while the page runs its first script: an exception then costs the browser far more
+// than one thrown once that script has run.
 import assert from 'node:assert/strict';
+
+import type { Page } from '@playwright/test';
 
 import { DEMO, byTestId, env, loginByPassword, shown, test } from './helpers';
 
@@ -86,5 +88,58 @@ test.describe('code loading', () => {
     } finally {
       await context.close();
     }
+  });
+
+  test.describe('code that fails to arrive', () => {
+    /** Fails every download of the chunk `name` (not the files it shares) until the returned undo. */
+    async function block(page: Page, name: string): Promise<() => Promise<void>> {
+      const pattern = new RegExp(`/${name}-[0-9a-f]{32}\\.js$`);
+      await page.route(pattern, (route) => route.abort('internetdisconnected'));
+      return () => page.unroute(pattern);
+    }
+
+    test('a tab page shows its retry inside its tab; the others keep working', async ({ page }) => {
+      const unblock = await block(page, 'notice_tab');
+      await loginByPassword(page, DEMO.mobile, DEMO.password);
+      await shown(page, 'home-stage-title').waitFor();
+      await shown(page, 'tab-2').click();
+      const tab = shown(page, 'tab-page-2');
+      await tab.getByText('加载失败，点击重试').waitFor();
+      await shown(page, 'tab-3').click();
+      await shown(page, 'mine-setting').waitFor();
+      await shown(page, 'tab-2').click();
+      // Not kept: the first retry once the network is back fetches it.
+      await unblock();
+      await tab.getByText('加载失败，点击重试').click();
+      await shown(page, 'notice-screen').waitFor();
+    });
+
+    test('a screen shows its title bar with the back arrow and a retry', async ({ page }) => {
+      await loginByPassword(page, DEMO.mobile, DEMO.password);
+      await shown(page, 'tab-3').click();
+      const unblock = await block(page, 'setting');
+      await shown(page, 'mine-setting').click();
+      await shown(page, 'load-failed').getByText('页面加载失败').waitFor();
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+      await shown(page, 'mine-setting').waitFor();
+      // Tried again on the next entry, and again blocked.
+      await shown(page, 'mine-setting').click();
+      await shown(page, 'load-retry').click();
+      await shown(page, 'load-retry').waitFor();
+      await unblock();
+      await shown(page, 'load-retry').click();
+      await shown(page, 'setting-screen').waitFor();
+    });
+
+    test("the shell's own code at a start with a stored session", async ({ page }) => {
+      await loginByPassword(page, DEMO.mobile, DEMO.password);
+      await shown(page, 'root-screen').waitFor();
+      const unblock = await block(page, 'root');
+      await page.reload();
+      await shown(page, 'load-retry').waitFor();
+      await unblock();
+      await shown(page, 'load-retry').click();
+      await shown(page, 'home-stage-title').waitFor();
+    });
   });
 });

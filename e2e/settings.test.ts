@@ -129,6 +129,11 @@ test.describe('settings', () => {
     await expectToast(page, '申请注销账号成功，请等待后台审核。');
     await byTestId(page, 'cancellation-screen').first().waitFor({ state: 'detached' });
     await shown(page, 'setting-screen').waitFor();
+    // Its work is done: the browser's forward does not open it again.
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await shown(page, 'setting-screen').waitFor();
+    assert.equal(await byTestId(page, 'cancellation-screen').count(), 0);
 
     await page.waitForTimeout(2100);
     await shown(page, 'setting-cancellation').click();

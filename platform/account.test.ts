@@ -1,5 +1,7 @@
 import { Agent, fetch } from 'undici';
 
+import { User } from '@/app/common/model/user';
+
 import {
   ADDRESS_FAILURES_ALLOWED,
   ADDRESS_FAILURE_WINDOW_MS,
@@ -9,7 +11,7 @@ import {
 } from './limits';
 import { FAILURE_WINDOW_MS, LOCK_AFTER_FAILURES, LOCK_MS } from './password_lock';
 import { CODE_LIFETIME_MS, MAX_ATTEMPTS, RESEND_INTERVAL_MS } from './sms';
-import { DEMO, UNCERTIFIED, loginByPassword, smsCodeFor, tokenOf, withPlatform } from './test_fixture';
+import { DEMO, UNCERTIFIED, asApp, loginByPassword, smsCodeFor, tokenOf, withPlatform } from './test_fixture';
 
 const p = withPlatform();
 
@@ -40,18 +42,7 @@ describe('password login', () => {
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ code: 0, message: '操作成功' });
     const data = reply.body.data as Record<string, unknown>;
-    expect(Object.keys(data)).toEqual([
-      'loginName',
-      'mobile',
-      'avatar',
-      'userId',
-      'status',
-      'token',
-      'identityAuth',
-      'driverName',
-      'truckNo',
-      'vehicleAuth',
-    ]);
+    asApp(User, data);
     expect(data).toMatchObject({
       loginName: DEMO.mobile,
       mobile: DEMO.mobile,
@@ -61,7 +52,6 @@ describe('password login', () => {
       truckNo: '苏A12345',
       vehicleAuth: 'passed',
     });
-    expect(typeof data.userId).toBe('string');
     expect(String(data.token).length).toBeGreaterThanOrEqual(32);
   });
 

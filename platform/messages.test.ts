@@ -1,7 +1,11 @@
+import { RowsBean as MessageRow } from '@/app/modules/notices/model/mail';
+import { Notice, NoticeItem } from '@/app/modules/notices/model/notice';
+import { NoticeDetail } from '@/app/modules/notices/model/notice_detail';
+
 import { addMessage, chinaDateTime } from './areas/messages';
 import { HOSTILE_MARK, NOTICE_STATUS, NOTICE_TYPE } from './areas/notices';
 import { resetDatabase } from './db';
-import { DEMO, UNCERTIFIED, tokenOf, withPlatform } from './test_fixture';
+import { DEMO, UNCERTIFIED, asApp, tokenOf, withPlatform } from './test_fixture';
 
 const p = withPlatform({ shared: true });
 // Enough of a JPEG for the platform to take it as a ticket photo.
@@ -29,7 +33,7 @@ const driverId = (mobile: string) =>
 describe('messages', () => {
   it('seeds every kind for the demo driver, read and unread, newest first', async () => {
     const list = await rows();
-    expect(Object.keys(list[0])).toEqual(['content', 'joinId', 'messageType', 'isRead', 'createDate', 'id']);
+    for (const row of list) asApp(MessageRow, row);
     expect(new Set(list.map((r) => r.messageType))).toEqual(
       new Set(['ACCEPT', 'ROB', 'SIGN', 'END', 'CANCEL']),
     );
@@ -143,11 +147,11 @@ describe('announcements', () => {
   it('pages the published announcements newest first, without a session', async () => {
     const first = await notices(fixedBody(1));
     const second = await notices(fixedBody(2));
-    expect(Object.keys(first)).toEqual(['items', 'total', 'current', 'size']);
+    asApp(Notice, first);
     expect(first.items).toHaveLength(20);
     expect(first.total).toBe(first.items.length + second.items.length);
     expect(second).toMatchObject({ current: 2, size: 20 });
-    expect(Object.keys(first.items[0])).toEqual(['content', 'cover', 'title', 'publishTime', 'id', 'source']);
+    for (const item of first.items) asApp(NoticeItem, item);
     const times = [...first.items, ...second.items].map((i) => i.publishTime as number);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     // The agreements are articles too, but not announcements.
@@ -159,31 +163,8 @@ describe('announcements', () => {
   it('answers one announcement with every key in order, and a missing one with a message', async () => {
     const reply = await p.request('/dim/article/g/get/n3002');
     const data = reply.body.data as Row;
-    expect(Object.keys(data)).toEqual([
-      'alias',
-      'author',
-      'content',
-      'cover',
-      'createAt',
-      'createBy',
-      'del',
-      'id',
-      'index',
-      'num',
-      'pid',
-      'publishTime',
-      'source',
-      'sourceKey',
-      'status',
-      'title',
-      'txtType',
-      'type',
-      'updateAt',
-      'updateBy',
-      'version',
-    ]);
+    asApp(NoticeDetail, data);
     expect(data).toMatchObject({ id: 'n3002', type: NOTICE_TYPE, status: NOTICE_STATUS });
-    expect(typeof data.createAt).toBe('number');
     expect((await p.request('/dim/article/g/get/a%2Fmissing')).body).toMatchObject({ message: '公告不存在' });
   });
 

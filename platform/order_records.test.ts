@@ -1,5 +1,9 @@
+import { Waybill } from '@/app/modules/home/model/waybill';
+import { RowsBean as RecordRow } from '@/app/modules/mines/model/order_record_bean';
+import { Pound } from '@/app/modules/mines/order_record_detail/model/pound';
+
 import { timeText } from './areas/order_records';
-import { UNCERTIFIED, tokenOf, withPlatform } from './test_fixture';
+import { UNCERTIFIED, asApp, tokenOf, withPlatform } from './test_fixture';
 
 const BASE = '/transport/freight-vehicle-distribution';
 const p = withPlatform({ shared: true });
@@ -53,6 +57,7 @@ test('the history has every status, newest first, in pages of 20, with the key "
   expect([...statuses].sort()).toEqual(['downGoods', 'end', 'run', 'sign', 'waitGoods']);
   const times = rows.map((r) => r.assignedTime as string);
   expect([...times].sort().reverse()).toEqual(times);
+  for (const row of rows) asApp(RecordRow, row);
   expect(Object.keys(rows[1])).toContain('accpetTime');
   expect(rows[1].accpetTime).toMatch(TIME);
   expect(rows.some((r) => r.bidden === true)).toBe(true);
@@ -124,6 +129,7 @@ test('address options are the distinct addresses of his own waybills', async () 
 
 test('the detail and the weighbridge data, exact decimals; another driver gets "运单不存在"', async () => {
   const detail = (await p.tms('GET', `${BASE}/driver/disInfo?id=1000`, { token })).body.data as Row;
+  asApp(Waybill, detail);
   expect(detail).toMatchObject({
     id: '1000',
     orderStatus: 'sign',
@@ -138,7 +144,7 @@ test('the detail and the weighbridge data, exact decimals; another driver gets "
     netWeight: 30.2,
     plate: '苏a12345',
   });
-  expect(Object.keys(pound)).toHaveLength(13);
+  asApp(Pound, pound);
 
   const other = await tokenOf(p, UNCERTIFIED.mobile, UNCERTIFIED.password);
   for (const path of [`${BASE}/driver/disInfo?id=1000`, `${BASE}/poundList?waybillId=1000`]) {

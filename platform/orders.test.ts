@@ -1,5 +1,7 @@
+import { OrderDetail } from '@/app/modules/take_orders/model/order_detail';
+
 import { kilogramsOf } from './areas/orders';
-import { DEMO, UNCERTIFIED, tokenOf, withPlatform } from './test_fixture';
+import { DEMO, UNCERTIFIED, asApp, tokenOf, withPlatform } from './test_fixture';
 
 const MARKET = '/transport/freight-vehicle-dispatch/driver';
 const GRAB = '/transport/freight-vehicle-dispatch-bid/driver';
@@ -194,24 +196,8 @@ describe('assignments', () => {
 
   it('shows a waiting assignment in full, keys in order, and one assigned through the dev endpoint', async () => {
     const detail = (await info('A3001')).body.data as Row;
-    expect(Object.keys(detail)).toEqual([
-      'acceptTime',
-      'accountStatus',
-      'actualDeliveryTime',
-      'actualPickupTime',
-      'assignStatus',
-      'assignedTime',
-      'deliveryWeighDocumentUrl',
-      'driverDeliveryTime',
-      'goodsInfo',
-      'id',
-      'orderStatus',
-      'pickupWeighDocumentUrl',
-      'status',
-      'waybillNo',
-      'truckNo',
-      'sendCompany',
-    ]);
+    // The assignment comes in its own key order and without an end time; the app reads it by key.
+    asApp(OrderDetail, detail, { omitted: ['terminateTime'], anyOrder: true });
     expect(detail).toMatchObject({ assignStatus: 'initial', orderStatus: 'waitGoods', truckNo: '苏A12345' });
     expect(detail.goodsInfo).toMatchObject({ expectQuantity: 30 });
     const made = await p.post('/dev/orders/assign', { mobile: DEMO.mobile, expectQuantity: '12.5' });

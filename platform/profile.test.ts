@@ -1,5 +1,10 @@
+import { Auth } from '@/app/common/model/auth';
+import { Car } from '@/app/modules/mines/model/car';
+import { Certification } from '@/app/modules/mines/model/certification';
+import { RowsBean as FleetRow } from '@/app/modules/mines/model/fleet';
+
 import { DEMO_FLEETS } from './profile_schema';
-import { DEMO, UNCERTIFIED, tokenOf, withPlatform, type Platform } from './test_fixture';
+import { DEMO, UNCERTIFIED, asApp, tokenOf, withPlatform, type Platform } from './test_fixture';
 
 const p = withPlatform({ shared: true });
 
@@ -69,8 +74,12 @@ describe('identity certification', () => {
     const sent = await p.tms('POST', '/transport/driver/authentication', { token, body });
     expect(sent.body.code).toBe(0);
     const record = (await p.tms('GET', '/transport/driver/authenticationInfo', { token })).body.data;
-    expect(record).toMatchObject({ status: 'pending', identityCardNo: body.identityCardNo, sex: body.sex });
-    expect(await authStatus(token)).toMatchObject({ identityAuth: 'pending' });
+    expect(asApp(Certification, record)).toMatchObject({
+      status: 'pending',
+      identityCardNo: body.identityCardNo,
+      sex: body.sex,
+    });
+    expect(asApp(Auth, await authStatus(token))).toMatchObject({ identityAuth: 'pending' });
 
     const again = await p.tms('POST', '/transport/driver/authentication', { token, body });
     expect(again.body.message).toBe('实名认证审核中，请勿重复提交');
@@ -136,6 +145,7 @@ describe('vehicles', () => {
   it('lists the seeded three, and passes a recognised declaration at once', async () => {
     const token = await tokenOf(p);
     const before = await page(token);
+    for (const row of before.rows) asApp(Car, row);
     expect(before.rows.map((r) => [r.vehicleNo, r.status])).toEqual([
       ['苏A24680', 'unpassed'],
       ['苏A67890', 'pending'],
@@ -263,6 +273,7 @@ describe('fleets', () => {
     expect(joined.body.code).toBe(0);
     const list = await fleets(token);
     expect(list.total).toBe(2);
+    for (const row of list.rows) asApp(FleetRow, row);
     expect(list.rows[0]).toMatchObject({
       carrierName: DEMO_FLEETS[1].carrierName,
       userId: DEMO_FLEETS[1].userId,

@@ -216,3 +216,27 @@ export async function waitFor(condition: () => boolean, timeoutMs = 5000): Promi
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+/** What the helper below needs of one of the app's record codecs. */
+interface AppCodec<T> {
+  readonly keys: readonly string[];
+  fromJson(json: unknown): T;
+}
+
+/**
+ * A reply's record read with the app's own codec, so the server and the app share one description of
+ * each wire format: every value must be of the kind the app reads it as, and the reply holds every key
+ * of the codec (but those `omitted`), in the codec's order (unless `anyOrder`), and no other.
+ */
+export function asApp<T>(
+  codec: AppCodec<T>,
+  json: unknown,
+  { omitted = [], anyOrder = false }: { omitted?: string[]; anyOrder?: boolean } = {},
+): T {
+  const decoded = codec.fromJson(json);
+  const sent = Object.keys(json as object);
+  const expected = codec.keys.filter((k) => !omitted.includes(k));
+  if (anyOrder) expect([...sent].sort()).toEqual([...expected].sort());
+  else expect(sent).toEqual(expected);
+  return decoded;
+}

@@ -1,4 +1,7 @@
-import { DEMO, UNCERTIFIED, tokenOf, withPlatform } from './test_fixture';
+import { Flence } from '@/app/common/model/flence';
+import { CarPath } from '@/app/modules/home/model/car_path';
+
+import { DEMO, UNCERTIFIED, asApp, tokenOf, withPlatform } from './test_fixture';
 
 const p = withPlatform();
 let token: string;
@@ -15,25 +18,8 @@ describe('the fence lookup', () => {
   it('answers the loading fence around the selling party, keys in order and of their kinds', async () => {
     const reply = await fence('ENT-V-0001', 299);
     const data = reply.body.data as Record<string, unknown>;
-    expect(Object.keys(data)).toEqual([
-      'createAt',
-      'createBy',
-      'del',
-      'end',
-      'id',
-      'name',
-      'radius',
-      'range',
-      'start',
-      'type',
-      'updateAt',
-      'updateBy',
-      'version',
-    ]);
-    expect(data).toMatchObject({ radius: 0.8, type: 299, del: 0, id: expect.any(String), version: '1' });
-    for (const key of ['createAt', 'createBy', 'end', 'range', 'start', 'updateAt', 'updateBy']) {
-      expect(typeof data[key]).toBe('number');
-    }
+    asApp(Flence, data);
+    expect(data).toMatchObject({ radius: 0.8, type: 299, del: 0, version: '1' });
   });
 
   // What the home tab asks in each stage: both parties, the same type.
@@ -76,25 +62,7 @@ describe('the fence lookup', () => {
 describe('the track lookup', () => {
   it("answers the driver's truck's last position in 1/600000 degree", async () => {
     const data = (await track('苏A12345')).body.data as Record<string, unknown>;
-    expect(Object.keys(data)).toEqual([
-      'addr',
-      'city',
-      'country',
-      'direction',
-      'distance',
-      'forecast',
-      'lastTime',
-      'lat',
-      'lon',
-      'mil',
-      'offlineState',
-      'offlineTime',
-      'plant',
-      'province',
-      'remain',
-      'speed',
-      'status',
-    ]);
+    asApp(CarPath, data);
     expect(data).toMatchObject({ offlineState: false, plant: '苏A12345', city: '南京市' });
     expect(Number.isInteger(data.lat) && Number.isInteger(data.lon)).toBe(true);
     expect((data.lat as number) / 600000).toBeCloseTo(31.748, 5);

@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { RunWaybill } from '@/app/modules/home/model/run_waybill';
+
 import { MIGRATIONS, openDatabase } from './db';
-import { DEMO, UNCERTIFIED, manualClock, tokenOf, withPlatform } from './test_fixture';
+import { DEMO, UNCERTIFIED, asApp, manualClock, tokenOf, withPlatform } from './test_fixture';
 
 const BASE = '/transport/freight-vehicle-distribution';
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
@@ -64,27 +66,7 @@ const failure = (message: string) => ({ code: expect.any(Number), message, data:
 describe('the running list', () => {
   it('answers the seeded waybill, every key in order and of its kind', async () => {
     const waybill = await runList();
-    expect(Object.keys(waybill ?? {})).toEqual([
-      'buyer',
-      'buyerNo',
-      'deliveryAddress',
-      'deliveryAddressLa',
-      'deliveryAddressLo',
-      'expectQuantity',
-      'id',
-      'isApplyEnd',
-      'materialName',
-      'orderStatus',
-      'pickupAddress',
-      'pickupAddressLa',
-      'pickupAddressLo',
-      'purchaseOrderId',
-      'status',
-      'truckNo',
-      'vendor',
-      'vendorNo',
-      'waybillNo',
-    ]);
+    asApp(RunWaybill, waybill);
     expect(waybill).toMatchObject({
       expectQuantity: 30,
       id: '1001',
@@ -95,9 +77,6 @@ describe('the running list', () => {
       truckNo: '苏A12345',
       waybillNo: 'YD202501150001',
     });
-    for (const key of ['buyer', 'buyerNo', 'vendor', 'vendorNo', 'pickupAddress', 'deliveryAddress']) {
-      expect(typeof waybill?.[key]).toBe('string');
-    }
     // Coordinates are decimal texts somewhere in eastern China.
     for (const key of ['pickupAddressLa', 'deliveryAddressLa'])
       expect(Number(waybill?.[key])).toBeCloseTo(32, 0);

@@ -3,20 +3,21 @@ import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { App, LOGIN_ROUTE, USER_KEY } from '@/app/common/app';
+import { App, USER_KEY } from '@/app/common/app';
 import { installChunkDeps, loadChunkEarly } from '@/app/common/chunk_deps';
 import { Device } from '@/app/common/device';
 import { debugLog } from '@/app/common/log';
-import { nav } from '@/app/common/nav';
+import { nav, resolveRoute } from '@/app/common/nav';
 import { OverlayHost } from '@/app/common/overlay/overlay_host';
 import { Storage } from '@/app/common/storage';
+import { Routes } from '@/app/common/routes';
 import { requestRunListEarly } from '@/app/modules/home/home/controllers/run_list_request';
+import { linkOf, type Link } from '@/app/routes/addresses';
 import { AppPages } from '@/app/routes/app_pages';
 import { AppNavigator, preloadScreen } from '@/app/routes/navigator';
 import { GestureRoot } from '@/app/widgets/gesture_root';
 
 export const APP_TITLE = '砾途司机端';
-const ROOT_ROUTE = '/root';
 // The shell's chunk in the web export, named after the file that holds its route.
 const ROOT_CHUNK = 'root';
 // The only locale the app supports; the web page and the phone's own controls follow it.
@@ -51,9 +52,37 @@ const FIRST_METRICS: Metrics | undefined =
       }
     : undefined);
 
+/** The screen the page's address names, in the browser; the first route's own address names none. */
+function addressedScreen(): Link | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
+  const { pathname, search } = window.location;
+  return linkOf(pathname, search, window.history?.state);
+}
+
+/**
+ * What opens over the first route: the screen the address names, once the session allows it. One
+ * that needs a session waits behind the login and opens after sign-in.
+ */
+function openAddressed(link: Link | undefined, signedIn: boolean): (() => void) | undefined {
+  if (!link) return undefined;
+  const route = resolveRoute(link.name)?.route;
+  // The first routes themselves open as they are.
+  if (route === resolveRoute(Routes.root)?.route || route === resolveRoute(Routes.login)?.route)
+    return undefined;
+  if (link.signedOut && signedIn) return undefined;
+  if (!link.signedOut && !signedIn) {
+    nav.openAfter(Routes.root, link.name, link.args);
+    return undefined;
+  }
+  return () => void nav.open(link.name, link.args);
+}
+
+let thenOpen: (() => void) | undefined;
+
 /** Start-up up to the choice of the first route; no request to the platform blocks the first screen. */
 export async function startUp(): Promise<string> {
   nav.setRoutes(AppPages.routes);
+  const link = addressedScreen();
   // A stored session opens the shell: where the store can tell at once, the shell's code is on its
   // way before the reads that confirm the session.
   if (Storage.has(USER_KEY)) loadChunkEarly(ROOT_CHUNK);
@@ -61,7 +90,9 @@ export async function startUp(): Promise<string> {
   Device.init();
   const app = App.init();
   await app.fetch();
-  const first = app.isLogin ? ROOT_ROUTE : LOGIN_ROUTE;
+  const first = app.isLogin ? Routes.root : Routes.login;
+  thenOpen = openAddressed(link, app.isLogin);
+  if (thenOpen && link) void preloadScreen(link.name);
   if (app.isLogin) requestRunListEarly();
   // The first screen cannot draw without its code: the navigator waits for it rather than drawing an
   // empty page first.
@@ -84,6 +115,13 @@ function Root() {
     void (starting ?? startUp()).then(setFirst);
     starting = undefined;
   }, []);
+  useEffect(() => {
+    // The navigator below has its stack and the browser's history by now.
+    if (!first || !thenOpen) return;
+    const open = thenOpen;
+    thenOpen = undefined;
+    open();
+  }, [first]);
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={FIRST_METRICS}>

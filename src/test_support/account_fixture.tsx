@@ -5,7 +5,7 @@ import { clearStores, setUpApp } from '@/test_support/app_setup';
 import { ok, send, type Handler } from '@/test_support/loopback_server';
 import type { App } from '@/app/common/app';
 import { Get } from '@/app/common/get';
-import { memoryDriver, nav } from '@/app/common/nav';
+import { memoryDriver, nav, type RouteName } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
 import { AppPages } from '@/app/routes/app_pages';
@@ -33,8 +33,8 @@ export function freshScreens(...routes: string[]): void {
   nav.setRoutes(AppPages.routes);
   nav.setDriver(memoryDriver());
   const [first, ...rest] = routes;
-  if (first) nav.offAll(first);
-  for (const r of rest) void nav.to(r);
+  if (first) nav.offAll(first as RouteName);
+  for (const r of rest) void nav.open(r);
 }
 
 /** A fresh session with empty stores, talking to `baseUrl`, on the app's own routes with `route` open. */

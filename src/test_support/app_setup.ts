@@ -7,7 +7,7 @@ import { Get } from '@/app/common/get';
 import { HttpUtil } from '@/app/common/http/http_request';
 import { nodeTransport } from '@/app/common/http/node_transport';
 import { UploadSettings } from '@/app/common/http/upload';
-import { flattenRoutes, memoryDriver, nav, type GetPage } from '@/app/common/nav';
+import { flattenRoutes, memoryDriver, nav, type GetPage, type RouteName } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
 import { Settings } from '@/app/common/settings';
@@ -66,8 +66,8 @@ export function setUpApp({
   nav.setRoutes(routes);
   nav.setDriver(memoryDriver());
   const [first, ...rest] = typeof at === 'string' ? [at] : at;
-  if (first) nav.offAll(first);
-  for (const route of rest) void nav.to(route);
+  if (first) nav.offAll(first as RouteName);
+  for (const route of rest) void nav.open(route);
   Device.init();
   return App.init();
 }

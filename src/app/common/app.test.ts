@@ -2,9 +2,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import { withApp } from '@/test_support/app_setup';
 import { ok, reply, send } from '@/test_support/loopback_server';
-import { App, LOGIN_ROUTE, PROXY_ADDRESS_KEY, PROXYING_KEY, USER_KEY } from './app';
+import { App, PROXY_ADDRESS_KEY, PROXYING_KEY, USER_KEY } from './app';
 import { HttpUtil } from './http/http_request';
 import { nav } from './nav';
+import { Routes } from './routes';
 import { Storage } from './storage';
 
 const AUTH_PATH = '/api/tms/v2/transport/driver/auth-status';
@@ -111,8 +112,8 @@ describe('clean and exit', () => {
     await app.exit();
 
     const stack = nav.driver().stack();
-    expect(stack.map((e) => [e.route, e.params.requested])).toEqual([['/login', LOGIN_ROUTE]]);
-    expect(nav.currentRoute).toBe(LOGIN_ROUTE);
+    expect(stack.map((e) => [e.route, e.params.requested])).toEqual([['/login', Routes.login]]);
+    expect(nav.currentRoute).toBe(Routes.login);
     expect(app.isLogin).toBe(false);
     await expect(pending).resolves.toBeUndefined();
     expect(nav.back()).toBe(false);
@@ -124,7 +125,7 @@ describe('clean and exit', () => {
     nav.offAll('/root');
     await app.exit();
     expect(app.isLogin).toBe(false);
-    expect(nav.currentRoute).toBe(LOGIN_ROUTE);
+    expect(nav.currentRoute).toBe(Routes.login);
   });
 });
 

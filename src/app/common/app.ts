@@ -5,14 +5,15 @@ import { HttpUtil, type Session } from './http/http_request';
 import { debugLog } from './log';
 import { Flence } from './model/flence';
 import { Auth } from './model/auth';
+import { authStatus, fenceByEnt } from './model/common_requests';
 import { User } from './model/user';
 import { nav } from './nav';
+import { Routes } from './routes';
 import { Storage, type JsonObject } from './storage';
 
 export const USER_KEY = 'user';
 export const PROXYING_KEY = 'isProxyingKey';
 export const PROXY_ADDRESS_KEY = 'proxyAddressKey';
-export const LOGIN_ROUTE = '/login/login';
 
 /** The session holder: who is logged in, his certification, and the proxy setting. */
 export class App implements Session {
@@ -22,9 +23,14 @@ export class App implements Session {
   isProxying: boolean | undefined = undefined;
   proxyAddress: string | undefined = undefined;
   private exiting: Promise<void> | undefined = undefined;
+  private ending = false;
 
   constructor() {
-    makeAutoObservable<App, 'exiting'>(this, { exiting: false });
+    makeAutoObservable<App, 'exiting' | 'ending'>(this, { exiting: false, ending: false });
+  }
+
+  get isEnding(): boolean {
+    return this.ending;
   }
 
   /** Creates and registers the one `App`; the request layer reads its session from it. */
@@ -69,9 +75,14 @@ export class App implements Session {
   }
 
   async fetchAuthStatus(): Promise<void> {
-    const res = await HttpUtil.get('/transport/driver/auth-status');
+    const res = await authStatus({ owner: null });
     const auth = Auth.tryFromJson(res.data);
     if (auth) runInAction(() => (this.auth = auth));
+  }
+
+  /** A certification status a screen has just read: the gates that ask for it see it at once. */
+  setIdentityAuth(status: string): void {
+    this.auth = { ...this.auth, identityAuth: status };
   }
 
   /**
@@ -80,7 +91,7 @@ export class App implements Session {
    * no answer, so callers keep what they had); a server failure message is toasted by the request layer.
    */
   async getFenceInfo(ent: string | undefined, type: number): Promise<Flence | undefined> {
-    const res = await HttpUtil.post('/oth/fence/g/getByEnt', { ent: ent ?? null, type });
+    const res = await fenceByEnt(ent ?? null, type, { owner: null });
     return res.data === undefined ? undefined : Flence.tryFromJson(res.data);
   }
 
@@ -118,8 +129,23 @@ export class App implements Session {
   exit(): Promise<void> {
     this.exiting ??= this.clean()
       .catch((e) => debugLog('removing the stored user failed:', e instanceof Error ? e.message : e))
-      .then(() => nav.offAll(LOGIN_ROUTE))
+      .then(() => nav.offAll(Routes.login))
       .finally(() => (this.exiting = undefined));
     return this.exiting;
+  }
+
+  /**
+   * The platform has ended the session (a changed password or phone number): after `delayMs` (the
+   * success toast's time) `before` runs and the one exit follows. Until then an expired reply shows
+   * nothing and asks for no exit of its own, so the login screen is built once.
+   */
+  exitAfter(delayMs: number, before?: () => Promise<void>): Promise<void> {
+    this.ending = true;
+    const ended = new Promise((resolve) => setTimeout(resolve, delayMs))
+      .then(() => before?.())
+      .catch((e) => debugLog('before sign-out failed:', e instanceof Error ? e.message : e))
+      .then(() => this.exit())
+      .finally(() => runInAction(() => (this.ending = false)));
+    return ended;
   }
 }

@@ -1,5 +1,6 @@
 import { AppPages } from '@/app/routes/app_pages';
 import { flattenRoutes, memoryDriver, nav, resolveRoute, type GetPage } from './nav';
+import { Routes } from './routes';
 
 // The route table as it must stand, parents before their children.
 const FULL_NAMES = [
@@ -68,16 +69,49 @@ describe('resolution', () => {
     ['/login/register', '/login/register'],
     ['/home/home', '/home/home'],
     ['/mine/mine', '/mine/mine'],
-    ['/setting/edit_phone/more/deeper', '/setting/edit_phone'],
-    ['/take_orders/nothing/order_manage', '/take_orders'],
     ['/root?tab=2', '/root'],
   ])('%s opens %s', (name, route) => {
     expect(resolveRoute(name)?.route.name).toBe(route);
   });
 
-  it('has nothing for a name with no registered prefix', () => {
-    expect(resolveRoute('/nowhere/login')).toBeUndefined();
-    expect(() => nav.to('/nowhere')).toThrow('no route for /nowhere');
+  // The deepest-prefix rule is start-up's, for the names the table lists; a slip opens no neighbour.
+  it.each([
+    '/setting/edit_phon',
+    '/setting/edit_phone/more',
+    '/take_orders/nothing',
+    '/login/logi',
+    '/nowhere',
+  ])('%s has no route and opens nothing', async (name) => {
+    expect(resolveRoute(name)).toBeUndefined();
+    nav.setDriver(memoryDriver());
+    nav.offAll(Routes.root);
+    await expect(nav.open(name)).resolves.toBeUndefined();
+    expect(
+      nav
+        .driver()
+        .stack()
+        .map((e) => e.route),
+    ).toEqual(['/root']);
+  });
+
+  it('takes only known names, with the arguments of their route', () => {
+    // Never run: the lines are there for the type check.
+    const typeChecks = () => {
+      // @ts-expect-error a mistyped name
+      void nav.to('/setting/edit_phon');
+      // @ts-expect-error a detail screen needs its id
+      void nav.to(Routes.orderRecordDetail);
+      // @ts-expect-error and in the shape it reads
+      void nav.to(Routes.orderRecordDetail, { ident: '1' });
+      // @ts-expect-error a screen without arguments takes none
+      nav.off(Routes.setting, { id: '1' });
+      // @ts-expect-error the announcement is opened by its id itself
+      nav.offAll(Routes.noticeDetail, { id: '1' });
+      void nav.to(Routes.orderRecordDetail, { id: '1' });
+      void nav.to(Routes.noticeDetail, 'n1');
+      nav.off(Routes.setting);
+    };
+    expect(typeChecks).toBeInstanceOf(Function);
   });
 
   it('hands the query to the screen as parameters', () => {
@@ -104,11 +138,17 @@ describe('stack', () => {
       .map((e) => e.params.requested);
 
   it('push hands arguments and query to the screen; back returns the result', async () => {
-    const result = nav.to<string>('/order-record-detail?from=list', { id: '42' });
+    const result = nav.open<string>('/order-record-detail?from=list', { id: '42' });
     expect(names()).toEqual(['/root', '/order-record-detail?from=list']);
     expect(nav.currentRoute).toBe('/order-record-detail');
     expect(nav.arguments).toEqual({ id: '42' });
     expect(nav.parameters).toEqual({ from: 'list' });
+    // A screen being entered reads its own entry, whatever lies above it.
+    const own = nav.driver().stack()[1];
+    void nav.to(Routes.carDetail, { id: '7' });
+    expect(nav.within(own, () => [nav.arguments, nav.parameters])).toEqual([{ id: '42' }, { from: 'list' }]);
+    expect(nav.arguments).toEqual({ id: '7' });
+    nav.back();
 
     expect(nav.back('picked')).toBe(true);
     await expect(result).resolves.toBe('picked');
@@ -123,7 +163,7 @@ describe('stack', () => {
 
   it('replace swaps the top and its pusher gets no result', async () => {
     const first = nav.to('/login/register');
-    nav.off('/login/forgot_password', { mobile: '138' });
+    nav.off('/login/forgot_password');
     expect(names()).toEqual(['/root', '/login/forgot_password']);
     await expect(first).resolves.toBeUndefined();
     const second = nav.to('/web-view');
@@ -140,7 +180,7 @@ describe('stack', () => {
   });
 
   it('a route popped outside nav (system back) settles its push at the next sync', async () => {
-    const kept = nav.to<string>('/qrcode');
+    const kept = nav.open<string>('/qrcode');
     const popped = nav.to('/fleet');
     nav.sync();
     nav.driver().back();
@@ -153,7 +193,7 @@ describe('stack', () => {
   });
 
   it('a push the navigator has not shown yet is not settled early', async () => {
-    const pushed = nav.to<number>('/fleet');
+    const pushed = nav.open<number>('/fleet');
     const shownBefore = nav.driver().stack;
     // As if the navigator reported a state from before the push.
     nav.driver().stack = () => shownBefore().slice(0, -1);

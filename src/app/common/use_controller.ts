@@ -1,9 +1,13 @@
 import { createContext, useContext, useEffect } from 'react';
 
 import { Get, type Registration, type Type } from './get';
+import { nav, type StackEntry } from './nav';
 
 /** What the binding of the screen being drawn registered; its views use exactly those controllers. */
 export const ScreenScope = createContext<readonly Registration[] | undefined>(undefined);
+
+/** The stack entry of the screen being drawn: its controllers read their arguments from it. */
+export const ScreenEntry = createContext<StackEntry | undefined>(undefined);
 
 /**
  * Finds (creating on first use) the controller a view draws from, and runs its `onReady` once drawn.
@@ -12,7 +16,9 @@ export const ScreenScope = createContext<readonly Registration[] | undefined>(un
 export function useController<T>(type: Type<T>): T {
   const own = useContext(ScreenScope)?.find((r) => r.type === type) as
     (Registration & { type: Type<T> }) | undefined;
-  const controller = own ? Get.instanceOf(own) : Get.find(type);
+  const entry = useContext(ScreenEntry);
+  // Created here on first use: the controller reads this screen's arguments, not the top's.
+  const controller = nav.within(entry, () => (own ? Get.instanceOf(own) : Get.find(type)));
   useEffect(() => {
     Get.ready(controller);
   }, [controller]);

@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 
 import type { Bindings } from '@/app/common/get';
-import type { GetPage, Screen } from '@/app/common/nav';
+import type { Flence } from '@/app/common/model/flence';
+import type { GetPage, RouteAddress, Screen } from '@/app/common/nav';
+import { idArgument, Routes, type IdArguments } from '@/app/common/routes';
+import type { RunWaybill } from '@/app/modules/home/model/run_waybill';
+import type { Car } from '@/app/modules/mines/model/car';
 import { LoginBinding } from '@/app/modules/login/login/bindings/login_binding';
 import { LoginView } from '@/app/modules/login/login/views/login_view';
 
@@ -43,146 +47,95 @@ const carDetail = screen(() => import('./screens/car_detail'));
 const orderRecord = screen(() => import('./screens/order_record'));
 const orderRecordDetail = screen(() => import('./screens/order_record_detail'));
 
-/** The whole route table; children's full names are their parent's name followed by their own. */
-export const AppPages: { routes: GetPage[] } = {
-  routes: [
-    {
-      name: '/home',
-      load: home,
-      children: [
-        {
-          name: '/home',
-          load: home,
-        },
-        {
-          name: '/end-transtport',
-          load: endTranstport,
-        },
-        {
-          name: '/scan-unload',
-          load: scanUnload,
-        },
-        {
-          name: '/address-detail',
-          load: addressDetail,
-        },
-      ],
-    },
-    {
-      name: '/mine',
-      load: mine,
-      children: [
-        {
-          name: '/mine',
-          load: mine,
-        },
-      ],
-    },
-    {
-      name: '/notice',
-      load: notice,
-    },
-    {
-      name: '/take_orders',
-      load: orderManage,
-      children: [
-        {
-          name: '/order_manage',
-          load: orderManage,
-        },
-        {
-          name: '/order_detail',
-          load: orderDetail,
-        },
-        {
-          name: '/order-wait-accept',
-          load: orderWaitAccept,
-        },
-        {
-          name: '/order-source',
-          load: orderSource,
-        },
-      ],
-    },
-    {
-      name: '/root',
-      load: root,
-    },
-    {
-      name: '/setting',
-      load: setting,
-      children: [
-        {
-          name: '/edit_phone',
-          load: editPhone,
-        },
-        {
-          name: '/edit_password',
-          load: editPassword,
-        },
-        {
-          name: '/cancellation',
-          load: cancellation,
-        },
-      ],
-    },
-    {
-      name: '/login',
-      load: login,
-      children: [
-        {
-          name: '/register',
-          load: register,
-        },
-        {
-          name: '/forgot_password',
-          load: forgotPassword,
-        },
-        {
-          name: '/privacy-agreement',
-          load: privacyAgreement,
-        },
-      ],
-    },
-    {
-      name: '/qrcode',
-      load: qrcode,
-    },
-    {
-      name: '/person-certify',
-      load: personCertify,
-    },
-    {
-      name: '/fleet',
-      load: fleet,
-    },
-    {
-      name: '/order-record',
-      load: orderRecord,
-    },
-    {
-      name: '/order-record-detail',
-      load: orderRecordDetail,
-    },
-    {
-      name: '/my-car',
-      load: myCar,
-    },
-    {
-      name: '/bind-car',
-      load: bindCar,
-    },
-    {
-      name: '/car-detail',
-      load: carDetail,
-    },
-    {
-      name: '/notice-detail',
-      load: noticeDetail,
-    },
-    {
-      name: '/web-view',
-      load: webView,
-    },
-  ],
+/** A route of the table; `A` is the type of the arguments its screen is opened with. */
+interface RouteEntry<A> extends Omit<GetPage, 'name' | 'children'> {
+  load: () => Promise<Screen>;
+  /** Carries `A` for the type of `nav`; nothing at run time. */
+  readonly args?: (a: A) => void;
+}
+
+function route<A = undefined>(entry: Omit<RouteEntry<A>, 'args'>): RouteEntry<A> {
+  return entry;
+}
+
+// Arguments that fit in the address: the id of a detail screen, or the one text a page is opened with.
+const byId: RouteAddress = { write: (args) => idArgument(args), read: (id) => ({ id }) };
+const byText: RouteAddress = {
+  write: (args) => (typeof args === 'string' && args !== '' ? args : undefined),
+  read: (text) => text,
 };
+
+/**
+ * Every route by its full name, parents before their children: its screen, the type of its
+ * arguments and, on the web, its address (the name, followed by the arguments that fit).
+ */
+const table = {
+  [Routes.home]: route({ load: home }),
+  [Routes.homeHome]: route({ load: home }),
+  [Routes.endTransport]: route<IdArguments>({ load: endTranstport, address: byId }),
+  [Routes.scanUnload]: route<{ waybill: RunWaybill }>({ load: scanUnload }),
+  [Routes.addressDetail]: route<{
+    lat: string | number | undefined;
+    lng: string | number | undefined;
+    flenceInfo?: Flence;
+    truckNo: string | undefined;
+  }>({ load: addressDetail }),
+  [Routes.mine]: route({ load: mine }),
+  [Routes.mineMine]: route({ load: mine }),
+  [Routes.notice]: route({ load: notice }),
+  [Routes.takeOrders]: route({ load: orderManage }),
+  [Routes.orderManage]: route({ load: orderManage }),
+  [Routes.orderDetail]: route<IdArguments>({ load: orderDetail, address: byId }),
+  [Routes.orderWaitAccept]: route({ load: orderWaitAccept }),
+  [Routes.orderSource]: route({ load: orderSource }),
+  [Routes.root]: route({ load: root, address: { path: '/' } }),
+  [Routes.setting]: route({ load: setting }),
+  [Routes.editPhone]: route({ load: editPhone }),
+  [Routes.editPassword]: route({ load: editPassword }),
+  [Routes.cancellation]: route({ load: cancellation }),
+  '/login': route({ load: login, signedOut: true }),
+  [Routes.register]: route({ load: register, signedOut: true }),
+  [Routes.forgotPassword]: route({ load: forgotPassword, signedOut: true }),
+  [Routes.privacyAgreement]: route<string>({ load: privacyAgreement, signedOut: true, address: byText }),
+  [Routes.qrcode]: route({ load: qrcode }),
+  [Routes.personCertify]: route({ load: personCertify }),
+  [Routes.fleet]: route({ load: fleet }),
+  [Routes.orderRecord]: route({ load: orderRecord }),
+  [Routes.orderRecordDetail]: route<IdArguments>({ load: orderRecordDetail, address: byId }),
+  [Routes.myCar]: route({ load: myCar }),
+  [Routes.bindCar]: route<{ car: Car } | undefined>({ load: bindCar }),
+  [Routes.carDetail]: route<IdArguments>({ load: carDetail, address: byId }),
+  [Routes.noticeDetail]: route<string>({ load: noticeDetail, address: byText }),
+  [Routes.webView]: route<{ url: string; title?: string } | undefined>({ load: webView }),
+};
+
+type Table = typeof table;
+type ArgsOf<E> = E extends RouteEntry<infer A> ? A : never;
+type TableArguments = { [N in keyof Table]: ArgsOf<Table[N]> } & {
+  [Routes.login]: ArgsOf<Table['/login']>;
+};
+
+// The table tells `nav` its names and their arguments.
+declare module '@/app/common/nav' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArguments extends TableArguments {}
+}
+
+/** The table as parents with their children: a route's parent is the longest other name before it. */
+function nested(): GetPage[] {
+  const top: GetPage[] = [];
+  const byName = new Map<string, GetPage>();
+  for (const [name, { args: _args, ...entry }] of Object.entries(table) as [string, RouteEntry<unknown>][]) {
+    const parent = [...byName.keys()]
+      .filter((p) => name.startsWith(`${p}/`))
+      .sort((a, b) => b.length - a.length)[0];
+    const page: GetPage = { ...entry, name: parent ? name.slice(parent.length) : name };
+    byName.set(name, page);
+    if (parent) (byName.get(parent)!.children ??= []).push(page);
+    else top.push(page);
+  }
+  return top;
+}
+
+/** The whole route table; children's full names are their parent's name followed by their own. */
+export const AppPages: { routes: GetPage[] } = { routes: nested() };

@@ -5,16 +5,19 @@ import { connectBrowserHistory, type HistoryWindow } from './browser_history';
 /** The browser's session history as far as it matters here: entries, position, popstate. */
 class FakeWindow implements HistoryWindow {
   entries: unknown[] = [null];
+  urls: (string | undefined)[] = ['/'];
   index = 0;
   private listener: ((e: { state: unknown }) => void) | undefined;
   private pending: number[] = [];
   history = {
-    pushState: (state: unknown) => {
+    pushState: (state: unknown, _title: string, url?: string | null) => {
       this.entries = [...this.entries.slice(0, this.index + 1), state];
+      this.urls = [...this.urls.slice(0, this.index + 1), url ?? this.urls[this.index]];
       this.index++;
     },
-    replaceState: (state: unknown) => {
+    replaceState: (state: unknown, _title: string, url?: string | null) => {
       this.entries[this.index] = state;
+      if (url) this.urls[this.index] = url;
     },
     go: (steps?: number) => void this.pending.push(steps ?? 0),
   };
@@ -23,6 +26,9 @@ class FakeWindow implements HistoryWindow {
   }
   removeEventListener() {
     this.listener = undefined;
+  }
+  get address() {
+    return this.urls[this.index];
   }
   /** The browser's own buttons. */
   back = () => this.go(-1);
@@ -58,8 +64,13 @@ beforeEach(() => {
   dialogs.closeAll();
   nav.setRoutes([
     { name: '/login', page: Blank, children: [{ name: '/register', page: Blank }] },
-    { name: '/root', page: Blank },
+    { name: '/root', page: Blank, address: { path: '/' } },
     { name: '/web-view', page: Blank },
+    {
+      name: '/detail',
+      page: Blank,
+      address: { write: (a) => (a as { id: string }).id, read: (id) => ({ id }) },
+    },
   ]);
   nav.setDriver(memoryDriver());
   nav.offAll('/login/login');
@@ -69,7 +80,7 @@ beforeEach(() => {
 afterEach(() => connection.disconnect());
 
 it('each pushed screen is one history entry; back and forward move through the stack', () => {
-  void nav.to('/login/register', { from: 'login' });
+  void nav.open('/login/register', { from: 'login' });
   settle();
   expect([win.entries.length, win.index]).toEqual([2, 1]);
 
@@ -133,4 +144,43 @@ it.each([
   expect(stack()).toEqual(['/login/login', '/login/register']);
   expect(dialogs.stack.map((d) => d.options.testID)).toEqual(left);
   expect(win.index).toBe(1);
+});
+
+it('each screen has its address: the id in it, the shell at the root, the login after a logout', () => {
+  expect(win.address).toBe('/login');
+  nav.off('/root');
+  settle();
+  expect(win.address).toBe('/');
+  void nav.open('/detail', { id: 'H 7' });
+  settle();
+  expect(win.address).toBe('/detail/H%207');
+  void nav.open('/web-view', { url: 'https://a.b/' });
+  settle();
+  expect([win.address, win.entries[win.index]]).toEqual([
+    '/web-view',
+    { appDepth: 2, route: '/web-view', args: { url: 'https://a.b/' } },
+  ]);
+  win.back();
+  settle();
+  expect(win.address).toBe('/detail/H%207');
+  nav.offAll('/login/login');
+  settle();
+  expect([win.index, win.address]).toEqual([0, '/login']);
+});
+
+it('forward does not reopen a screen that finished its work, nor what lay over it', () => {
+  void nav.open('/web-view');
+  void nav.open('/detail', { id: '1' });
+  settle();
+  const [, done] = nav.driver().stack();
+  nav.markFinished(done.key);
+  win.back();
+  settle();
+  win.back();
+  settle();
+  expect(stack()).toEqual(['/login/login']);
+  win.forward();
+  settle();
+  expect(stack()).toEqual(['/login/login']);
+  expect(win.index).toBe(0);
 });

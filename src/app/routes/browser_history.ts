@@ -1,5 +1,6 @@
 import { nav, type StackEntry } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
+import { addressOf, stateOf } from './addresses';
 
 /** What the browser history needs of the page; `window` in the browser. */
 export interface HistoryWindow {
@@ -13,6 +14,14 @@ interface Remembered {
   arguments: unknown;
 }
 
+// The address bar shows the top screen's address; the entries keep their screens' arguments.
+const write = (
+  history: HistoryWindow['history'],
+  how: 'pushState' | 'replaceState',
+  depth: number,
+  entry?: StackEntry,
+) => history[how](stateOf(depth, entry), '', entry ? addressOf(entry) : undefined);
+
 function depthOf(state: unknown): number {
   const d = (state as { appDepth?: unknown } | null)?.appDepth;
   return typeof d === 'number' && d >= 0 ? d : 0;
@@ -20,9 +29,9 @@ function depthOf(state: unknown): number {
 
 /**
  * Keeps the browser's back and forward buttons on the app's own stack: every pushed screen is one
- * history entry (the address stays as it is, so a reload still starts at the first route), back pops
- * a screen (or closes a dialog that allows it), forward opens again what back popped. Returns the
- * function that reports a change of the stack, and the one that disconnects.
+ * history entry with its own address, back pops a screen (or closes a dialog that allows it), forward
+ * opens again what back popped, unless that screen finished its work. Returns the function that
+ * reports a change of the stack, and the one that disconnects.
  */
 export function connectBrowserHistory(win: HistoryWindow): { changed: () => void; disconnect: () => void } {
   const { history } = win;
@@ -33,12 +42,20 @@ export function connectBrowserHistory(win: HistoryWindow): { changed: () => void
   // What back popped, the nearest last: forward opens these again.
   let forward: Remembered[] = [];
 
-  history.replaceState({ appDepth: 0 }, '');
-  for (let d = 1; d <= depth; d++) history.pushState({ appDepth: d }, '');
+  // The top screen whose address waits for our own move through the history to land.
+  let addressDue = false;
+
+  write(history, 'replaceState', 0, stack[0]);
+  for (let d = 1; d <= depth; d++) write(history, 'pushState', d, stack[d]);
 
   const remember = (from: StackEntry[], keep: number) => {
-    for (let i = from.length - 1; i >= keep; i--) {
-      forward.push({ requested: from[i].params.requested, arguments: from[i].params.arguments });
+    const popped = from.slice(keep);
+    const done = popped.findIndex((e) => nav.isFinished(e.key));
+    // A finished screen is not opened again, nor anything that lay over it.
+    if (done >= 0) forward = [];
+    const again = done >= 0 ? popped.slice(0, done) : popped;
+    for (let i = again.length - 1; i >= 0; i--) {
+      forward.push({ requested: again[i].params.requested, arguments: again[i].params.arguments });
     }
   };
 
@@ -46,6 +63,11 @@ export function connectBrowserHistory(win: HistoryWindow): { changed: () => void
     if (steps === 0) return;
     ignoring++;
     history.go(steps);
+  };
+
+  const writeTop = () => {
+    const current = nav.driver().stack();
+    write(history, 'replaceState', current.length - 1, current.at(-1));
   };
 
   const isPrefix = (short: StackEntry[], long: StackEntry[]) => short.every((e, k) => long[k]?.key === e.key);
@@ -58,11 +80,17 @@ export function connectBrowserHistory(win: HistoryWindow): { changed: () => void
     // Replaced or reset (login, logout): what lay ahead belongs to screens that are gone.
     if (!popped && !pushedOrSame) forward = [];
     if (top > depth) {
-      for (let d = depth + 1; d <= top; d++) history.pushState({ appDepth: d }, '');
+      // A screen replaced on the way (sign-in: the login by the shell) changes its own entry too.
+      if (next[depth]?.key !== stack[depth]?.key) write(history, 'replaceState', depth, next[depth]);
+      for (let d = depth + 1; d <= top; d++) write(history, 'pushState', d, next[d]);
       forward = [];
     } else if (top < depth) {
       if (popped) remember(stack, next.length);
+      // The entry it lands on may belong to a screen since replaced (a reset): its address follows.
+      if (!popped) addressDue = true;
       moveHistory(top - depth);
+    } else if (next[top]?.key !== stack[top]?.key) {
+      write(history, 'replaceState', top, next[top]);
     }
     depth = top;
     stack = next;
@@ -71,13 +99,17 @@ export function connectBrowserHistory(win: HistoryWindow): { changed: () => void
   const onPopState = (e: { state: unknown }) => {
     if (ignoring > 0) {
       ignoring--;
+      if (ignoring === 0 && addressDue) {
+        addressDue = false;
+        writeTop();
+      }
       return;
     }
     const target = depthOf(e.state);
     if (target < depth && dialogs.stack.length > 0) {
       // The dialog goes first, if it lets itself be closed; the screen stays where it is.
       dialogs.backPress();
-      history.pushState({ appDepth: depth }, '');
+      write(history, 'pushState', depth, nav.driver().stack().at(-1));
       return;
     }
     if (target < depth) {
@@ -94,7 +126,7 @@ export function connectBrowserHistory(win: HistoryWindow): { changed: () => void
       const again = forward.pop()!;
       reached++;
       depth = reached;
-      void nav.to(again.requested, again.arguments);
+      void nav.open(again.requested, again.arguments);
     }
     // Nothing left to open: the browser stays where the app is.
     moveHistory(reached - target);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -35,6 +35,14 @@ function DetailStub() {
   events.push(`args ${JSON.stringify(nav.arguments)}`);
   return <Text testID="detail">详情</Text>;
 }
+/** Reads its arguments the way the app's controllers do: once, when its controller is created. */
+class ArgsController {
+  readonly args = nav.arguments;
+}
+function ArgsStub() {
+  const c = useController(ArgsController);
+  return <Text testID={`args-${JSON.stringify(c.args)}`}>{JSON.stringify(c.args)}</Text>;
+}
 function OtherStub() {
   return <Text testID="other">其他</Text>;
 }
@@ -57,6 +65,11 @@ beforeEach(() => {
     },
     { name: '/other', page: OtherStub },
     { name: '/broken', page: BrokenStub },
+    {
+      name: '/args',
+      page: ArgsStub,
+      binding: { dependencies: () => Get.lazyPut(ArgsController, () => new ArgsController()) },
+    },
   ]);
 });
 
@@ -82,7 +95,7 @@ describe.each([
     await mount();
     let result!: Promise<unknown>;
     await act(async () => {
-      result = nav.to('/detail', { id: '9' });
+      result = nav.open('/detail', { id: '9' });
     });
     await screen.findByTestId('detail');
     expect(nav.arguments).toEqual({ id: '9' });
@@ -98,11 +111,45 @@ describe.each([
     expect(Get.isRegistered(DetailController)).toBe(false);
   });
 
+  it('two screens pushed before one draw each read their own arguments', async () => {
+    await mount();
+    // A browser's forward over two entries lands both before the first draws.
+    await act(async () => {
+      void nav.open('/args', { id: 'lower' });
+      void nav.open('/args', { id: 'upper' });
+    });
+    await screen.findByTestId('args-{"id":"upper"}');
+    expect(screen.getByTestId('args-{"id":"lower"}', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('a screen whose code fails to arrive offers its back arrow and a retry that fetches it anew', async () => {
+    let fail = true;
+    // Fetched screens are kept by name for the whole run: each navigator gets a route of its own.
+    const name = `/flaky-${_name}`;
+    nav.setRoutes([
+      { name: '/login', page: LoginStub },
+      {
+        name,
+        load: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ page: OtherStub })),
+      },
+    ]);
+    await mount();
+    await act(async () => void nav.open(name));
+    const failed = await screen.findByTestId('load-failed');
+    expect(failed).toHaveTextContent('页面加载失败加载失败，点击重试');
+    expect(within(failed).getByLabelText('返回')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('load-retry'));
+    await screen.findByTestId('load-retry');
+    fail = false;
+    fireEvent.press(screen.getByTestId('load-retry'));
+    expect(await screen.findByTestId('other')).toBeTruthy();
+  });
+
   it('replace-all leaves only the login screen', async () => {
     await mount();
     await act(async () => {
-      void nav.to('/detail');
-      void nav.to('/other');
+      void nav.open('/detail');
+      void nav.open('/other');
     });
     await act(async () => nav.offAll('/login/login'));
     expect(
@@ -124,7 +171,7 @@ describe.each([
       </>,
     );
     await screen.findByTestId('login');
-    await act(async () => void nav.to('/broken'));
+    await act(async () => void nav.open('/broken'));
     expect(await screen.findByTestId('screen-error')).toHaveTextContent('页面出错了');
     await act(async () => showToast('还在'));
     expect(screen.getByTestId('overlay-toast')).toHaveTextContent('还在');
@@ -134,7 +181,7 @@ describe.each([
     expect(nav.currentRoute).toBe('/login/login');
     // The next visit draws anew.
     breakBroken = false;
-    await act(async () => void nav.to('/broken'));
+    await act(async () => void nav.open('/broken'));
     expect(await screen.findByTestId('broken')).toBeTruthy();
     overlay.clear();
     quiet.mockRestore();
@@ -146,7 +193,7 @@ it('settles a push popped by the system back', async () => {
   await screen.findByTestId('login');
   let result!: Promise<unknown>;
   await act(async () => {
-    result = nav.to('/other');
+    result = nav.open('/other');
   });
   await screen.findByTestId('other');
   await act(async () => navigationRef.goBack());
@@ -184,7 +231,7 @@ it('the browser keeps the screens under the top one and the page title', async (
   Object.assign(globalThis, { document: page });
   render(<BrowserNavigator initial="/login/login" dark={false} title="砾途司机端" />);
   await screen.findByTestId('login');
-  await act(async () => void nav.to('/other'));
+  await act(async () => void nav.open('/other'));
   await screen.findByTestId('other');
   // Hidden, not gone: what the driver typed below is still there when he comes back.
   expect(screen.getByTestId('login', { includeHiddenElements: true })).toBeTruthy();

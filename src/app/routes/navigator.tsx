@@ -5,6 +5,7 @@ import {
   DarkTheme,
   NavigationContainer,
   StackActions,
+  useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -12,7 +13,7 @@ import { useState } from 'react';
 import { nav, type FlatRoute, type NavDriver, type RouteParams, type StackEntry } from '@/app/common/nav';
 import { firstRoute, RouteHost, useBrowserHistory } from './route_host';
 
-export { BoundScreen, MSG_SCREEN_FAILED, preloadScreen } from './route_host';
+export { BoundScreen, preloadScreen } from './route_host';
 
 type StackParams = Record<string, RouteParams>;
 
@@ -47,7 +48,13 @@ const hosts = new Map<string, React.ComponentType>();
 function hostFor(route: FlatRoute) {
   let host = hosts.get(route.name);
   if (!host) {
-    const Host = () => <RouteHost route={route} />;
+    // Each screen reads its own entry from the params the navigator hands it.
+    const Host = () => {
+      const shown = useRoute();
+      const params = shown.params as RouteParams | undefined;
+      const entry = params ? { key: params.key ?? shown.key, route: route.name, params } : undefined;
+      return <RouteHost route={route} entry={entry} />;
+    };
     Host.displayName = `Route(${route.name})`;
     hosts.set(route.name, Host);
     host = Host;

@@ -67,7 +67,7 @@ export function AppNavigator({ initial, dark, title }: { initial: string; dark: 
             key={entry.key}
             style={[StyleSheet.absoluteFill, index === entries.length - 1 ? null : styles.hidden]}
           >
-            <RouteHost route={route} />
+            <RouteHost route={route} entry={entry} />
           </View>
         );
       })}

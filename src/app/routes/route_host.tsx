@@ -3,9 +3,17 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { Get, type Registration } from '@/app/common/get';
 import { debugLog } from '@/app/common/log';
-import { nav, resolveRoute, type FlatRoute, type RouteParams, type Screen } from '@/app/common/nav';
-import { ScreenScope } from '@/app/common/use_controller';
+import {
+  nav,
+  resolveRoute,
+  type FlatRoute,
+  type RouteParams,
+  type Screen,
+  type StackEntry,
+} from '@/app/common/nav';
+import { ScreenEntry, ScreenScope } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
+import { LoadFailedView, useLoad } from '@/app/widgets/chunk_view';
 import { Normal } from '@/app/widgets/texts';
 import { TitleBar } from '@/app/widgets/title_bar';
 import { connectBrowserHistory } from './browser_history';
@@ -13,17 +21,24 @@ import { connectBrowserHistory } from './browser_history';
 // What the phone's navigator and the browser's share: entering a route's screen (fetching it first,
 // when it comes in a chunk of its own), its error page, and the link to the browser's history.
 
-/** Enters a route: its binding registers the controllers, which leave again with the route. */
-export function BoundScreen({ screen }: { screen: Screen }) {
+/**
+ * Enters a route: its binding registers the controllers, which leave again with the route. `entry`
+ * is the screen's own stack entry, whose arguments its controllers read.
+ */
+export function BoundScreen({ screen, entry }: { screen: Screen; entry?: StackEntry }) {
   // This screen instance owns what its binding made: a later screen of the same route gets its own,
   // and removing this one disposes only these.
-  const [owned] = useState<Registration[]>(() => Get.bind(() => screen.binding?.dependencies()));
+  const [owned] = useState<Registration[]>(() =>
+    nav.within(entry, () => Get.bind(() => screen.binding?.dependencies())),
+  );
   useEffect(() => () => Get.release(owned), [owned]);
   const Page = screen.page;
   return (
-    <ScreenScope.Provider value={owned}>
-      <Page />
-    </ScreenScope.Provider>
+    <ScreenEntry.Provider value={entry}>
+      <ScreenScope.Provider value={owned}>
+        <Page />
+      </ScreenScope.Provider>
+    </ScreenEntry.Provider>
   );
 }
 
@@ -93,25 +108,25 @@ class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode 
   }
 }
 
-/** Draws a route's screen, fetching it first when the table gives it as `load`. */
-export function RouteHost({ route }: { route: FlatRoute }) {
-  const [screen, setScreen] = useState(() => screenOf(route));
-  useEffect(() => {
-    if (screen || !route.load) return;
-    let live = true;
-    loadScreen({ ...route, load: route.load }).then(
-      (s) => {
-        if (live) setScreen(s);
-      },
-      (e: unknown) => debugLog('screen failed to load:', route.name, e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [route, screen]);
+/**
+ * Draws a route's screen for its stack entry, fetching it first when the table gives it as `load`; a
+ * screen whose code fails to arrive shows the title bar with its back arrow and a retry.
+ */
+export function RouteHost({ route, entry }: { route: FlatRoute; entry?: StackEntry }) {
+  const load = useCallback(
+    () => (route.load ? loadScreen({ ...route, load: route.load }) : Promise.reject(new Error('no screen'))),
+    [route],
+  );
+  const [result, retry] = useLoad(load, screenOf(route));
   return (
     <ScreenErrorBoundary name={route.name}>
-      {screen ? <BoundScreen screen={screen} /> : <View style={styles.fill} />}
+      {result.state === 'loaded' ? (
+        <BoundScreen screen={result.value} entry={entry} />
+      ) : result.state === 'failed' ? (
+        <LoadFailedView titleBar onRetry={retry} />
+      ) : (
+        <View style={styles.fill} />
+      )}
     </ScreenErrorBoundary>
   );
 }

@@ -9,7 +9,7 @@ import { Device } from '../device';
 import { nav } from '../nav';
 import { overlay } from '../overlay/overlay';
 import { Settings } from '../settings';
-import { HttpUtil, isPlatformUrl } from './http_request';
+import { HttpUtil, isPlatformUrl, type Service } from './http_request';
 import { path } from './path';
 
 const Blank = () => null;
@@ -42,33 +42,40 @@ async function call(send: (cb: { success: jest.Mock; error: jest.Mock }) => Prom
 
 describe('base URL', () => {
   const full = () => `${server.url}/elsewhere/file.json?x=1`;
-  it.each([
-    ['/system/user/info', '/api/tms/v2/system/user/info'],
-    ['/transport/driver/auth-status', '/api/tms/v2/transport/driver/auth-status'],
-    ['/dim/article/getByAlias?alias=privacy', '/content/dim/article/getByAlias?alias=privacy'],
-    ['/dim/conf/getOneNode?alias=driverAndroid', '/content/dim/conf/getOneNode?alias=driverAndroid'],
-    ['/oth/fence/g/getByEnt', '/content/oth/fence/g/getByEnt'],
-    ['/tri/track/pathInfo', '/content/tri/track/pathInfo'],
-    ['/dim/article/g/page', '/content/dim/article/g/page'],
-    ['/dim/article/g/get/42', '/content/dim/article/g/get/42'],
-    [SCRIPT, `/script${SCRIPT}`],
-    // Substring tests: the content paths win wherever they stand.
-    ['/x/tri/track/pathInfo/y', '/content/x/tri/track/pathInfo/y'],
-  ])('%s goes to %s', async (path, sent) => {
+  const cdn = Settings.cdnBaseUrl;
+  beforeEach(() => (Settings.cdnBaseUrl = `${server.url}/cdn/`));
+  afterAll(() => (Settings.cdnBaseUrl = cdn));
+  it.each<[string, Service | undefined, string]>([
+    ['/system/user/info', undefined, '/api/tms/v2/system/user/info'],
+    ['/transport/driver/auth-status', 'tms', '/api/tms/v2/transport/driver/auth-status'],
+    [
+      '/dim/conf/getOneNode?alias=driverAndroid',
+      'content',
+      '/content/dim/conf/getOneNode?alias=driverAndroid',
+    ],
+    [SCRIPT, 'script', `/script${SCRIPT}`],
+    ['/pictures/a.png', 'cdn', '/cdn/pictures/a.png'],
+    // The caller names the server; what the path looks like does not move it.
+    ['/x/tri/track/pathInfo/y', undefined, '/api/tms/v2/x/tri/track/pathInfo/y'],
+  ])('%s on %s goes to %s', async (path, service, sent) => {
     server.handle((_, res) => reply(res, { code: 0, message: 'ok', result: 'ok', data: null }));
-    const { result } = await call(() => HttpUtil.get(path, { data: {} }));
+    const { result } = await call(() => HttpUtil.get(path, { data: {}, service }));
     expect(result.error).toBeUndefined();
     expect(last().url).toBe(sent);
   });
 
-  it('uses a full URL unchanged', async () => {
-    await HttpUtil.get(full());
+  it('uses a full URL unchanged, whatever the service', async () => {
+    await HttpUtil.get(full(), { service: 'content' });
     expect(last().url).toBe('/elsewhere/file.json?x=1');
   });
 
-  it('picks the server by the path, not by query values', async () => {
-    await HttpUtil.get('/system/search', { data: { q: '/tri/track/pathInfo' } });
-    expect(last().url).toBe('/api/tms/v2/system/search?q=%2Ftri%2Ftrack%2FpathInfo');
+  it('tells POST and PUT the service too', async () => {
+    await HttpUtil.post('/oth/fence/g/getByEnt', { ent: 1 }, { service: 'content' });
+    await HttpUtil.put('/p', { service: 'script' });
+    expect(server.requests.slice(-2).map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST /content/oth/fence/g/getByEnt',
+      'PUT /script/p',
+    ]);
   });
 });
 
@@ -110,7 +117,7 @@ describe('query string', () => {
   });
 
   it('follows a query the path brings with "&"', async () => {
-    await HttpUtil.get('/dim/conf/getOneNode?alias=driverAndroid', { data: { v: 2 } });
+    await HttpUtil.get('/dim/conf/getOneNode?alias=driverAndroid', { data: { v: 2 }, service: 'content' });
     expect(last().url).toBe('/content/dim/conf/getOneNode?alias=driverAndroid&v=2');
   });
 });
@@ -278,14 +285,14 @@ describe('replies', () => {
     expect(seen.error).not.toHaveBeenCalled();
   });
 
-  it('reads "result" on the script path, even when "message" is there', async () => {
+  it('reads "result" from the script service, even when "message" is there', async () => {
     server.handle((__, res) => reply(res, { code: 1, result: '脚本失败', message: 'other', msg: 'other' }));
-    const failed = await call((cb) => HttpUtil.get(SCRIPT, cb));
+    const failed = await call((cb) => HttpUtil.get(SCRIPT, { ...cb, service: 'script' }));
     expect(failed.error.mock.calls).toEqual([['脚本失败']]);
     expect(failed.toast).toBe('脚本失败');
 
     server.handle((__, res) => reply(res, { code: 0, message: 'ok', data: [] }));
-    const noResult = await call((cb) => HttpUtil.get(SCRIPT, cb));
+    const noResult = await call((cb) => HttpUtil.get(SCRIPT, { ...cb, service: 'script' }));
     expect(noResult.result.error).toBe('数据请求错误');
   });
 });

@@ -3,6 +3,7 @@ import { Get } from '../get';
 import { debugLog } from '../log';
 import { showErrorToast } from '../overlay/overlay';
 import { Settings } from '../settings';
+import { lifetimeFor, whileAlive, type RequestOwner } from './owned';
 import { hasDotSegment } from './path';
 import { fetchTransport, type Transport } from './transport';
 
@@ -36,40 +37,52 @@ export interface Session {
   user?: { token?: string };
   isProxying?: boolean;
   proxyAddress?: string;
+  /** The platform has ended the session and its exit is on its way: expired replies add nothing. */
+  isEnding?: boolean;
   exit(): void;
 }
 
 export type SuccessCallback = (data: unknown) => unknown;
 export type ErrorCallback = (message: string) => void;
-export type QueryValue = string | number | boolean | null | undefined;
+
+/** The servers a request can go to; each has its base URL in `Settings`. */
+export type Service = 'tms' | 'content' | 'script' | 'cdn';
 
 export interface RequestOptions {
   data?: Record<string, unknown>;
   success?: SuccessCallback;
   error?: ErrorCallback;
+  /**
+   * Who the request belongs to: a controller or a `Lifetime`; by default the screen on top when it
+   * starts; null for no one. When the owner ends first, the request ends with it: the reply is
+   * dropped, no callback runs, the returned promise never settles, and the loading indicator it ran
+   * under is dismissed.
+   */
+  owner?: RequestOwner;
+  /** The server the path lives on; the transport API unless told otherwise. */
+  service?: Service;
 }
+
+/** What a request function passes on to `HttpUtil` besides its body. */
+export type CallOptions = Omit<RequestOptions, 'data'>;
 
 export const MSG_NETWORK = '网络请求错误';
 export const MSG_FORMAT = '返回数据格式错误';
 export const MSG_REQUEST = '数据请求错误';
 export const CODE_EXPIRED = 102001;
 
-const CONTENT_PATHS = [
-  '/dim/article/getByAlias',
-  '/dim/conf/getOneNode?alias=driverAndroid',
-  '/oth/fence/g/getByEnt',
-  '/tri/track/pathInfo',
-  '/dim/article/g/page',
-  '/dim/article/g/get/',
-];
-const SCRIPT_PATH = '/run/script/Q_conf_by_position_and_terminal';
+const BASE_URLS: Record<Service, () => string> = {
+  tms: () => Settings.tmsBaseUrl,
+  content: () => Settings.contentBaseUrl,
+  script: () => Settings.scriptBaseUrl,
+  // Picture values are written right after the picture host's trailing slash; paths bring their own.
+  cdn: () => Settings.cdnBaseUrl.replace(/\/+$/, ''),
+};
 
-/** The base URL a path is served from; a full URL is used unchanged. */
-export function resolveUrl(path: string): string {
+/** The URL of `path` on `service`; a full URL is used unchanged. */
+export function resolveUrl(path: string, service: Service = 'tms'): string {
   if (path.startsWith('http')) return path;
-  if (CONTENT_PATHS.some((p) => path.includes(p))) return Settings.contentBaseUrl + path;
-  if (path.includes(SCRIPT_PATH)) return Settings.scriptBaseUrl + path;
-  return Settings.tmsBaseUrl + path;
+  return BASE_URLS[service]() + path;
 }
 
 const URL_PARTS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
@@ -132,7 +145,7 @@ export class HttpUtil {
   static post<T = unknown>(
     path: string,
     data?: Record<string, unknown>,
-    options: Omit<RequestOptions, 'data'> = {},
+    options: CallOptions = {},
   ): Promise<Result<T>> {
     return HttpUtil._sendRequest(path, 'post', { ...options, data: data ?? {} });
   }
@@ -147,15 +160,28 @@ export class HttpUtil {
     error(message);
   }
 
-  private static async _sendRequest<T>(
+  private static _sendRequest<T>(
     path: string,
     method: 'get' | 'post' | 'put',
-    { data, success, error }: RequestOptions,
+    options: RequestOptions,
   ): Promise<Result<T>> {
+    return whileAlive(lifetimeFor(options.owner), (signal) =>
+      HttpUtil._send<T>(path, method, options, signal),
+    );
+  }
+
+  private static async _send<T>(
+    path: string,
+    method: 'get' | 'post' | 'put',
+    { data, success, error, service = 'tms' }: RequestOptions,
+    signal: AbortSignal | undefined,
+  ): Promise<Result<T>> {
+    // An ended request says nothing: its owner has gone (the caller never sees this result).
+    const ended = () => new Result<T>();
     const session = HttpUtil.session;
     try {
-      // The server is chosen by the caller's path alone, so query values cannot redirect a request.
-      const url = method === 'get' ? withQuery(resolveUrl(path), data) : resolveUrl(path);
+      const base = resolveUrl(path, service);
+      const url = method === 'get' ? withQuery(base, data) : base;
       // A ".." from a value put into the path would be folded into another endpoint by the URL parser.
       if (hasDotSegment(url)) throw new Failure(`dot segment in ${path}`);
       const headers: [string, string][] = [];
@@ -183,7 +209,9 @@ export class HttpUtil {
         proxy,
         connectTimeoutMs: HttpUtil.connectTimeoutMs,
         receiveTimeoutMs: HttpUtil.receiveTimeoutMs,
+        signal,
       });
+      if (signal?.aborted) return ended();
 
       const reqId = res.header('reqid');
       device?.setReqId(reqId.length ? reqId : undefined);
@@ -199,7 +227,8 @@ export class HttpUtil {
       }
 
       const code = decoded.code;
-      const message = path.includes(SCRIPT_PATH) ? decoded.result : (decoded.message ?? decoded.msg);
+      // The script service puts its message under "result".
+      const message = service === 'script' ? decoded.result : (decoded.message ?? decoded.msg);
       if (typeof message !== 'string') throw new Failure('reply without a message');
       const payload = (decoded.data ?? null) as T;
 
@@ -214,6 +243,7 @@ export class HttpUtil {
         return Result.success<T>(payload);
       }
       if (code === CODE_EXPIRED) {
+        if (session?.isEnding) return new Result<T>();
         showErrorToast(message);
         // Several requests in flight all come back expired: one logout is on its way already.
         if (session && HttpUtil.exitPendingFor !== session) {
@@ -229,6 +259,7 @@ export class HttpUtil {
       HttpUtil._handError(error, message);
       return new Result<T>(undefined, message);
     } catch (e) {
+      if (signal?.aborted) return ended();
       debugLog('request error:', path, e instanceof Error ? e.message : e);
       HttpUtil._handError(error, MSG_REQUEST);
       return new Result<T>(undefined, MSG_REQUEST);

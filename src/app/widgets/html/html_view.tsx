@@ -3,16 +3,15 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { nav } from '@/app/common/nav';
 import { Settings } from '@/app/common/settings';
+import { Routes } from '@/app/common/routes';
 import { Colors } from '@/app/theme/colors';
 import { MyNetworkImage } from '../pictures/my_network_image';
 import { htmlBaseUrl } from '../web/web_page';
 import { htmlBlocks, type HtmlBlock, type HtmlSpan } from './html_blocks';
 
-export const WEB_VIEW_ROUTE = '/web-view';
-
 /** Opens a link of an HTML body in the app's web page screen. */
 export function openHtmlLink(url: string, title: string): void {
-  void nav.to(WEB_VIEW_ROUTE, { url, title: title.trim() || undefined });
+  void nav.to(Routes.webView, { url, title: title.trim() || undefined });
 }
 
 export interface HtmlViewProps {

@@ -8,11 +8,12 @@ let prepared: Promise<void> | undefined;
  */
 export function prepareScannerEngine(): Promise<void> {
   prepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
-    const base = typeof document !== 'undefined' ? document.baseURI : '/';
+    // At the site's root, like the page's scripts: the page's own address may be a screen's, deeper.
+    const base = typeof location !== 'undefined' ? location.origin : '/';
     prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? new URL('zxing_reader.wasm', base).href : prefix + path,
+          path.endsWith('.wasm') ? new URL('/zxing_reader.wasm', base).href : prefix + path,
       },
     });
   });

@@ -13,7 +13,7 @@ export const WaybillGoodsInfo = record('WaybillGoodsInfo', {
 });
 export type WaybillGoodsInfo = Infer<typeof WaybillGoodsInfo>;
 
-/** One waybill in full, as the record detail shows it. */
+/** One waybill in full, as the record detail shows it; an assignment in full has the same shape. */
 export const Waybill = record('Waybill', {
   acceptTime: text,
   accountStatus: text,

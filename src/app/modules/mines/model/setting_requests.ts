@@ -1,12 +1,12 @@
-import { HttpUtil, type Result } from '@/app/common/http/http_request';
+import { HttpUtil, type CallOptions, type Result } from '@/app/common/http/http_request';
 
 // The account-settings requests; bodies keep the platform's key order, which is not the one of the
 // password recovery on the login screen.
 const USER_CODE = 'driver';
 
 /** Logout: the password-login path asked with GET and the session's token. */
-export function logout(): Promise<Result> {
-  return HttpUtil.get('/system/auth/login/pwd');
+export function logout(options: CallOptions = {}): Promise<Result> {
+  return HttpUtil.get('/system/auth/login/pwd', options);
 }
 
 export interface PasswordChange {
@@ -16,14 +16,18 @@ export interface PasswordChange {
   verificationCode: string;
 }
 
-export function changePassword(c: PasswordChange): Promise<Result> {
-  return HttpUtil.post('/system/auth/modify/pwd', {
-    mobile: c.mobile,
-    newPassword: c.newPassword,
-    repeatNewPassword: c.repeatNewPassword,
-    userCode: USER_CODE,
-    verificationCode: c.verificationCode,
-  });
+export function changePassword(c: PasswordChange, options: CallOptions = {}): Promise<Result> {
+  return HttpUtil.post(
+    '/system/auth/modify/pwd',
+    {
+      mobile: c.mobile,
+      newPassword: c.newPassword,
+      repeatNewPassword: c.repeatNewPassword,
+      userCode: USER_CODE,
+      verificationCode: c.verificationCode,
+    },
+    options,
+  );
 }
 
 export interface MobileChange {
@@ -32,15 +36,14 @@ export interface MobileChange {
   loginPassword: string;
 }
 
-export function changeUserMobile(c: MobileChange): Promise<Result> {
-  return HttpUtil.post('/system/user/changeUserMobile', {
-    newMobile: c.newMobile,
-    verificationCode: c.verificationCode,
-    loginPassword: c.loginPassword,
-  });
-}
-
-/** The article with this alias; `data.content` holds its HTML. */
-export function articleByAlias(alias: string): Promise<Result> {
-  return HttpUtil.get('/dim/article/getByAlias', { data: { alias } });
+export function changeUserMobile(c: MobileChange, options: CallOptions = {}): Promise<Result> {
+  return HttpUtil.post(
+    '/system/user/changeUserMobile',
+    {
+      newMobile: c.newMobile,
+      verificationCode: c.verificationCode,
+      loginPassword: c.loginPassword,
+    },
+    options,
+  );
 }

@@ -1,20 +1,12 @@
 import { Get } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
-import { path } from '@/app/common/http/path';
 import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
+import { answerAssignment, type AnswerAction } from '../model/order_requests';
 import { OrderManageController } from '../order_manage/controllers/order_manage_controller';
-
-/** The driver's answer to an assignment. */
-export type AnswerAction = 'confirm' | 'reject';
 
 export const MSG_CONSENT = '请先阅读并同意材料车进出场安全交底';
 const HOME_TAB = 0;
-
-/** Where an answer goes: the action is a fixed word, but it still goes through the segment helper. */
-export const answerPath = (action: AnswerAction) =>
-  path`/transport/freight-vehicle-assigned/driver-confirm/${action}`;
 
 /**
  * Sends `action` for assignment `id` behind the masked indicator, closes the dialog it came from at
@@ -27,14 +19,15 @@ export async function sendAnswer(
 ): Promise<boolean> {
   showLoading(undefined, { mask: true });
   let accepted = false;
-  const sent = HttpUtil.get(answerPath(action), {
-    data: { id },
+  const sent = answerAssignment(action, id, {
     success: () => void (accepted = true),
     error: (message) => showToast(message),
   });
   closeDialog();
   await sent;
   if (overlay.loading) dismissLoading();
+  // A refusal may say a waybill runs, or that none does any more: the gate asks again.
+  if (!accepted) void Get.maybeFind(OrderManageController)?.checkRun();
   return accepted;
 }
 

@@ -1,38 +1,16 @@
-import { num, record, text, type Infer } from '@/app/common/model/codec';
+import { Waybill, WaybillGoodsInfo } from '@/app/modules/home/model/waybill';
 
-/** The goods of an assignment. */
-export const GoodsInfoBean = record('GoodsInfoBean', {
-  carrier: text,
-  deliveryAddress: text,
-  deliveryQuantity: num,
-  driverUnloadQuantity: num,
-  expectQuantity: num,
-  materialName: text,
-  pickupAddress: text,
-  pickupQuantity: num,
-});
-export type GoodsInfoBean = Infer<typeof GoodsInfoBean>;
+// An assignment and a waybill are the same record on the wire: one codec, two names.
+
+/**
+ * The goods of an assignment, under the name the order screens know them by.
+ * @public
+ */
+export type GoodsInfoBean = WaybillGoodsInfo;
 
 /** One assignment as the server holds it. */
-export const OrderDetail = record('OrderDetail', {
-  acceptTime: text,
-  accountStatus: text,
-  actualDeliveryTime: text,
-  actualPickupTime: text,
-  assignStatus: text,
-  assignedTime: text,
-  deliveryWeighDocumentUrl: text,
-  driverDeliveryTime: text,
-  goodsInfo: GoodsInfoBean,
-  id: text,
-  orderStatus: text,
-  pickupWeighDocumentUrl: text,
-  status: text,
-  waybillNo: text,
-  truckNo: text,
-  sendCompany: text,
-});
-export type OrderDetail = Infer<typeof OrderDetail>;
+export const OrderDetail = Waybill;
+export type OrderDetail = Waybill;
 
 /** The assignment still waits for the driver's answer. */
 export const ASSIGN_INITIAL = 'initial';

@@ -20,9 +20,10 @@ import {
   MSG_TRACK_DATA,
   MSG_TRACK_FAILED,
   TARGET_ICON,
-  TRACK_PATH,
   USER_ICON,
 } from './address_detail_controller';
+
+const TRACK_PATH = '/tri/track/pathInfo';
 
 jest.mock('@/app/common/utils/location', () => ({ baiduLocation: jest.fn() }));
 const locate = baiduLocation as jest.MockedFunction<typeof baiduLocation>;
@@ -73,7 +74,7 @@ beforeEach(() => {
 
 /** Enters the page with `args`, as its route would. */
 function open(args?: unknown): AddressDetailController {
-  void nav.to('/home/address-detail', args);
+  void nav.open('/home/address-detail', args);
   AddressDetailBinding.dependencies();
   return Get.find(AddressDetailController);
 }

@@ -3,7 +3,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { showTooltipDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
 import { debugLog } from '@/app/common/log';
 import { nav } from '@/app/common/nav';
 import { baiduLocation, type BaiduLocation } from '@/app/common/utils/location';
@@ -11,9 +10,9 @@ import { Colors } from '@/app/theme/colors';
 import { convert, type LatLng } from '@/app/common/utils/coords';
 import { defaultMapOptions, type MapController, type MapOptions } from '@/app/widgets/map/map_types';
 import { CarPath } from '../../model/car_path';
+import { carTrack } from '../../model/waybill_requests';
 import { Flence } from '@/app/common/model/flence';
 
-export const TRACK_PATH = '/tri/track/pathInfo';
 /** The track service reports degrees in units of 1/600000. */
 export const TRACK_UNITS_PER_DEGREE = 600000;
 
@@ -143,7 +142,7 @@ export class AddressDetailController implements Lifecycle {
   /** Asks the track service for the truck's last position and marks it on the map. */
   async fetchCarPath(): Promise<void> {
     const controller = this.mapController;
-    const res = await HttpUtil.post(TRACK_PATH, { plate: this.truckNo });
+    const res = await carTrack(this.truckNo);
     // A map re-created meanwhile asks again itself; this answer belongs to a view that is gone.
     if (this.closed || controller !== this.mapController) return;
     if (res.error !== undefined) {

@@ -8,8 +8,10 @@ import { nav } from '@/app/common/nav';
 import { Settings } from '@/app/common/settings';
 import { baiduLocation } from '@/app/common/utils/location';
 import { AddressDetailBinding } from '../bindings/address_detail_binding';
-import { AddressDetailController, TRACK_PATH } from '../controllers/address_detail_controller';
+import { AddressDetailController } from '../controllers/address_detail_controller';
 import { AddressDetailView } from './address_detail_view';
+
+const TRACK_PATH = '/tri/track/pathInfo';
 
 jest.mock('@/app/common/utils/location', () => ({ baiduLocation: jest.fn() }));
 const locate = baiduLocation as jest.MockedFunction<typeof baiduLocation>;
@@ -36,7 +38,7 @@ beforeEach(() => {
 
 /** Opens the page; the phone's fix (an already settled promise) lands inside the same act. */
 async function openPage(args: unknown) {
-  void nav.to('/home/address-detail', args);
+  void nav.open('/home/address-detail', args);
   await renderRoute('/home/address-detail');
   await act(async () => {});
 }

@@ -9,16 +9,18 @@ import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
 import { ImageNode } from '@/app/widgets/pictures/image_node';
-import { HomeController, RUN_LIST_PATH } from '../../home/controllers/home_controller';
+import { HomeController } from '../../home/controllers/home_controller';
 import {
   CLOSE_DELAY_MS,
   EndTranstportController,
-  EXAMINE_END_PATH,
   MSG_ATTACHMENT_FAILED,
   MSG_NO_ATTACHMENT,
   MSG_NO_REASON,
   REASON_PLACEHOLDER,
 } from './end_transtport_controller';
+
+const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
+const EXAMINE_END_PATH = '/transport/freight-vehicle-distribution/driver/examineEnd';
 
 const FENCE_PATH = '/oth/fence/g/getByEnt';
 
@@ -39,7 +41,7 @@ afterEach(() => {
 
 /** The end page opened over the shell with `args`, with its controller. */
 function openPage(args: unknown = { id: '1001' }): EndTranstportController {
-  void nav.to('/home/end-transtport', args);
+  void nav.open('/home/end-transtport', args);
   const c = new EndTranstportController();
   opened.push(c);
   return c;

@@ -1,15 +1,14 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { showEndSucess, showReasonDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
 import { uploadImage } from '@/app/common/http/upload';
 import { nav } from '@/app/common/nav';
+import { idArgument } from '@/app/common/routes';
 import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { ImageNode, ImageType } from '@/app/widgets/pictures/image_node';
 import { HomeController } from '../../home/controllers/home_controller';
-
-export const EXAMINE_END_PATH = '/transport/freight-vehicle-distribution/driver/examineEnd';
+import { examineEnd } from '../../model/waybill_requests';
+import { showEndSucess, showReasonDialog } from '../../views_shared/end_dialogs';
 
 export const REASON_PLACEHOLDER = '故障原因';
 export const MSG_NO_REASON = '请选择故障原因';
@@ -28,11 +27,6 @@ export const CLOSE_DELAY_MS = 500;
 export const MAX_ATTACHMENTS = 9;
 export const ATTACHMENT_TILE = 'images/home/take_photo.png';
 
-function routeId(args: unknown): string | undefined {
-  const id = typeof args === 'object' && args !== null ? (args as { id?: unknown }).id : undefined;
-  return typeof id === 'string' ? id : undefined;
-}
-
 /** "终止运单": a reason and photos as evidence, sent to the fleet leader for review. */
 export class EndTranstportController implements Lifecycle {
   reason = REASON_PLACEHOLDER;
@@ -50,7 +44,7 @@ export class EndTranstportController implements Lifecycle {
 
   constructor() {
     this.routeArguments = nav.arguments;
-    this.routeKey = nav.driver().stack().at(-1)?.key;
+    this.routeKey = nav.entry?.key;
     makeAutoObservable<
       EndTranstportController,
       'routeArguments' | 'routeKey' | 'closeTimer' | 'closeNotice' | 'closed'
@@ -112,9 +106,8 @@ export class EndTranstportController implements Lifecycle {
     if (urls.some((u) => u === undefined || u === '')) return showToast(MSG_ATTACHMENT_FAILED);
 
     let accepted = false;
-    const res = await HttpUtil.post(
-      EXAMINE_END_PATH,
-      { disId: routeId(this.routeArguments) ?? null, endReason, fileJson: urls.join(',') },
+    const res = await examineEnd(
+      { disId: idArgument(this.routeArguments) ?? null, endReason, fileJson: urls.join(',') },
       { success: () => void (accepted = true) },
     );
     if (!accepted) {
@@ -137,7 +130,7 @@ export class EndTranstportController implements Lifecycle {
     if (this.closed) return;
     this.closeTimer = setTimeout(() => {
       this.closeTimer = undefined;
-      if (!this.closed && nav.driver().stack().at(-1)?.key === this.routeKey) nav.back();
+      if (!this.closed && nav.driver().stack().at(-1)?.key === this.routeKey) nav.finish();
     }, CLOSE_DELAY_MS);
   }
 }

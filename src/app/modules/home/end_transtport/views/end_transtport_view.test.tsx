@@ -7,7 +7,9 @@ import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { image } from '@/app/widgets/images';
-import { EndTranstportController, EXAMINE_END_PATH } from '../controllers/end_transtport_controller';
+import { EndTranstportController } from '../controllers/end_transtport_controller';
+
+const EXAMINE_END_PATH = '/transport/freight-vehicle-distribution/driver/examineEnd';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;

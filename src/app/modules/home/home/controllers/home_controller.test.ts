@@ -11,18 +11,13 @@ import { ImageNode } from '@/app/widgets/pictures/image_node';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refreshers';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
-import {
-  CARGO_LOAD_PATH,
-  CARGO_UNLOAD_PATH,
-  chooseFence,
-  HomeController,
-  MSG_UPLOAD_FAILED,
-  QR_DETAIL_PATH,
-  readNetWeight,
-  RUN_LIST_PATH,
-  DRAFT_KEY,
-} from './home_controller';
+import { chooseFence, HomeController, MSG_UPLOAD_FAILED, readNetWeight, DRAFT_KEY } from './home_controller';
 import { Storage } from '@/app/common/storage';
+
+const CARGO_LOAD_PATH = '/transport/freight-vehicle-distribution/cargo-load';
+const CARGO_UNLOAD_PATH = '/transport/freight-vehicle-distribution/cargo-unload';
+const QR_DETAIL_PATH = '/qr/detail';
+const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
 
 const FENCE_PATH = '/oth/fence/g/getByEnt';
 const CHECK_RUN_PATH = '/transport/freight-vehicle-distribution/driver/checkRun';

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { uploadImage } from '@/app/common/http/upload';
 import { debugLog } from '@/app/common/log';
 import type { PickedFile } from '@/app/common/http/upload';
@@ -22,20 +22,16 @@ import { RootController } from '@/app/modules/root/root/controllers/root_control
 import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refreshers';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import type { Flence } from '@/app/common/model/flence';
+import { Routes } from '@/app/common/routes';
 import { RunWaybill } from '../../model/run_waybill';
+import { cargoLoad, cargoUnload, runList } from '../../model/waybill_requests';
 import {
   lookUp,
   lookUpFences,
   lookUpQrCode,
-  RUN_LIST_PATH,
   takeEarlyRunList,
   type WaybillLookups,
 } from './run_list_request';
-
-export { FENCE_LOADING, FENCE_UNLOADING, QR_DETAIL_PATH, RUN_LIST_PATH } from './run_list_request';
-
-export const CARGO_LOAD_PATH = '/transport/freight-vehicle-distribution/cargo-load';
-export const CARGO_UNLOAD_PATH = '/transport/freight-vehicle-distribution/cargo-unload';
 
 export const STAGE_LOADING = '待装货';
 export const STAGE_UNLOADING = '待卸货';
@@ -47,9 +43,6 @@ export const MSG_UPLOAD_FAILED = '图片上传超时，请检查网络或图片�
 
 export const TAKE_PHOTO_TILE = 'images/home/take_photo.png';
 
-export const END_TRANSPORT_ROUTE = '/home/end-transtport';
-export const RECORD_DETAIL_ROUTE = '/order-record-detail';
-export const ADDRESS_DETAIL_ROUTE = '/home/address-detail';
 const ORDERS_TAB = 1;
 
 /**
@@ -189,7 +182,7 @@ export class HomeController implements Lifecycle {
   /** Fetches the running waybill and everything that hangs on it. */
   async fetchData(): Promise<void> {
     const early = takeEarlyRunList();
-    const res = await (early?.reply ?? HttpUtil.get(RUN_LIST_PATH));
+    const res = await (early?.reply ?? runList({ owner: this }));
     let error = res.error;
     try {
       if (overlay.loading) dismissLoading();
@@ -339,27 +332,27 @@ export class HomeController implements Lifecycle {
     if (status !== CarrierStatus.DQH && status !== CarrierStatus.YSZ) return;
 
     showLoading();
-    const url = await uploadImage(hasPhoto ? first.file : undefined);
+    const url = await uploadImage(hasPhoto ? first.file : undefined, { owner: this });
     if (url === undefined) return showErrorToast(MSG_UPLOAD_FAILED);
 
     const distributionId = waybill?.id ?? null;
     let accepted = false;
     const succeeded = () => void (accepted = true);
     if (status === CarrierStatus.DQH) {
-      const res = await HttpUtil.put(CARGO_LOAD_PATH, {
-        data: { pickupQuantity: netWeight, distributionId, pickupWeighDocumentUrl: url },
-        success: succeeded,
-      });
+      const res = await cargoLoad(
+        { pickupQuantity: netWeight, distributionId, pickupWeighDocumentUrl: url },
+        { owner: this, success: succeeded },
+      );
       if (!accepted) return this.reportFailure(res.error);
       this.dropForm();
       dismissLoading();
       await this.fetchData();
       return;
     }
-    const res = await HttpUtil.put(CARGO_UNLOAD_PATH, {
-      data: { driverUnloadQuantity: netWeight, distributionId, deliveryWeighDocumentUrl: url },
-      success: succeeded,
-    });
+    const res = await cargoUnload(
+      { driverUnloadQuantity: netWeight, distributionId, deliveryWeighDocumentUrl: url },
+      { owner: this, success: succeeded },
+    );
     if (!accepted) return this.reportFailure(res.error);
     this.dropForm();
     await Promise.all([
@@ -370,19 +363,19 @@ export class HomeController implements Lifecycle {
 
   /** "申请结束运输" in the app bar. */
   openEndTransport() {
-    void nav.to(END_TRANSPORT_ROUTE, { id: this.runWaybill?.id });
+    void nav.to(Routes.endTransport, { id: this.runWaybill?.id });
   }
 
   /** "详情" beside the waybill number. */
   openDetail() {
-    void nav.to(RECORD_DETAIL_ROUTE, { id: this.runWaybill?.id });
+    void nav.to(Routes.orderRecordDetail, { id: this.runWaybill?.id });
   }
 
   /** The address row: the map of the site the driver is heading for, with its fence. */
   openAddress() {
     const w = this.runWaybill;
     const unloading = this.carrierStatus === CarrierStatus.YSZ;
-    void nav.to(ADDRESS_DETAIL_ROUTE, {
+    void nav.to(Routes.addressDetail, {
       lat: unloading ? w?.deliveryAddressLa : w?.pickupAddressLa,
       lng: unloading ? w?.deliveryAddressLo : w?.pickupAddressLo,
       flenceInfo: this.flenceInfo,

@@ -4,7 +4,10 @@ import { waybillJson } from '@/test_support/records';
 import { Get } from '@/app/common/get';
 import { HttpUtil } from '@/app/common/http/http_request';
 import { HomeController } from './home_controller';
-import { QR_DETAIL_PATH, RUN_LIST_PATH, requestRunListEarly, takeEarlyRunList } from './run_list_request';
+import { requestRunListEarly, takeEarlyRunList } from './run_list_request';
+
+const QR_DETAIL_PATH = '/qr/detail';
+const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
 
 const FENCE_PATH = '/oth/fence/g/getByEnt';
 const server = withApp({ server: true });

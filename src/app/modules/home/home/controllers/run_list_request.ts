@@ -3,9 +3,8 @@ import { HttpUtil, type Result } from '@/app/common/http/http_request';
 import type { Flence } from '@/app/common/model/flence';
 import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { RunWaybill } from '../../model/run_waybill';
+import { qrDetail, runList } from '../../model/waybill_requests';
 
-export const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
-export const QR_DETAIL_PATH = '/qr/detail';
 /** Fence types: the loading site's while waiting to load, the unloading site's after. */
 export const FENCE_LOADING = 299;
 export const FENCE_UNLOADING = 300;
@@ -33,7 +32,7 @@ export async function lookUpFences(
 
 /** The lookup of `waybill`'s unloading QR code. */
 export function lookUpQrCode(waybill: RunWaybill | undefined): Promise<Result<unknown>> {
-  return HttpUtil.get(QR_DETAIL_PATH, { data: { waybillNo: waybill?.waybillNo ?? '' } });
+  return qrDetail(waybill?.waybillNo ?? '', { owner: null });
 }
 
 /** Starts the lookups of `waybill`: its fences and, past loading, its QR code beside them. */
@@ -58,7 +57,8 @@ const currentToken = () => HttpUtil.session?.user?.token;
  * what the driver waits for.
  */
 export function requestRunListEarly(now = Date.now()): void {
-  const reply = HttpUtil.get(RUN_LIST_PATH);
+  // Before any screen, and for the shell that comes after the one drawn now.
+  const reply = runList({ owner: null });
   const lookups = reply.then((res) => {
     const waybill = res.data === undefined ? undefined : RunWaybill.tryFromJson(res.data);
     return waybill ? lookUp(waybill) : undefined;

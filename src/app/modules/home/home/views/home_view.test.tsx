@@ -10,12 +10,11 @@ import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
-import {
-  CARGO_UNLOAD_PATH,
-  HomeController,
-  QR_DETAIL_PATH,
-  RUN_LIST_PATH,
-} from '../controllers/home_controller';
+import { HomeController } from '../controllers/home_controller';
+
+const CARGO_UNLOAD_PATH = '/transport/freight-vehicle-distribution/cargo-unload';
+const QR_DETAIL_PATH = '/qr/detail';
+const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;

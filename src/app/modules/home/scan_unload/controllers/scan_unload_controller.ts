@@ -3,12 +3,8 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import { Get } from '@/app/common/get';
 import { debugLog } from '@/app/common/log';
 import { nav } from '@/app/common/nav';
-import {
-  HomeController,
-  ADDRESS_DETAIL_ROUTE,
-  END_TRANSPORT_ROUTE,
-  RECORD_DETAIL_ROUTE,
-} from '../../home/controllers/home_controller';
+import { Routes } from '@/app/common/routes';
+import { HomeController } from '../../home/controllers/home_controller';
 import { RunWaybill } from '../../model/run_waybill';
 
 /** The route argument "waybill": a `RunWaybill`, or its JSON from a caller that only has that. */
@@ -36,13 +32,13 @@ export class ScanUnloadController {
 
   /** "详情". */
   openDetail() {
-    void nav.to(RECORD_DETAIL_ROUTE, { id: this.waybill?.id });
+    void nav.to(Routes.orderRecordDetail, { id: this.waybill?.id });
   }
 
   /** The loading address row: the map without a fence. */
   openAddress() {
     const w = this.waybill;
-    void nav.to(ADDRESS_DETAIL_ROUTE, {
+    void nav.to(Routes.addressDetail, {
       lat: w?.pickupAddressLa,
       lng: w?.pickupAddressLo,
       truckNo: w?.truckNo,
@@ -51,7 +47,7 @@ export class ScanUnloadController {
 
   /** "申请结束运输". */
   openEndTransport() {
-    void nav.to(END_TRANSPORT_ROUTE, { id: this.waybill?.id });
+    void nav.to(Routes.endTransport, { id: this.waybill?.id });
   }
 
   /** "手动卸货": back to the home tab, showing its manual form rather than its QR code. */

@@ -15,7 +15,7 @@ const top = () => nav.driver().stack().at(-1)?.params;
 /** The page opened over the shell with `waybill` as its argument. */
 async function open(waybill: unknown) {
   setUpApp();
-  void nav.to('/home/scan-unload', { waybill });
+  void nav.open('/home/scan-unload', { waybill });
   await renderRoute('/home/scan-unload');
 }
 

@@ -1,16 +1,15 @@
 import { makeAutoObservable } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
+import { Routes } from '@/app/common/routes';
 import type { FormKey } from '@/app/widgets/form';
 import { newPasswordFormProblem } from '../../model/account_checks';
 import { AccountForm } from '../../model/account_form';
 import { modifyPassword } from '../../model/account_requests';
 
-export const FORGOT_PASSWORD_ROUTE = '/login/forgot_password';
-
 export class ForgotPasswordController implements Lifecycle {
   /** The form, the SMS code with its countdown, and the submit shared with registration. */
-  readonly form = new AccountForm(FORGOT_PASSWORD_ROUTE, () => this.mobile);
+  readonly form = new AccountForm(Routes.forgotPassword, () => this.mobile);
 
   // Copied from the fields when the form is saved.
   mobile: string | undefined = undefined;

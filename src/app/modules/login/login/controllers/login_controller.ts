@@ -1,24 +1,20 @@
 import { makeAutoObservable } from 'mobx';
 
 import { App } from '@/app/common/app';
-import { showUnAgressDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { MSG_FORMAT, type CallOptions } from '@/app/common/http/http_request';
 import { debugLog } from '@/app/common/log';
 import { User } from '@/app/common/model/user';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showErrorToast, showLoading, showToast } from '@/app/common/overlay/overlay';
 import type { JsonObject } from '@/app/common/storage';
 import { SmsCountdown } from '@/app/common/utils/sms_countdown';
+import { Routes } from '@/app/common/routes';
 import { FormKey } from '@/app/widgets/form';
 import { codeProblem, mobileProblem } from '../../model/account_checks';
-import { requestSmsCode } from '../../model/account_requests';
+import { codeLogin, passwordLogin, requestSmsCode } from '../../model/account_requests';
 import { openAgreementPage } from '../../privacy_agreement/controllers/privacy_agreement_controller';
-
-export const ROOT_ROUTE = '/root';
-
-const PWD_LOGIN_PATH = '/system/auth/login/pwd';
-const CODE_LOGIN_PATH = '/system/auth/login/verification-code';
+import { showUnAgressDialog } from '../../views_shared/unagree_dialog';
 
 /** Signing in only asks for the length; the stricter rule is for choosing a new password. */
 function loginPasswordProblem(password: string | undefined): string | undefined {
@@ -50,11 +46,21 @@ export class LoginController implements Lifecycle {
 
   readonly timer = new SmsCountdown();
   private closed = false;
+  // One login and one code request at a time: a second tap while one is out does nothing.
+  private loggingIn = false;
+  private askingCode = false;
 
   constructor() {
-    makeAutoObservable<LoginController, 'closed'>(
+    makeAutoObservable<LoginController, 'closed' | 'loggingIn' | 'askingCode'>(
       this,
-      { passwordFormKey: false, smsFormKey: false, timer: false, closed: false },
+      {
+        passwordFormKey: false,
+        smsFormKey: false,
+        timer: false,
+        closed: false,
+        loggingIn: false,
+        askingCode: false,
+      },
       { autoBind: true },
     );
   }
@@ -105,11 +111,11 @@ export class LoginController implements Lifecycle {
   }
 
   openForgotPassword() {
-    void nav.to('/login/forgot_password');
+    void nav.to(Routes.forgotPassword);
   }
 
   openRegister() {
-    void nav.to('/login/register');
+    void nav.to(Routes.register);
   }
 
   /** Opens an agreement by its alias ("registerPolicy", "privacyPolicy-SJ"). */
@@ -124,8 +130,7 @@ export class LoginController implements Lifecycle {
       if (problem) return showToast(problem);
       if (!this.isAgree) return void showUnAgressDialog();
       return this.send(
-        PWD_LOGIN_PATH,
-        { loginName: this.loginName, loginPassword: this.loginPassword, userCode: 'driver' },
+        (options) => passwordLogin(this.loginName ?? '', this.loginPassword ?? '', options),
         (message) => debugLog(`错误信息：${message}`),
       );
     }
@@ -134,19 +139,31 @@ export class LoginController implements Lifecycle {
     const problem = mobileProblem(this.mobile) ?? codeProblem(this.verificationCode);
     if (problem) return showToast(problem);
     if (!this.isAgree) return void showUnAgressDialog();
-    return this.send(CODE_LOGIN_PATH, {
-      mobile: this.mobile,
-      verificationCode: this.verificationCode,
-      userCode: 'driver',
-    });
+    return this.send((options) => codeLogin(this.mobile ?? '', this.verificationCode ?? '', options));
   }
 
   /** Sends a login and, on success, stores the user and moves on to the tab shell. */
-  private async send(path: string, body: Record<string, unknown>, onError?: (message: string) => void) {
+  private async send(
+    request: (options: CallOptions) => Promise<unknown>,
+    onError?: (message: string) => void,
+  ) {
+    if (this.loggingIn) return;
+    this.loggingIn = true;
+    try {
+      await this.signIn(request, onError);
+    } finally {
+      this.loggingIn = false;
+    }
+  }
+
+  private async signIn(
+    request: (options: CallOptions) => Promise<unknown>,
+    onError?: (message: string) => void,
+  ) {
     showLoading();
     // Kept from the callback and handled here, so `login()` resolves only once the user is stored.
     let reply: { data: unknown } | undefined;
-    await HttpUtil.post(path, body, {
+    await request({
       success: (data) => void (reply = { data }),
       error: (message) => {
         onError?.(message);
@@ -160,23 +177,28 @@ export class LoginController implements Lifecycle {
     }
     await App.to.save(reply.data);
     dismissLoading();
-    if (nav.currentRoute !== ROOT_ROUTE) nav.off(ROOT_ROUTE);
+    if (nav.currentRoute !== Routes.root) nav.off(Routes.root);
   }
 
   async fetchVerificationCode(): Promise<void> {
-    if (this.isCounting) return;
+    if (this.isCounting || this.askingCode) return;
     this.smsFormKey.save();
     const problem = mobileProblem(this.mobile);
     if (problem) return showToast(problem);
+    this.askingCode = true;
     showLoading();
-    await requestSmsCode(this.mobile!, {
-      success: () => {
-        dismissLoading();
-        // The reply may arrive after the screen is gone; a timer then would tick for nobody.
-        if (!this.closed) this.beginTimer();
-      },
-      error: (message) => showErrorToast(message),
-    });
+    try {
+      await requestSmsCode(this.mobile!, {
+        success: () => {
+          dismissLoading();
+          // The reply may arrive after the screen is gone; a timer then would tick for nobody.
+          if (!this.closed) this.beginTimer();
+        },
+        error: (message) => showErrorToast(message),
+      });
+    } finally {
+      this.askingCode = false;
+    }
   }
 
   beginTimer() {

@@ -13,7 +13,7 @@ import { PrivacyAgreementController } from './privacy_agreement_controller';
 /** The agreement page opened with `alias`, its first frame drawn. */
 async function open(alias: unknown): Promise<PrivacyAgreementController> {
   freshScreens('/login/login');
-  void nav.to('/login/privacy-agreement', alias);
+  void nav.open('/login/privacy-agreement', alias);
   PrivacyAgreementBinding.dependencies();
   const c = PrivacyAgreementController.to;
   expect(c.status).toBe(FetchStatus.unkown);
@@ -32,7 +32,7 @@ it.each([
   [undefined, '隐私政策'],
 ])('titles the page for %s as %s', (alias, title) => {
   freshScreens('/login/login');
-  void nav.to('/login/privacy-agreement', alias);
+  void nav.open('/login/privacy-agreement', alias);
   PrivacyAgreementBinding.dependencies();
   expect(PrivacyAgreementController.to.title).toBe(title);
 });

@@ -1,18 +1,19 @@
 import { makeAutoObservable } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { MSG_FORMAT } from '@/app/common/http/http_request';
+import { articleByAlias } from '@/app/common/model/common_requests';
 import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { showErrorToast } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 
-export const AGREEMENT_ROUTE = '/login/privacy-agreement';
 export const USER_AGREEMENT_ALIAS = 'registerPolicy';
 export const PRIVACY_POLICY_ALIAS = 'privacyPolicy-SJ';
 
 /** Opens the agreement page on the article with this alias. */
 export function openAgreementPage(alias: string): void {
-  void nav.to(AGREEMENT_ROUTE, alias);
+  void nav.to(Routes.privacyAgreement, alias);
 }
 
 /** Shows one agreement article; the route argument is its alias. */
@@ -42,7 +43,7 @@ export class PrivacyAgreementController implements Lifecycle {
   }
 
   async fetchData(): Promise<void> {
-    const res = await HttpUtil.get('/dim/article/getByAlias', { data: { alias: this.alias } });
+    const res = await articleByAlias(this.alias);
     if (res.error !== undefined) return this.failed(res.error);
     // The expired-session reply: the app is on its way to the login screen.
     if (!res.isSuccess) return;

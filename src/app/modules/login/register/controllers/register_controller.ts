@@ -2,6 +2,7 @@ import { makeAutoObservable, reaction } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
+import { Routes } from '@/app/common/routes';
 import type { FormKey } from '@/app/widgets/form';
 import { TextEditingController } from '@/app/widgets/text_controller';
 import { isPhoneNumber, newPasswordFormProblem } from '../../model/account_checks';
@@ -9,12 +10,11 @@ import { AccountForm } from '../../model/account_form';
 import { checkRegister, register } from '../../model/account_requests';
 import { openAgreementPage } from '../../privacy_agreement/controllers/privacy_agreement_controller';
 
-export const REGISTER_ROUTE = '/login/register';
 export const REGISTERED_TEXT = '该手机号已注册';
 
 export class RegisterController implements Lifecycle {
   /** The form, the SMS code with its countdown, and the submit shared with password recovery. */
-  readonly form = new AccountForm(REGISTER_ROUTE, () => this.mobile);
+  readonly form = new AccountForm(Routes.register, () => this.mobile);
   /** The phone field's live text, watched for the registered-number check. */
   readonly phoneController = new TextEditingController();
 

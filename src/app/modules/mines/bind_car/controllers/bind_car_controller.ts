@@ -2,24 +2,22 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { showTipDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
-import { imageRecognition } from '@/app/common/http/upload';
+import { MSG_FORMAT, MSG_NETWORK, MSG_REQUEST } from '@/app/common/http/http_request';
+import { renew, type Lifetime } from '@/app/common/lifetime';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { ImageNode, ImageType } from '@/app/widgets/pictures';
 import { showRecognitionError } from '../../dialogs';
 import { isTooLarge, MSG_PICTURE_TOO_LARGE } from '../../model/auth_status';
 import { Car } from '../../model/car';
-import { MyCarController, unbindPath } from '../../my_car/controllers/my_car_controller';
-
-export const VEHICLE_LICENSE_PATH = '/file-upload/picture-recognize/vehicleLicense';
-export const SINGLE_UPLOAD_PATH = '/file-upload/single';
-export const BIND_PATH = '/transport/vehiclesInfo/authentication';
-export const BIND_ROUTE = '/bind-car';
+import { MyCarController } from '../../my_car/controllers/my_car_controller';
+import { bindCar, recognizeVehicleLicense, unbindCar, uploadSingle } from '../../model/profile_requests';
 
 export const MSG_LICENCE_UPLOAD = '车辆行驶证上传失败';
 export const MSG_PERMIT_UPLOAD = '运输许可证明上传失败';
 export const MSG_SUBMIT_FAILED = '提交失败';
+const TRANSPORT_FAILURES = [MSG_NETWORK, MSG_FORMAT, MSG_REQUEST];
 
 const RECOGNISED_KEYS = ['number', 'vin', 'imageUrl', 'vehicle_type', 'name', 'model'] as const;
 type Recognised = Record<(typeof RECOGNISED_KEYS)[number], string>;
@@ -63,7 +61,9 @@ export class BindCarController implements Lifecycle {
   vehicleNo = '';
   vehicleOwner = '';
   vehicleTypeNo = '';
-  private recognition = 0;
+  /** Counts pictures refused before they were shown, so the licence tile draws its add tile again. */
+  refusedPictures = 0;
+  private recognition: Lifetime | undefined;
   private submitting = false;
   private closed = false;
 
@@ -89,6 +89,7 @@ export class BindCarController implements Lifecycle {
 
   onClose(): void {
     this.closed = true;
+    this.recognition?.end();
   }
 
   /** Shows a rejected declaration read-only; a picture path that is empty counts as no picture. */
@@ -111,7 +112,7 @@ export class BindCarController implements Lifecycle {
   changeInputType(): void {
     this.isAuto = !this.isAuto;
     // A recognition still on its way belongs to the form being cleared.
-    this.recognition++;
+    this.recognition?.end();
     this.vehicleImage = undefined;
     this.vehicleImgUrl = undefined;
     this.permitImage = undefined;
@@ -141,17 +142,17 @@ export class BindCarController implements Lifecycle {
     this.vehicleOwner = '';
     this.vehicleImgUrl = undefined;
     this.vehicleImage = node;
-    const seq = ++this.recognition;
+    // Another picture, or none, ends the recognition of the one before and its indicator.
+    const recognition = (this.recognition = renew(this.recognition));
     if (!node) return;
     if (node.file && isTooLarge(node.file)) {
       this.vehicleImage = undefined;
+      this.refusedPictures++;
       showToast(MSG_PICTURE_TOO_LARGE);
       return;
     }
     showLoading('车辆行驶证识别中...');
-    const res = await imageRecognition(VEHICLE_LICENSE_PATH, node.file, 'fimage');
-    // The driver picked another picture (or cleared this one) meanwhile: this answer is stale.
-    if (seq !== this.recognition || this.closed) return;
+    const res = await recognizeVehicleLicense(node.file, { owner: recognition });
     dismissLoading();
     const data = readVehicleLicence(res.data);
     runInAction(() => {
@@ -218,7 +219,7 @@ export class BindCarController implements Lifecycle {
     }
     showLoading();
     if (this.vehicleImgUrl === undefined) {
-      const res = await imageRecognition(VEHICLE_LICENSE_PATH, this.vehicleImage?.file, 'fimage');
+      const res = await recognizeVehicleLicense(this.vehicleImage?.file);
       const url = isObject(res.data) ? textOr(res.data.imageUrl) : undefined;
       if (!url) {
         dismissLoading();
@@ -230,14 +231,14 @@ export class BindCarController implements Lifecycle {
     if (this.permitImage?.type === ImageType.url) {
       permit = this.relyProveImgUrl;
     } else {
-      const res = await imageRecognition(SINGLE_UPLOAD_PATH, this.permitImage?.file, 'file');
+      const res = await uploadSingle(this.permitImage?.file);
       permit = textOr(res.data);
       if (!permit) {
         dismissLoading();
         return showToast(MSG_PERMIT_UPLOAD);
       }
     }
-    const res = await HttpUtil.post(BIND_PATH, {
+    const res = await bindCar({
       id: this.car?.id ?? null,
       relyCompany: this.relyCompany,
       relyProveImgUrl: permit ?? null,
@@ -250,7 +251,12 @@ export class BindCarController implements Lifecycle {
       isAuto: this.isAuto,
     });
     dismissLoading();
-    if (!res.isSuccess) return showToast(MSG_SUBMIT_FAILED);
+    if (!res.isSuccess) {
+      // A refusal's reason is already on screen, toasted by the request layer; only a request that
+      // got no answer says "提交失败".
+      if (res.error !== undefined && TRANSPORT_FAILURES.includes(res.error)) showToast(MSG_SUBMIT_FAILED);
+      return;
+    }
     void Get.maybeFind(MyCarController)?.onRefresh();
     this.leave();
   }
@@ -271,7 +277,7 @@ export class BindCarController implements Lifecycle {
       await list.unbindCar(plate);
     } else {
       showLoading();
-      const res = await HttpUtil.put(unbindPath(plate), { data: {} });
+      const res = await unbindCar(plate);
       dismissLoading();
       if (!res.isSuccess && res.error !== undefined) showToast(res.error);
     }
@@ -280,6 +286,6 @@ export class BindCarController implements Lifecycle {
 
   /** Back to the list, unless the driver has already left this screen. */
   private leave() {
-    if (!this.closed && nav.currentRoute === BIND_ROUTE) nav.back();
+    if (!this.closed && nav.currentRoute === Routes.bindCar) nav.finish();
   }
 }

@@ -1,21 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { nav } from '@/app/common/nav';
+import { idArgument } from '@/app/common/routes';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { Car } from '../../model/car';
-
-export const CAR_INFO_PATH = '/transport/vehiclesInfo/carInfo';
-
-function idArgument(args: unknown): string {
-  const id = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).id : undefined;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-}
+import { carInfo } from '../../model/profile_requests';
 
 /** One declared vehicle with its two pictures. */
 export class CarDetailController implements Lifecycle {
-  readonly id = idArgument(nav.arguments);
+  readonly id = idArgument(nav.arguments) ?? '';
   car: Car | undefined = undefined;
   private closed = false;
 
@@ -37,7 +32,7 @@ export class CarDetailController implements Lifecycle {
 
   async fetchData(): Promise<void> {
     showLoading();
-    const res = await HttpUtil.get(CAR_INFO_PATH, { data: { id: this.id } });
+    const res = await carInfo(this.id);
     dismissLoading();
     if (this.closed) return;
     if (!res.isSuccess) {

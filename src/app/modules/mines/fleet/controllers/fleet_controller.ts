@@ -3,20 +3,16 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { App } from '@/app/common/app';
 import { showEditDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
-import { path } from '@/app/common/http/path';
+import type { Result } from '@/app/common/http/http_request';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { PagedList, readPage, type Page } from '@/app/widgets/paging';
 import { showScanDialog } from '../../dialogs';
 import { RowsBean, type Fleet } from '../../model/fleet';
-import { WARNING_IMAGE, invitationPath } from '../../mine/controllers/mine_controller';
+import { WARNING_IMAGE } from '../../mine/controllers/mine_controller';
+import { addInvitationCode, fleetPage, withdrawFleet } from '../../model/profile_requests';
 
-export const FLEET_PAGE_PATH = '/system/carrier/driver/fleetPage';
 export const PAGE_SIZE = 20;
 export const CODE_PATTERN = '[a-zA-Z]|[0-9]';
-
-/** Leaving names the fleet's user id as one path segment. */
-export const withdrawPath = (userId: string) => path`/transport/driver/withdraw/${userId}`;
 
 /** My fleets: the fleets the driver is in, joining one by its code and leaving one. */
 export class FleetController implements Lifecycle {
@@ -56,7 +52,7 @@ export class FleetController implements Lifecycle {
   }
 
   private async getFleetPage(currentPage: number): Promise<Page<RowsBean> | undefined> {
-    const res = await HttpUtil.get(FLEET_PAGE_PATH, { data: { currentPage, pageSize: PAGE_SIZE } });
+    const res = await fleetPage(currentPage, PAGE_SIZE);
     return readPage(res, (json) => RowsBean.tryFromJson(json));
   }
 
@@ -87,19 +83,19 @@ export class FleetController implements Lifecycle {
   }
 
   addFleet(code: string): Promise<void> {
-    return this.send(invitationPath(code));
+    return this.send(() => addInvitationCode(code));
   }
 
   exitFleet(userId: string): Promise<void> {
-    return this.send(withdrawPath(userId));
+    return this.send(() => withdrawFleet(userId));
   }
 
-  private async send(to: string) {
+  private async send(request: () => Promise<Result>) {
     if (this.busy) return;
     this.busy = true;
     try {
       showLoading();
-      const res = await HttpUtil.put(to, { data: {} });
+      const res = await request();
       dismissLoading();
       if (res.isSuccess) await this.onRefresh();
       else if (res.error !== undefined) showToast(res.error);

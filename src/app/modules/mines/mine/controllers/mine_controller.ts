@@ -2,28 +2,34 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { App, USER_KEY } from '@/app/common/app';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_NETWORK } from '@/app/common/http/http_request';
-import { path } from '@/app/common/http/path';
-import { ShopPaperImgDao, imageCompressedAndGetFile, type PickedFile } from '@/app/common/http/upload';
+import { MSG_NETWORK } from '@/app/common/http/http_request';
+import { imageCompressedAndGetFile, type PickedFile } from '@/app/common/http/upload';
 import { debugLog } from '@/app/common/log';
+import { authStatus } from '@/app/common/model/common_requests';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { Settings } from '@/app/common/settings';
 import { Storage } from '@/app/common/storage';
 import { PermissionEnable } from '@/app/common/utils/permission_enable';
+import { Routes } from '@/app/common/routes';
 import { MSG_NO_CAMERA, MSG_NO_PHOTOS, pickPicture, type PhotoSource } from '@/app/widgets/pictures';
 import { authStatusTextOf, isTooLarge, MSG_PICTURE_TOO_LARGE } from '../../model/auth_status';
+import { addInvitationCode, uploadAvatar } from '../../model/profile_requests';
 import { showScanDialog } from '../../dialogs';
 
-export const AUTH_STATUS_PATH = '/transport/driver/auth-status';
-export const AVATAR_PATH = '/system/user/modify-avatar';
 export const WARNING_IMAGE = 'images/login/warring.png';
 export const MSG_SCAN_NEEDS_AUTH = '认证通过才能扫描二维码';
 export const MSG_INVITE_NEEDS_AUTH = '认证通过才能邀请司机';
 export const MSG_JOINED = '加入成功!';
 
-/** Join a fleet by its invitation code; the code is one path segment, whatever it holds. */
-export const invitationPath = (code: string) => path`/transport/driver/invitation-code-add/${code}`;
+/** What the profile's bar and tiles open, none with arguments. */
+type ProfileRoute =
+  | typeof Routes.setting
+  | typeof Routes.personCertify
+  | typeof Routes.myCar
+  | typeof Routes.fleet
+  | typeof Routes.qrcode
+  | typeof Routes.orderRecord;
 
 /** The torch goes on by itself outside 07:00 to 19:59. */
 export function autoFlashAt(date: Date): boolean {
@@ -147,7 +153,7 @@ export class MineController implements Lifecycle {
         showToast(MSG_PICTURE_TOO_LARGE);
         return;
       }
-      reply = await ShopPaperImgDao.uploadImg(file, picked.name, AVATAR_PATH);
+      reply = await uploadAvatar(file, picked.name, { owner: this });
     } catch (e) {
       // No reply at all: the old avatar stays and the request layer has nothing to say.
       debugLog('avatar upload failed:', e instanceof Error ? e.message : e);
@@ -181,7 +187,7 @@ export class MineController implements Lifecycle {
 
   async authenticateInfo(code: string): Promise<void> {
     showLoading();
-    const res = await HttpUtil.get(AUTH_STATUS_PATH);
+    const res = await authStatus({ owner: this });
     dismissLoading();
     const data = res.isSuccess && isObject(res.data) ? res.data : undefined;
     if (data?.identityAuth === 'passed') {
@@ -198,7 +204,7 @@ export class MineController implements Lifecycle {
     this.joining = true;
     showLoading();
     try {
-      const res = await HttpUtil.put(invitationPath(code));
+      const res = await addInvitationCode(code, { owner: this });
       dismissLoading();
       if (res.isSuccess) showToast(MSG_JOINED);
       else if (res.error !== undefined) showToast(res.error);
@@ -217,10 +223,10 @@ export class MineController implements Lifecycle {
   }
 
   openCustomerService(): void {
-    void nav.to('/web-view', { url: this.customerServiceUrl, title: '在线客服' });
+    void nav.to(Routes.webView, { url: this.customerServiceUrl, title: '在线客服' });
   }
 
-  open(route: string): void {
+  open(route: ProfileRoute): void {
     void nav.to(route);
   }
 }

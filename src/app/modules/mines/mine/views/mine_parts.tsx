@@ -6,6 +6,7 @@ import { TapArea } from '@/app/widgets/tap_area';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showDialog } from '@/app/common/overlay/dialog';
+import { Routes } from '@/app/common/routes';
 import { Colors } from '@/app/theme/colors';
 import { image, type ImageName } from '@/app/widgets/images';
 import { MyNetworkImage } from '@/app/widgets/pictures';
@@ -72,7 +73,7 @@ export function NavigationBar({ c }: { c: MineController }) {
         label="设置"
         icon="images/mine/setting.png"
         iconSize={24}
-        onPressed={() => c.open('/setting')}
+        onPressed={() => c.open(Routes.setting)}
         hitSlop={8}
         style={styles.navIcon}
         testID="mine-setting"
@@ -118,11 +119,11 @@ export const InfoView = observer(function InfoView({ c }: { c: MineController })
 });
 
 const TILES = [
-  { label: '实名认证', icon: 'images/mine/certification.png', route: '/person-certify' },
-  { label: '我的车辆', icon: 'images/mine/cars.png', route: '/my-car' },
-  { label: '我的车队', icon: 'images/mine/fleet.png', route: '/fleet' },
-  { label: '二维码名片', icon: 'images/mine/card.png', route: '/qrcode' },
-  { label: '接单记录', icon: 'images/mine/record.png', route: '/order-record' },
+  { label: '实名认证', icon: 'images/mine/certification.png', route: Routes.personCertify },
+  { label: '我的车辆', icon: 'images/mine/cars.png', route: Routes.myCar },
+  { label: '我的车队', icon: 'images/mine/fleet.png', route: Routes.fleet },
+  { label: '二维码名片', icon: 'images/mine/card.png', route: Routes.qrcode },
+  { label: '接单记录', icon: 'images/mine/record.png', route: Routes.orderRecord },
 ] as const;
 
 /** Three rows of two tiles; each opens its screen, which applies its own certification gate. */

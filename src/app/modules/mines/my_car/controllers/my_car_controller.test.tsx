@@ -5,7 +5,7 @@ import { nav } from '@/app/common/nav';
 import { Settings } from '@/app/common/settings';
 import { CarDetailController } from '../../car_detail/controllers/car_detail_controller';
 import { DEMO, UNCERTIFIED, lastToast, signIn } from '@/test_support/profile_fixture';
-import { MyCarController, unbindPath } from './my_car_controller';
+import { MyCarController } from './my_car_controller';
 
 const platform = withApp({ platform: { shared: true }, fresh: false });
 restoreGlobalsAfterAll();
@@ -83,7 +83,10 @@ test('unbinding sends the plate, not the id, and refreshes the list', async () =
   const c = await myCars();
   const put = jest.spyOn(HttpUtil, 'put');
   await c.unbindCar('苏A12345');
-  expect(put).toHaveBeenCalledWith('/transport/vehiclesInfo/unbound/%E8%8B%8FA12345', { data: {} });
+  expect(put).toHaveBeenCalledWith(
+    '/transport/vehiclesInfo/unbound/%E8%8B%8FA12345',
+    expect.objectContaining({ data: {} }),
+  );
   expect(plates(c)).toEqual(['苏A24680', '苏A67890']);
   put.mockRestore();
 });
@@ -92,8 +95,13 @@ test.each(['苏A/12345', '苏A12345?x=1', '苏A12345#', '../system'])(
   'a plate %j stays one path segment and unbinds nothing',
   async (plate) => {
     const c = await myCars();
-    expect(unbindPath(plate)).toBe(`/transport/vehiclesInfo/unbound/${encodeURIComponent(plate)}`);
+    const put = jest.spyOn(HttpUtil, 'put');
     await c.unbindCar(plate);
+    expect(put).toHaveBeenCalledWith(
+      `/transport/vehiclesInfo/unbound/${encodeURIComponent(plate)}`,
+      expect.objectContaining({ data: {} }),
+    );
+    put.mockRestore();
     expect(lastToast()).toBe('车辆不存在');
     expect(plates(c)).toHaveLength(3);
   },

@@ -2,18 +2,14 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { App } from '@/app/common/app';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
-import { path } from '@/app/common/http/path';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { PagedList, readPage, type Page } from '@/app/widgets/paging';
 import { Car } from '../../model/car';
+import { myCarPage, unbindCar } from '../../model/profile_requests';
 
-export const MY_CAR_PAGE_PATH = '/transport/vehiclesInfo/myCarPage';
 export const PAGE_SIZE = 20;
-
-/** Unbinding names the plate as one path segment. */
-export const unbindPath = (vehicleNo: string) => path`/transport/vehiclesInfo/unbound/${vehicleNo}`;
 
 /** My vehicles: the declarations with their review states, for a certified driver only. */
 export class MyCarController implements Lifecycle {
@@ -54,7 +50,7 @@ export class MyCarController implements Lifecycle {
       runInAction(() => (this.isAuth = App.to.auth?.identityAuth === 'passed'));
     }
     if (!this.isAuth) return { rows: [], total: 0 };
-    const res = await HttpUtil.get(MY_CAR_PAGE_PATH, { data: { currentPage, pageSize: PAGE_SIZE } });
+    const res = await myCarPage(currentPage, PAGE_SIZE, { owner: this });
     return readPage(res, (json) => Car.tryFromJson(json));
   }
 
@@ -71,7 +67,7 @@ export class MyCarController implements Lifecycle {
     this.unbinding = true;
     try {
       showLoading();
-      const res = await HttpUtil.put(unbindPath(vehicleNo), { data: {} });
+      const res = await unbindCar(vehicleNo, { owner: this });
       dismissLoading();
       if (res.isSuccess) await this.onRefresh();
       else if (res.error !== undefined) showToast(res.error);
@@ -82,11 +78,11 @@ export class MyCarController implements Lifecycle {
 
   /** A rejected declaration opens again for editing; any other shows its detail. */
   openCar(car: Car): void {
-    if (car.status === 'unpassed') void nav.to('/bind-car', { car });
-    else void nav.to('/car-detail', { id: car.id });
+    if (car.status === 'unpassed') void nav.to(Routes.bindCar, { car });
+    else void nav.to(Routes.carDetail, { id: car.id });
   }
 
   addCar(): void {
-    void nav.to('/bind-car');
+    void nav.to(Routes.bindCar);
   }
 }

@@ -4,14 +4,7 @@ import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
 import { Colors } from '@/app/theme/colors';
 import type { RowsBean } from '../../model/order_record_bean';
-import {
-  ALL_FLEET_PATH,
-  FilterKind,
-  ORDER_PAGE_PATH,
-  OrderRecordController,
-  PICKUP_ADDRESS_PATH,
-  RECEIVE_ADDRESS_PATH,
-} from './order_record_controller';
+import { FilterKind, OrderRecordController } from './order_record_controller';
 import {
   dateChange,
   getStatusName,
@@ -19,6 +12,11 @@ import {
   getStatusQuantity,
   getStatusTime,
 } from './order_record_status';
+
+const ALL_FLEET_PATH = '/system/carrier/driver/getAllFleet';
+const ORDER_PAGE_PATH = '/transport/freight-vehicle-distribution/driver/orderPage';
+const PICKUP_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/pickupAddress';
+const RECEIVE_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/receiveAddress';
 
 const server = withApp({ server: true });
 
@@ -160,6 +158,21 @@ describe('paging', () => {
     await c.onRefresh();
     expect(c.records).toHaveLength(20);
     expect(overlay.toast?.text).toBe(message);
+  });
+
+  test("a filter whose page fails keeps the choice, clears the other filter's cards and offers the retry", async () => {
+    const c = await started();
+    server.script[`POST ${ORDER_PAGE_PATH}`] = failure('服务繁忙');
+    await c.setSelectList(
+      c.statusOptions.find((o) => o.carrierName === '已终止')!,
+      FilterKind.status,
+    );
+    await c.onLoading();
+    expect([c.statusText, c.records, c.list.loadFailed, c.list.isEmpty]).toEqual(['已终止', [], true, false]);
+    expect(bodies()).toHaveLength(2);
+    server.script[`POST ${ORDER_PAGE_PATH}`] = ok({ rows: rows(1), total: 1 });
+    await c.onRefresh();
+    expect([lastBody().orderStatus, c.records.length]).toEqual([c.orderStatus, 1]);
   });
 
   test('"暂无记录" waits for the first reply', async () => {

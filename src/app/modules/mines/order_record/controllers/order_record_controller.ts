@@ -1,15 +1,23 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT, type Result } from '@/app/common/http/http_request';
+import { MSG_FORMAT, type Result } from '@/app/common/http/http_request';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { clampDay, formatDay, parseDay, today, yearsBefore, type Day } from '@/app/widgets/date_picker_model';
 import type { DatePickerOptions } from '@/app/widgets/date_picker_sheet';
 import { PagedList, readPage } from '@/app/widgets/paging';
 import type { RefreshController } from '@/app/widgets/refresh_controller';
 import { TextEditingController } from '@/app/widgets/text_controller';
 import { AllFleetBean, RowsBean, type OrderRecordBean } from '../../model/order_record_bean';
+import {
+  allFleets,
+  orderPage,
+  pickupAddresses,
+  receiveAddresses,
+  type RecordFilters,
+} from '../../model/order_record_requests';
 import {
   getStatusName,
   getStatusNameColor,
@@ -18,11 +26,6 @@ import {
   statusOptionList,
 } from './order_record_status';
 
-export const ORDER_PAGE_PATH = '/transport/freight-vehicle-distribution/driver/orderPage';
-export const ALL_FLEET_PATH = '/system/carrier/driver/getAllFleet';
-export const PICKUP_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/pickupAddress';
-export const RECEIVE_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/receiveAddress';
-export const RECORD_DETAIL_ROUTE = '/order-record-detail';
 export const PAGE_SIZE = 20;
 const ALL = '全部';
 
@@ -31,16 +34,6 @@ export const FilterKind = { fleet: 1, status: 2, pickup: 3, delivery: 4 } as con
 export type FilterKind = (typeof FilterKind)[keyof typeof FilterKind];
 
 /** The filters a page is asked with, as the body carries them. */
-export interface RecordFilters {
-  timeSta: string | null;
-  timeEnd: string | null;
-  keyword: string | null;
-  carrierId: string | null;
-  orderStatus: string | null;
-  pickupAddress: string;
-  deliveryAddress: string;
-}
-
 /** The driver's past waybills, paged and narrowed by search, fleet, status, addresses and dates. */
 export class OrderRecordController implements Lifecycle {
   readonly pageSize = PAGE_SIZE;
@@ -164,17 +157,7 @@ export class OrderRecordController implements Lifecycle {
 
   private async fetchPage(page: number, f: RecordFilters) {
     runInAction(() => (this.currentPage = page));
-    const res = await HttpUtil.post(ORDER_PAGE_PATH, {
-      currentPage: page,
-      pageSize: PAGE_SIZE,
-      timeSta: f.timeSta,
-      timeEnd: f.timeEnd,
-      keyword: f.keyword,
-      carrierId: f.carrierId,
-      orderStatus: f.orderStatus,
-      pickupAddress: f.pickupAddress,
-      deliveryAddress: f.deliveryAddress,
-    });
+    const res = await orderPage(page, PAGE_SIZE, f);
     dismissLoading();
     const read = readPage(res, (row) => RowsBean.tryFromJson(row), 'rows');
     if (read) runInAction(() => (this.orderRecord = { rows: read.rows, total: read.total }));
@@ -182,19 +165,19 @@ export class OrderRecordController implements Lifecycle {
   }
 
   getAllFleet(): Promise<void> {
-    return this.fetchOptions(HttpUtil.get(ALL_FLEET_PATH), { carrierName: ALL }, (list) => {
+    return this.fetchOptions(allFleets(), { carrierName: ALL }, (list) => {
       this.fleetOptions = list;
     });
   }
 
   getPickupAddress(): Promise<void> {
-    return this.fetchOptions(HttpUtil.post(PICKUP_ADDRESS_PATH, {}), { pickup_address: ALL }, (list) => {
+    return this.fetchOptions(pickupAddresses(), { pickup_address: ALL }, (list) => {
       this.pickupOptions = list;
     });
   }
 
   getReceiveAddress(): Promise<void> {
-    return this.fetchOptions(HttpUtil.post(RECEIVE_ADDRESS_PATH, {}), { delivery_address: ALL }, (list) => {
+    return this.fetchOptions(receiveAddresses(), { delivery_address: ALL }, (list) => {
       this.deliveryOptions = list;
     });
   }
@@ -303,6 +286,6 @@ export class OrderRecordController implements Lifecycle {
 
   /** A card: its detail. */
   openDetail(record: RowsBean): void {
-    if (record.id !== undefined) void nav.to(RECORD_DETAIL_ROUTE, { id: record.id });
+    if (record.id !== undefined) void nav.to(Routes.orderRecordDetail, { id: record.id });
   }
 }

@@ -5,13 +5,12 @@ import { ok } from '@/test_support/loopback_server';
 import { renderRoute } from '@/test_support/render_route';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
-import {
-  ALL_FLEET_PATH,
-  ORDER_PAGE_PATH,
-  OrderRecordController,
-  PICKUP_ADDRESS_PATH,
-  RECEIVE_ADDRESS_PATH,
-} from '../controllers/order_record_controller';
+import { OrderRecordController } from '../controllers/order_record_controller';
+
+const ALL_FLEET_PATH = '/system/carrier/driver/getAllFleet';
+const ORDER_PAGE_PATH = '/transport/freight-vehicle-distribution/driver/orderPage';
+const PICKUP_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/pickupAddress';
+const RECEIVE_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/receiveAddress';
 
 const server = withApp({ server: true, screens: true });
 

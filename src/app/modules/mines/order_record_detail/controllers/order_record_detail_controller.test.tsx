@@ -9,11 +9,10 @@ import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
 import { setDrawingSurface, type DrawingSurface } from '@/app/common/utils/image_render';
 import type { ReceiptLayout } from '@/app/common/utils/receipt_layout';
-import {
-  DIS_INFO_PATH,
-  OrderRecordDetailController,
-  POUND_LIST_PATH,
-} from './order_record_detail_controller';
+import { OrderRecordDetailController } from './order_record_detail_controller';
+
+const DIS_INFO_PATH = '/transport/freight-vehicle-distribution/driver/disInfo';
+const POUND_LIST_PATH = '/transport/freight-vehicle-distribution/poundList';
 
 const server = withApp({ server: true, screens: true });
 
@@ -64,7 +63,7 @@ afterEach(() => {
 });
 
 async function opened(id: unknown = 'H2002'): Promise<OrderRecordDetailController> {
-  void nav.to('/order-record-detail', { id });
+  void nav.open('/order-record-detail', { id });
   const c = new OrderRecordDetailController();
   c.onInit();
   await c.fetchData();

@@ -1,17 +1,16 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { debugLog } from '@/app/common/log';
 import { waybillStatusColors, waybillStatusNames, WaybillStatus } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
+import { idArgument } from '@/app/common/routes';
 import { dismissLoading, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
 import { renderImage } from '@/app/common/utils/image_render';
 import { Waybill } from '@/app/modules/home/model/waybill';
 import { Pound, receiptSummary, receiptValuesOf } from '../model/pound';
-
-export const DIS_INFO_PATH = '/transport/freight-vehicle-distribution/driver/disInfo';
-export const POUND_LIST_PATH = '/transport/freight-vehicle-distribution/poundList';
+import { poundList, waybillDetail } from '../../model/order_record_requests';
 
 /** A picture URL that is there: absent and "" both mean no picture. */
 export function hasPicture(url: string | undefined): url is string {
@@ -51,9 +50,7 @@ export class OrderRecordDetailController implements Lifecycle {
   }
 
   onInit(): void {
-    const args = nav.arguments;
-    const id = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).id : undefined;
-    this.id = typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+    this.id = idArgument(nav.arguments);
   }
 
   onReady(): void {
@@ -68,7 +65,7 @@ export class OrderRecordDetailController implements Lifecycle {
   async fetchData(): Promise<void> {
     showLoading();
     try {
-      const res = await HttpUtil.get(DIS_INFO_PATH, { data: { id: this.id ?? '' } });
+      const res = await waybillDetail(this.id ?? '');
       if (this.closed) return;
       if (!res.isSuccess) {
         if (res.error !== undefined) showErrorToast(res.error);
@@ -98,7 +95,7 @@ export class OrderRecordDetailController implements Lifecycle {
   }
 
   private async drawReceipt(): Promise<{ bytes: Uint8Array; label: string } | undefined> {
-    const res = await HttpUtil.get(POUND_LIST_PATH, { data: { waybillId: this.id ?? '' } });
+    const res = await poundList(this.id ?? '');
     if (!res.isSuccess || res.data === undefined) return undefined;
     const pound = Pound.tryFromJson(res.data);
     if (!pound) {

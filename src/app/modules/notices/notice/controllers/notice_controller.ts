@@ -2,28 +2,15 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { dateFormatString, parseDateTime } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
 import { WaybillState } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, overlay, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { PagedList, readPage, type Page } from '@/app/widgets/paging';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { RowsBean, type Mail } from '../../model/mail';
 import { NoticeItem, type Notice } from '../../model/notice';
-
-export const MESSAGE_PAGE_PATH = '/system/message/page';
-export const NOTICE_PAGE_PATH = '/dim/article/g/page';
-export const READ_ONE_PATH = '/system/message/makeReadOne';
-export const READ_ALL_PATH = '/system/message/makeReadAll';
-
-export const ORDER_DETAIL_ROUTE = '/take_orders/order_detail';
-export const RECORD_DETAIL_ROUTE = '/order-record-detail';
-export const NOTICE_DETAIL_ROUTE = '/notice-detail';
-
-/** The content service's announcement kind, status and request kind; fixed for this app. */
-const NOTICE_TYPE = 325;
-const NOTICE_STATUS = 24;
-const NOTICE_REQUEST_TYPE = 1;
+import { makeReadAll, makeReadOne, messagePage, noticePage } from '../../model/notice_requests';
 
 export const PAGE_SIZE = 20;
 
@@ -54,14 +41,21 @@ export function publishTimeText(publishTime: number | undefined): string {
 }
 
 /** Assignments answered or withdrawn open the assignment; every other kind opens the waybill record. */
-export function routeForMessage(messageType: string | undefined): string {
-  return messageType === 'ACCEPT' || messageType === 'CANCEL' ? ORDER_DETAIL_ROUTE : RECORD_DETAIL_ROUTE;
+export function routeForMessage(
+  messageType: string | undefined,
+): typeof Routes.orderDetail | typeof Routes.orderRecordDetail {
+  return messageType === 'ACCEPT' || messageType === 'CANCEL' ? Routes.orderDetail : Routes.orderRecordDetail;
 }
 
 /**
  * The messages tab: the driver's messages and the platform's announcements, each a paged list of
  * its own. Opening an unread message marks it read and refreshes the shell's badge.
  */
+/** Where the driver is: the screen on top and, on the shell, the tab shown. */
+function place(): string {
+  return `${nav.currentRoute ?? ''}#${Get.maybeFind(RootController)?.currentIndex ?? ''}`;
+}
+
 export class NoticeController implements Lifecycle {
   readonly tabs = ['站内信', '公告'] as const;
   readonly pageSize = PAGE_SIZE;
@@ -76,6 +70,8 @@ export class NoticeController implements Lifecycle {
   readonly notices = new PagedList<NoticeItem>((page) => this.loadNotices(page), { query: undefined });
   /** A mark request is on its way: taps wait for it. */
   marking = false;
+  /** How many "全部已读" went through; a page asked for before one of them comes marked read. */
+  private readAlls = 0;
 
   constructor() {
     makeObservable(this, {
@@ -172,13 +168,15 @@ export class NoticeController implements Lifecycle {
     if (this.marking) return;
     runInAction(() => (this.marking = true));
     showLoading();
-    const res = await HttpUtil.get(READ_ONE_PATH, { data: { id } });
+    const where = place();
+    const res = await makeReadOne(id, { owner: this });
     runInAction(() => (this.marking = false));
     if (!res.isSuccess) return this.markFailed(res.error);
     dismissLoading();
     this.messages.update((rows) => rows.map((r) => ((r.id ?? '') === id ? { ...r, isRead: true } : r)));
     this.refreshBadge();
-    this.open(messageType, joinId);
+    // The driver has gone to another tab or screen meanwhile: nothing opens over it.
+    if (place() === where) this.open(messageType, joinId);
   }
 
   /** Marks every message read; opens nothing. */
@@ -186,17 +184,18 @@ export class NoticeController implements Lifecycle {
     if (this.marking || this.messages.rows.length === 0) return;
     runInAction(() => (this.marking = true));
     showLoading();
-    const res = await HttpUtil.get(READ_ALL_PATH);
+    const res = await makeReadAll({ owner: this });
     runInAction(() => (this.marking = false));
     if (!res.isSuccess) return this.markFailed(res.error);
     dismissLoading();
+    this.readAlls++;
     this.messages.update((rows) => rows.map((r) => ({ ...r, isRead: true })));
     this.refreshBadge();
   }
 
   /** Opens the announcement detail; its argument is the id itself. */
   openNotice(item: NoticeItem): void {
-    void nav.to(NOTICE_DETAIL_ROUTE, item.id ?? '');
+    void nav.to(Routes.noticeDetail, item.id ?? '');
   }
 
   private open(messageType: string | undefined, joinId: string): void {
@@ -220,24 +219,19 @@ export class NoticeController implements Lifecycle {
   }
 
   private async loadMessages(page: number): Promise<Page<RowsBean> | undefined> {
-    const res = await HttpUtil.post(MESSAGE_PAGE_PATH, {
-      currentPage: page,
-      pageSize: this.pageSize,
-      type: null,
-    });
+    const readAlls = this.readAlls;
+    const res = await messagePage(page, this.pageSize, { owner: this });
     this.dismissPageLoading();
-    const got = readPage(res, (json) => RowsBean.tryFromJson(json), 'rows');
+    let got = readPage(res, (json) => RowsBean.tryFromJson(json), 'rows');
+    // "全部已读" went through while this page was on its way: its rows were read before they came.
+    if (got && readAlls !== this.readAlls)
+      got = { ...got, rows: got.rows.map((r) => ({ ...r, isRead: true })) };
     if (got) runInAction(() => (this.mail = { rows: got.rows, total: got.total }));
     return got;
   }
 
   private async loadNotices(page: number): Promise<Page<NoticeItem> | undefined> {
-    const res = await HttpUtil.post(NOTICE_PAGE_PATH, {
-      page: { current: page, size: this.size, order: { 'a.publish_time': false } },
-      type: NOTICE_TYPE,
-      status: NOTICE_STATUS,
-      requestType: NOTICE_REQUEST_TYPE,
-    });
+    const res = await noticePage(page, this.size, { owner: this });
     this.dismissPageLoading();
     const got = readPage(res, (json) => NoticeItem.tryFromJson(json), 'items');
     if (got) {

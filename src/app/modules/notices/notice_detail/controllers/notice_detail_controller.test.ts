@@ -34,7 +34,7 @@ const KEYS = [
 ];
 
 async function opened(id: unknown): Promise<NoticeDetailController> {
-  void nav.to('/notice-detail', id);
+  void nav.open('/notice-detail', id);
   const c = Get.put(NoticeDetailController, new NoticeDetailController());
   Get.ready(c);
   await until(() => overlay.loading === undefined);

@@ -2,12 +2,12 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import { dateFormatString } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
-import { path } from '@/app/common/http/path';
+import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { debugLog } from '@/app/common/log';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, overlay, showErrorToast, showLoading } from '@/app/common/overlay/overlay';
 import { NoticeDetail } from '../../model/notice_detail';
+import { noticeDetail } from '../../model/notice_requests';
 
 /** The time line of an announcement: its publication time, shown only when both times are known. */
 export function noticeTime(detail: NoticeDetail | undefined): string {
@@ -58,7 +58,7 @@ export class NoticeDetailController implements Lifecycle {
       if (overlay.loading) dismissLoading();
       return;
     }
-    const res = await HttpUtil.get(path`/dim/article/g/get/${this.id}`);
+    const res = await noticeDetail(this.id);
     if (overlay.loading) dismissLoading();
     if (!res.isSuccess) {
       if (res.error !== undefined) showErrorToast(res.error);

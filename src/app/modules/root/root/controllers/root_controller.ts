@@ -3,21 +3,18 @@ import { Platform } from 'react-native';
 
 import { BaiduMapConfig } from '@/app/common/config/baidu_map_config';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
 import { debugLog } from '@/app/common/log';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { showToast } from '@/app/common/overlay/overlay';
 import { VersionUpdate } from '@/app/common/model/update';
 import { installedVersion } from '@/app/common/utils/app_version';
+import { Routes } from '@/app/common/routes';
 import { showUpdateVersionDialog } from '@/app/widgets/update_version_dialog';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
+import { androidUpdateNode, unreadMessageCount } from '../../model/root_requests';
 import { tabRefreshers } from './tab_refreshers';
 import { updateOffer } from './update_check';
-
-const UNREAD_PATH = '/system/message/noNum';
-const UPDATE_PATH = '/dim/conf/getOneNode?alias=driverAndroid';
-const ROOT_ROUTE = '/root';
 
 /** A second back press within this many milliseconds (inclusive) leaves the app. */
 export const BACK_EXIT_WINDOW_MS = 3000;
@@ -33,7 +30,7 @@ export function backPressLeaves(lastBackPressAt: number | undefined, now: number
  * or pushed screen it belongs to.
  */
 export function shellBackPress(memory: { lastBackPressAt?: number }, now: number): boolean {
-  if (dialogs.stack.length > 0 || nav.driver().stack().at(-1)?.route !== ROOT_ROUTE) return false;
+  if (dialogs.stack.length > 0 || nav.driver().stack().at(-1)?.route !== Routes.root) return false;
   const leaves = backPressLeaves(memory.lastBackPressAt, now);
   memory.lastBackPressAt = now;
   if (leaves) return false;
@@ -75,6 +72,8 @@ export class RootController implements Lifecycle {
 
   setCurrentIndex(index: number) {
     this.currentIndex = index;
+    // The "waybill running" gate may have outlived its waybill (an end request approved meanwhile).
+    if (index === 1) void Get.maybeFind(OrderManageController)?.checkRun();
   }
 
   setUnreadCount(count: number) {
@@ -103,8 +102,8 @@ export class RootController implements Lifecycle {
 
   /** Fetches the unread count; a failure keeps the previous one. */
   async unReadMessageNum(): Promise<void> {
-    await HttpUtil.get(UNREAD_PATH, {
-      data: {},
+    await unreadMessageCount({
+      owner: this,
       success: (data) => {
         if (typeof data === 'number' && Number.isInteger(data)) this.setUnreadCount(data);
         else debugLog('unread count is not an integer:', data);
@@ -117,7 +116,8 @@ export class RootController implements Lifecycle {
    * one. A failed request or a node that does not decode offers nothing.
    */
   async updateApk(): Promise<void> {
-    await HttpUtil.get(UPDATE_PATH, {
+    await androidUpdateNode({
+      owner: this,
       success: (data) => {
         const node = VersionUpdate.tryFromJson(data);
         if (!node) return debugLog('update offer does not decode:', data);

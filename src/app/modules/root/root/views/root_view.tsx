@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
+import { chunkPage } from '@/app/widgets/chunk_view';
 import { image } from '@/app/widgets/images';
 import { Normal } from '@/app/widgets/texts';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
@@ -58,18 +59,15 @@ const TabBar = observer(function TabBar({ c }: { c: RootController }) {
 });
 
 // The driver waits for the home tab; the other three pages come in chunks of their own, fetched when
-// they are first built, so the home tab's waybill does not wait for their code.
-const OrderManageView = lazy(() =>
-  import('@/app/modules/take_orders/order_manage/views/order_manage_tab').then((m) => ({
-    default: m.OrderManageView,
-  })),
+// they are first built, so the home tab's waybill does not wait for their code. One that fails to
+// arrive shows its retry inside its own tab.
+const OrderManageView = chunkPage(() =>
+  import('@/app/modules/take_orders/order_manage/views/order_manage_tab').then((m) => m.OrderManageView),
 );
-const NoticeView = lazy(() =>
-  import('@/app/modules/notices/notice/views/notice_tab').then((m) => ({ default: m.NoticeView })),
+const NoticeView = chunkPage(() =>
+  import('@/app/modules/notices/notice/views/notice_tab').then((m) => m.NoticeView),
 );
-const MineView = lazy(() =>
-  import('@/app/modules/mines/mine/views/mine_tab').then((m) => ({ default: m.MineView })),
-);
+const MineView = chunkPage(() => import('@/app/modules/mines/mine/views/mine_tab').then((m) => m.MineView));
 
 /**
  * Whether the three pages behind the home tab are built yet. The driver starts on the home tab and
@@ -125,7 +123,7 @@ export const RootView = observer(function RootView() {
             style={[styles.page, c.currentIndex === index ? null : styles.hidden]}
             testID={`tab-page-${index}`}
           >
-            {index === 0 || othersBuilt ? <Suspense fallback={null}>{page}</Suspense> : null}
+            {index === 0 || othersBuilt ? page : null}
           </View>
         ))}
       </View>

@@ -2,24 +2,17 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { showTipDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { waybillStatusColors, waybillStatusNames } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
+import { idArgument } from '@/app/common/routes';
 import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { showSafeTipsView } from '@/app/widgets/safe_tips_view';
-import { afterAccepted, MSG_CONSENT, sendAnswer, type AnswerAction } from '../../answer/assignment_answer';
+import { afterAccepted, MSG_CONSENT, sendAnswer } from '../../answer/assignment_answer';
+import { assignedInfo, type AnswerAction } from '../../model/order_requests';
 import { ASSIGN_INITIAL, OrderDetail } from '../../model/order_detail';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
 import { showAcceptQuestion } from '../../views_shared/accept_question';
-
-export const ASSIGNED_INFO_PATH = '/transport/freight-vehicle-assigned/driver/assignedInfo';
-
-function idArgument(args: unknown): string | undefined {
-  if (typeof args !== 'object' || args === null) return undefined;
-  const id = (args as Record<string, unknown>).id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return typeof id === 'string' && id !== '' ? id : undefined;
-}
 
 /** One assignment in full, answerable while it waits and no waybill runs. */
 export class OrderDetailController implements Lifecycle {
@@ -37,7 +30,7 @@ export class OrderDetailController implements Lifecycle {
 
   constructor() {
     this.id = idArgument(nav.arguments);
-    this.routeKey = nav.driver().stack().at(-1)?.key;
+    this.routeKey = nav.entry?.key;
     makeAutoObservable<OrderDetailController, 'routeKey'>(
       this,
       {
@@ -81,7 +74,7 @@ export class OrderDetailController implements Lifecycle {
 
   async getOrderDetail(id: string): Promise<void> {
     showLoading();
-    const res = await HttpUtil.get(ASSIGNED_INFO_PATH, { data: { id } });
+    const res = await assignedInfo(id);
     if (overlay.loading) dismissLoading();
     if (!res.isSuccess) {
       if (res.error !== undefined) showToast(res.error);
@@ -115,7 +108,7 @@ export class OrderDetailController implements Lifecycle {
         if (!this.canSubmit) return;
         void this.orderReceiving('reject', close);
         // Only this page, and only while it is still the one on top.
-        if (this.routeKey !== undefined && nav.driver().stack().at(-1)?.key === this.routeKey) nav.back();
+        if (this.routeKey !== undefined && nav.driver().stack().at(-1)?.key === this.routeKey) nav.finish();
       },
       '是否拒绝接单？',
     );

@@ -7,10 +7,13 @@ import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
-import { BANNER_PATH, OrderManageController } from '../../order_manage/controllers/order_manage_controller';
+import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
 import { OrderDetailBinding } from '../bindings/order_detail_binding';
-import { ASSIGNED_INFO_PATH, OrderDetailController } from '../controllers/order_detail_controller';
+import { OrderDetailController } from '../controllers/order_detail_controller';
 import { OrderDetailView } from './order_detail_view';
+
+const ASSIGNED_INFO_PATH = '/transport/freight-vehicle-assigned/driver/assignedInfo';
+const BANNER_PATH = '/run/script/Q_conf_by_position_and_terminal';
 
 const server = withApp({ server: true });
 const INFO = `GET ${ASSIGNED_INFO_PATH}`;
@@ -49,7 +52,7 @@ async function open(args: unknown = { id: 'A1' }, running = false) {
   server.script['GET /transport/freight-vehicle-distribution/driver/checkRun'] = ok(running);
   const manage = Get.put(OrderManageController, new OrderManageController());
   await until(() => manage.isRunning === running);
-  void nav.to('/take_orders/order_detail', args);
+  void nav.open('/take_orders/order_detail', args);
   OrderDetailBinding.dependencies();
   renderWithOverlay(<OrderDetailView />);
   await act(async () => {});

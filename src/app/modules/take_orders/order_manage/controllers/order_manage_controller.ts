@@ -1,15 +1,13 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT } from '@/app/common/http/http_request';
+import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { debugLog } from '@/app/common/log';
 import { VersionUpdate } from '@/app/common/model/update';
 import { dismissLoading, overlay, showErrorToast, showToast } from '@/app/common/overlay/overlay';
 import { TabSwitcher } from '@/app/widgets/tab_switcher';
 import { BannerList, bannerOfExtend } from '../../model/banner';
-
-const CHECK_RUN_PATH = '/transport/freight-vehicle-distribution/driver/checkRun';
-export const BANNER_PATH = '/run/script/Q_conf_by_position_and_terminal';
+import { banners, checkRun } from '../../model/order_requests';
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -69,8 +67,8 @@ export class OrderManageController implements Lifecycle {
 
   /** Fetches the banners; an empty reply keeps the ones shown, a broken entry is left out. */
   async getBanner(): Promise<void> {
-    await HttpUtil.get(BANNER_PATH, {
-      data: { _dtype: 'json', terminal: '司机端', position: '首页-banner' },
+    await banners({
+      owner: this,
       success: (data) => {
         const entries = isObject(data) ? data.json : undefined;
         if (!Array.isArray(entries)) {
@@ -101,7 +99,8 @@ export class OrderManageController implements Lifecycle {
 
   /** Refreshes `isRunning`; a failure keeps the previous value. */
   async checkRun(): Promise<void> {
-    await HttpUtil.get(CHECK_RUN_PATH, {
+    await checkRun({
+      owner: this,
       success: (data) => {
         if (typeof data !== 'boolean') return showErrorToast(MSG_FORMAT);
         if (overlay.loading) dismissLoading();

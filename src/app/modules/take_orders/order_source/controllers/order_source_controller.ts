@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil, MSG_FORMAT, type Result } from '@/app/common/http/http_request';
+import { MSG_FORMAT, type Result } from '@/app/common/http/http_request';
 import {
   dismissLoading,
   overlay,
@@ -9,16 +9,16 @@ import {
   showLoading,
   showToast,
 } from '@/app/common/overlay/overlay';
-import { showCountDownDialog, showEditDialog } from '@/app/common/function';
+import { showEditDialog } from '@/app/common/function';
 import { PagedList, type Page } from '@/app/widgets/paging';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refreshers';
 import { grabLimit, OrderSource } from '../../model/order_source';
+import { grab, marketPage } from '../../model/order_requests';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
+import { showCountDownDialog } from '../../views_shared/running_notice_dialog';
 
-export const ORDER_SOURCE_PATH = '/transport/freight-vehicle-dispatch/driver';
-export const GRAB_PATH = '/transport/freight-vehicle-dispatch-bid/driver';
 export const PAGE_SIZE = 20;
 const HOME_TAB = 0;
 
@@ -97,7 +97,7 @@ export class OrderSourceController implements Lifecycle {
   /** Asks for page `current`; undefined when it failed (the toast is shown). */
   async getOrderSource(current: number): Promise<Page<OrderSource> | undefined> {
     if (Get.isRegistered(RootController)) RootController.to.setOrderSourceLoaded(true);
-    const res = await HttpUtil.post(ORDER_SOURCE_PATH, { current, size: this.size });
+    const res = await marketPage(current, this.size, { owner: this });
     if (overlay.loading) dismissLoading();
     return readOrderSourcePage(res);
   }
@@ -126,16 +126,15 @@ export class OrderSourceController implements Lifecycle {
     try {
       showLoading(undefined, { mask: true });
       let accepted = false;
-      await HttpUtil.post(
-        GRAB_PATH,
-        { bidExpectQuantity: quantity, originDispatchId: id },
-        {
-          success: () => void (accepted = true),
-          error: (message) => showToast(message),
-        },
-      );
+      await grab(quantity, id, {
+        owner: this,
+        success: () => void (accepted = true),
+        error: (message) => showToast(message),
+      });
       if (!accepted) {
         if (overlay.loading) dismissLoading();
+        // A refusal may say a waybill runs, or that none does any more: the gate asks again.
+        void Get.maybeFind(OrderManageController)?.checkRun();
         return;
       }
       dismissLoading();

@@ -9,8 +9,11 @@ import { HomeController } from '@/app/modules/home/home/controllers/home_control
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
 import { OrderSourceBinding } from '../bindings/order_source_binding';
-import { GRAB_PATH, ORDER_SOURCE_PATH, OrderSourceController } from '../controllers/order_source_controller';
+import { OrderSourceController } from '../controllers/order_source_controller';
 import { OrderSourceView } from './order_source_view';
+
+const GRAB_PATH = '/transport/freight-vehicle-dispatch-bid/driver';
+const ORDER_SOURCE_PATH = '/transport/freight-vehicle-dispatch/driver';
 
 const server = withApp({ server: true });
 const MARKET = `POST ${ORDER_SOURCE_PATH}`;
@@ -94,6 +97,7 @@ test("a refused grab shows the platform's words and stays on the market", async 
   root.setCurrentIndex(1);
   server.script[GRAB] = { body: { code: 500, message: '运输吨数不能超过余量', data: null } };
   await shown();
+  const asked = seen('GET /transport/freight-vehicle-distribution/driver/checkRun').length;
   fireEvent.press(screen.getByTestId('order-source-grab-D2'));
   // Without a total nothing limits the field.
   fireEvent.changeText(screen.getByTestId('edit-dialog-input'), '99.999');
@@ -102,6 +106,10 @@ test("a refused grab shows the platform's words and stays on the market", async 
   expect(JSON.parse(seen(GRAB)[0].body).bidExpectQuantity).toBe('99.999');
   expect(root.currentIndex).toBe(1);
   expect(overlay.loading).toBeUndefined();
+  // The refusal may mean a waybill runs after all: the gate asks again.
+  await waitFor(() =>
+    expect(seen('GET /transport/freight-vehicle-distribution/driver/checkRun').length).toBeGreaterThan(asked),
+  );
 });
 
 test('with a waybill running the notice counts 3, 2, 1, closes itself and nothing is sent', async () => {

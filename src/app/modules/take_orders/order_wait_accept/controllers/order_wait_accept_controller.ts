@@ -2,21 +2,19 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { showTipDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
-import { HttpUtil } from '@/app/common/http/http_request';
 import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { PagedList, readPage, type Page } from '@/app/widgets/paging';
 import { showSafeTipsView } from '@/app/widgets/safe_tips_view';
 import { TextEditingController } from '@/app/widgets/text_controller';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refreshers';
-import { afterAccepted, MSG_CONSENT, sendAnswer, type AnswerAction } from '../../answer/assignment_answer';
+import { afterAccepted, MSG_CONSENT, sendAnswer } from '../../answer/assignment_answer';
+import { waitAcceptPage, type AnswerAction } from '../../model/order_requests';
 import { RowsBean, type OrderItem } from '../../model/order_item';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
 import { showAcceptQuestion } from '../../views_shared/accept_question';
 
-export const WAIT_ACCEPT_PATH = '/transport/freight-vehicle-assigned/driver/waitAccept';
 export const PAGE_SIZE = 20;
-export const DETAIL_ROUTE = '/take_orders/order_detail';
 
 /** The assignments waiting for the driver's answer; searched by sender or material. */
 export class OrderWaitAcceptController implements Lifecycle {
@@ -94,9 +92,7 @@ export class OrderWaitAcceptController implements Lifecycle {
 
   async getWaitAcceptOrder(currentPage: number, searchKey: string): Promise<Page<RowsBean> | undefined> {
     if (Get.isRegistered(RootController)) RootController.to.setWaitAcceptLoaded(true);
-    const res = await HttpUtil.get(WAIT_ACCEPT_PATH, {
-      data: { currentPage, pageSize: this.pageSize, searchKey },
-    });
+    const res = await waitAcceptPage(currentPage, this.pageSize, searchKey, { owner: this });
     if (overlay.loading) dismissLoading();
     const page = readPage(res, (row) => RowsBean.tryFromJson(row), 'rows');
     if (page) runInAction(() => (this.orderItem = { rows: page.rows, total: page.total }));

@@ -9,8 +9,10 @@ import { RootController } from '@/app/modules/root/root/controllers/root_control
 import { SAFE_TIPS } from '@/app/widgets/safe_tips_view';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
 import { OrderWaitAcceptBinding } from '../bindings/order_wait_accept_binding';
-import { OrderWaitAcceptController, WAIT_ACCEPT_PATH } from '../controllers/order_wait_accept_controller';
+import { OrderWaitAcceptController } from '../controllers/order_wait_accept_controller';
 import { OrderWaitAcceptView } from './order_wait_accept_view';
+
+const WAIT_ACCEPT_PATH = '/transport/freight-vehicle-assigned/driver/waitAccept';
 
 const server = withApp({ server: true });
 const LIST = `GET ${WAIT_ACCEPT_PATH}`;

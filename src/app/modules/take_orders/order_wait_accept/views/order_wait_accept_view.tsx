@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nav } from '@/app/common/nav';
 import { useController } from '@/app/common/use_controller';
 import { quantityText } from '@/app/common/utils/decimal';
+import { Routes } from '@/app/common/routes';
 import { Colors } from '@/app/theme/colors';
 import { BorderRadiusInputView } from '@/app/widgets/border_inputs';
 import { Button } from '@/app/widgets/button';
-import { EmptyPageView } from '@/app/widgets/empty_page_view';
+import { ListPlaceholder } from '@/app/widgets/paging_placeholder';
 import { image } from '@/app/widgets/images';
 import { RefreshList } from '@/app/widgets/refresh_list';
 import { Medium, Normal } from '@/app/widgets/texts';
@@ -16,11 +17,7 @@ import { TapArea } from '@/app/widgets/tap_area';
 import { orderDateText } from '../../model/format';
 import type { RowsBean } from '../../model/order_item';
 import { AddressBox } from '../../views_shared/address_box';
-import {
-  DETAIL_ROUTE,
-  OrderWaitAcceptController,
-  PAGE_SIZE,
-} from '../controllers/order_wait_accept_controller';
+import { OrderWaitAcceptController, PAGE_SIZE } from '../controllers/order_wait_accept_controller';
 
 const _ItemView = observer(function _ItemView({ c, row }: { c: OrderWaitAcceptController; row: RowsBean }) {
   const id = row.id ?? '';
@@ -28,7 +25,7 @@ const _ItemView = observer(function _ItemView({ c, row }: { c: OrderWaitAcceptCo
   const quantity = quantityText(row.expectQuantity);
   return (
     <TapArea
-      onPress={() => void nav.to(DETAIL_ROUTE, { id: row.id })}
+      onPress={() => void nav.to(Routes.orderDetail, { id: row.id })}
       style={styles.cardFrame}
       testID={`wait-accept-card-${id}`}
     >
@@ -128,9 +125,12 @@ export const OrderWaitAcceptView = observer(function OrderWaitAcceptView() {
         keyExtractor={(r, i) => r.id ?? `row-${i}`}
         renderItem={({ item }) => <_ItemView c={c} row={item} />}
         ListEmptyComponent={
-          c.list.isEmpty ? (
-            <EmptyPageView imagePath="images/take_orders/empty_order.png" text="暂无订单" />
-          ) : null
+          <ListPlaceholder
+            list={c.list}
+            imagePath="images/take_orders/empty_order.png"
+            text="暂无订单"
+            onRetry={() => void c.onRefresh()}
+          />
         }
         testID="wait-accept-list"
       />

@@ -7,7 +7,8 @@ import { WebViewController } from './web_view_controller';
 
 function openWith(args: unknown): WebViewController {
   setUpApp({ routes: [{ name: '/web-view', page: () => null }], at: [] });
-  nav.offAll('/web-view', args);
+  // Whatever a caller hands over, the page reads what it can.
+  nav.offAll('/web-view', args as { url: string });
   WebViewBinding.dependencies();
   return WebViewController.to;
 }

@@ -16,7 +16,7 @@ async function openPage(args: unknown) {
       { name: '/web-view', page: WebViewView, binding: WebViewBinding },
     ],
   });
-  void nav.to('/web-view', args);
+  void nav.open('/web-view', args);
   await renderRoute('/web-view');
 }
 

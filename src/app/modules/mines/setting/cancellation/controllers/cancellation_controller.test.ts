@@ -66,11 +66,15 @@ it.each([
 
 it('申请注销 sends nothing, remembers it, and goes back once, two seconds later', () => {
   const c = controller();
+  const page = nav.driver().stack().at(-1)!.key;
   const seen = recordRequests();
   jest.useFakeTimers();
+  expect(nav.isFinished(page)).toBe(false);
   c.handleApply();
   c.handleApply();
   expect([overlay.toast?.text, accountState.cancellationApplied, seen]).toEqual([APPLIED, true, []]);
+  // Done with: the browser's forward does not bring the page back.
+  expect(nav.isFinished(page)).toBe(true);
   jest.advanceTimersByTime(RETURN_DELAY_MS - 1);
   expect(stackRoutes()).toEqual(['/root', '/setting', '/setting/cancellation']);
   jest.advanceTimersByTime(1);

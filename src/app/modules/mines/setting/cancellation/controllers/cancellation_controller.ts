@@ -5,10 +5,10 @@ import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { showErrorToast, showSuccessToast } from '@/app/common/overlay/overlay';
+import { Routes } from '@/app/common/routes';
 import { accountState } from '../../../model/account_state';
-import { articleByAlias } from '../../../model/setting_requests';
+import { articleByAlias } from '@/app/common/model/common_requests';
 
-export const CANCELLATION_ROUTE = '/setting/cancellation';
 export const CANCELLATION_ALIAS = 'cancellation';
 /** How long the success toast stays before the screen goes back. */
 export const RETURN_DELAY_MS = 2000;
@@ -21,11 +21,12 @@ export class CancellationController implements Lifecycle {
   content = '';
   status = FetchStatus.unkown;
   private returnTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private readonly routeKey = nav.entry?.key;
 
   constructor() {
-    makeAutoObservable<CancellationController, 'returnTimer'>(
+    makeAutoObservable<CancellationController, 'returnTimer' | 'routeKey'>(
       this,
-      { returnTimer: false },
+      { returnTimer: false, routeKey: false },
       { autoBind: true },
     );
   }
@@ -61,6 +62,8 @@ export class CancellationController implements Lifecycle {
   /** Sends nothing: remembers the application, says so, and goes back two seconds later. */
   handleApply(): void {
     accountState.cancellationApplied = true;
+    // Applied once: the browser's forward does not bring the page back.
+    if (this.routeKey) nav.markFinished(this.routeKey);
     showSuccessToast('申请注销账号成功，请等待后台审核。');
     // One way back, however often the button is pressed.
     this.returnTimer ??= setTimeout(() => this.goBack(), RETURN_DELAY_MS);
@@ -69,7 +72,7 @@ export class CancellationController implements Lifecycle {
   private goBack(): void {
     this.returnTimer = undefined;
     // A page opened over this one in the meantime stays where it is.
-    if (nav.currentRoute === CANCELLATION_ROUTE) nav.back();
+    if (nav.currentRoute === Routes.cancellation) nav.back();
   }
 
   private loaded(content: string): void {

@@ -11,8 +11,6 @@ import type { FormKey } from '@/app/widgets/form';
 import { SessionChangeForm } from '../../../model/session_change_form';
 import { changePassword } from '../../../model/setting_requests';
 
-export const EDIT_PASSWORD_ROUTE = '/setting/edit_password';
-
 /** A new password for the signed-in driver, proven by a code sent to the number he signed in with. */
 export class EditPasswordController implements Lifecycle {
   /** The number of the session: the stored user's "loginName". */

@@ -7,8 +7,6 @@ import type { FormKey } from '@/app/widgets/form';
 import { loginPasswordProblem, SessionChangeForm } from '../../../model/session_change_form';
 import { changeUserMobile } from '../../../model/setting_requests';
 
-export const EDIT_PHONE_ROUTE = '/setting/edit_phone';
-
 /** Moves the account to a new number: a code sent to it and the current password. */
 export class EditPhoneController implements Lifecycle {
   readonly form = new SessionChangeForm(() => this.newMobile);
@@ -90,7 +88,7 @@ export class EditPhoneController implements Lifecycle {
           verificationCode: this.verificationCode!,
           loginPassword: this.loginPassword!,
         }),
-      // The stored record names the new number before the session ends, as the platform now does.
+      // The stored record names the new number before the session ends, as the platform's does from then on.
       beforeExit: () => App.to.updateStoredUser('loginName', this.newMobile!),
     });
   }

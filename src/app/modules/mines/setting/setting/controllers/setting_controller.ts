@@ -6,11 +6,10 @@ import { Get, type Lifecycle } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { installedVersion } from '@/app/common/utils/app_version';
+import { Routes } from '@/app/common/routes';
 import { accountState } from '../../../model/account_state';
 import { logout } from '../../../model/setting_requests';
 
-export const SETTING_ROUTE = '/setting';
-export const AGREEMENT_ROUTE = '/login/privacy-agreement';
 export const USER_AGREEMENT_ALIAS = 'registerPolicy';
 export const PRIVACY_POLICY_ALIAS = 'privacyPolicy-SJ';
 export const MSG_CANCELLATION_APPLIED = '申请注销账号成功，请等待后台审核。';
@@ -48,21 +47,21 @@ export class SettingController implements Lifecycle {
   }
 
   openEditPhone(): void {
-    void nav.to('/setting/edit_phone');
+    void nav.to(Routes.editPhone);
   }
 
   openEditPassword(): void {
-    void nav.to('/setting/edit_password');
+    void nav.to(Routes.editPassword);
   }
 
   openAgreement(alias: string): void {
-    void nav.to(AGREEMENT_ROUTE, alias);
+    void nav.to(Routes.privacyAgreement, alias);
   }
 
   /** Once applied for in this run, the page is not opened again; the driver is reminded instead. */
   openCancellation(): void {
     if (accountState.cancellationApplied) return showToast(MSG_CANCELLATION_APPLIED);
-    void nav.to('/setting/cancellation');
+    void nav.to(Routes.cancellation);
   }
 
   logout(): void {
