@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { ok, type Reply } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
@@ -51,7 +51,11 @@ class RecordingMap implements MapController {
   }
 }
 
-const server = withLoopbackApp({ routes: [{ name: '/home/address-detail', page: () => null }], at: [] });
+const server = withApp({
+  server: true,
+  routes: [{ name: '/home/address-detail', page: () => null }],
+  at: [],
+});
 let track: Reply;
 
 const trackRequests = () => server.requests.filter((r) => r.url === TRACK_PATH);

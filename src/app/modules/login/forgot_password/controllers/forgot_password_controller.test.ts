@@ -1,14 +1,7 @@
+import { withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
 import { overlay } from '@/app/common/overlay/overlay';
-import {
-  DEMO,
-  freshScreens,
-  lastSmsCode,
-  stackRoutes,
-  succeed,
-  withPlatform,
-  withServer,
-} from '@/test_support/account_fixture';
+import { DEMO, freshScreens, lastSmsCode, stackRoutes, succeed } from '@/test_support/account_fixture';
 import { ForgotPasswordBinding } from '../bindings/forgot_password_binding';
 import { ForgotPasswordController } from './forgot_password_controller';
 
@@ -37,7 +30,7 @@ afterEach(() => {
 });
 
 describe('against a recording server', () => {
-  const server = withServer(succeed);
+  const server = withApp({ server: succeed, fresh: false });
 
   it.each<[string, string, Fields]>([
     ['nothing typed', '请输入手机号', {}],
@@ -103,7 +96,7 @@ describe('against a recording server', () => {
 });
 
 describe('against the platform', () => {
-  const platform = withPlatform();
+  const platform = withApp({ platform: { shared: true }, fresh: false });
 
   const login = (password: string) =>
     platform.tms('POST', '/system/auth/login/pwd', {

@@ -1,11 +1,12 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
 import { MSG_NETWORK, MSG_REQUEST } from '@/app/common/http/http_request';
 import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
-import { freshScreens, reply, withPlatform, withServer } from '@/test_support/account_fixture';
+import { freshScreens, reply } from '@/test_support/account_fixture';
 import { PrivacyAgreementBinding } from '../bindings/privacy_agreement_binding';
 import { PrivacyAgreementController } from './privacy_agreement_controller';
 
@@ -37,7 +38,7 @@ it.each([
 });
 
 describe('against the platform', () => {
-  withPlatform();
+  withApp({ platform: { shared: true }, fresh: false });
 
   it.each([
     ['registerPolicy', '砾途用户协议'],
@@ -56,7 +57,7 @@ describe('against the platform', () => {
 });
 
 describe('against a recording server', () => {
-  const server = withServer();
+  const server = withApp({ server: true, fresh: false });
 
   it('asks the content service for the alias', async () => {
     server.handle((_, res) => reply(res, { code: 0, message: 'ok', data: { content: '<p>x</p>' } }));

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { waitFor } from '@testing-library/react-native';
 
+import { withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
@@ -13,8 +14,6 @@ import {
   send,
   stackRoutes,
   succeed,
-  withPlatform,
-  withServer,
 } from '@/test_support/account_fixture';
 import { RegisterBinding } from '../bindings/register_binding';
 import { RegisterController } from './register_controller';
@@ -45,7 +44,7 @@ afterEach(() => {
 });
 
 describe('against a recording server', () => {
-  const server = withServer(succeed);
+  const server = withApp({ server: succeed, fresh: false });
 
   it.each<[string, string, Fields, boolean]>([
     ['a registered number before anything else', '该手机号已注册', {}, true],
@@ -246,7 +245,7 @@ describe('countdown', () => {
 });
 
 describe('against the platform', () => {
-  const platform = withPlatform();
+  const platform = withApp({ platform: { shared: true }, fresh: false });
 
   async function readyToRegister(mobile: string): Promise<RegisterController> {
     const c = controller();

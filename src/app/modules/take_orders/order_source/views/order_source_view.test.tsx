@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { until, withLoopbackApp } from '@/test_support/app_setup';
+import { until, withApp } from '@/test_support/app_setup';
 import { ok, type Reply } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
@@ -15,7 +15,7 @@ import { OrderSourceView } from './order_source_view';
 const GRAB_PATH = '/transport/freight-vehicle-dispatch-bid/driver';
 const ORDER_SOURCE_PATH = '/transport/freight-vehicle-dispatch/driver';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 const MARKET = `POST ${ORDER_SOURCE_PATH}`;
 const GRAB = `POST ${GRAB_PATH}`;
 

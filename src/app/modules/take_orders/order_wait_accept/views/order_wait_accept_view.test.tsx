@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stackRoutes, until, withLoopbackApp } from '@/test_support/app_setup';
+import { stackRoutes, until, withApp } from '@/test_support/app_setup';
 import { ok, type Reply } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
@@ -14,7 +14,7 @@ import { OrderWaitAcceptView } from './order_wait_accept_view';
 
 const WAIT_ACCEPT_PATH = '/transport/freight-vehicle-assigned/driver/waitAccept';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 const LIST = `GET ${WAIT_ACCEPT_PATH}`;
 const CONFIRM = 'GET /transport/freight-vehicle-assigned/driver-confirm/confirm';
 const REJECT = 'GET /transport/freight-vehicle-assigned/driver-confirm/reject';
