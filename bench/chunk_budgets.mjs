@@ -14,15 +14,15 @@ export const CHUNK_BUDGETS = {
   // What every start loads: the framework, the request layer and the login screen...
   [ENTRY]: 600 * KB,
   // The tab shell's share of what later screens draw too (pictures, SVG, the QR code), fetched with it.
-  'root.shared': 560 * KB,
+  'root_view.shared': 560 * KB,
   // Each file of code that later screens share and the shell does not draw (the lists of two tabs).
   shared: 128 * KB,
   '__expo-metro-runtime': 8 * KB,
-  root: 16 * KB,
+  root_view: 16 * KB,
   // The picture viewer: the gesture and animation libraries, fetched when a picture is first opened.
   zoom_gallery: 1200 * KB,
   // Announcement bodies: the HTML parser comes with the page that draws them.
-  notice_detail: 200 * KB,
+  notice_detail_view: 200 * KB,
 };
 export const DEFAULT_CHUNK_BUDGET = 64 * KB;
 

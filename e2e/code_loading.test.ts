@@ -36,7 +36,7 @@ test.describe('code loading', () => {
 
       await shown(page, 'login-register').click();
       await shown(page, 'register-screen').waitFor();
-      assert.deepEqual(fetched(), ['register', 'register.copies'], 'the registration page');
+      assert.deepEqual(fetched(), ['register_view', 'register_view.copies'], 'the registration page');
       await page.goBack();
       await shown(page, 'login-screen').waitFor();
 
@@ -47,11 +47,11 @@ test.describe('code loading', () => {
       // The shell, then its other three pages, each in a chunk of its own, as they are built; the
       // lists two of them draw come in one file they share.
       const pages = ['mine_tab', 'notice_tab', 'order_manage_tab'].flatMap((p) => [p, `${p}.copies`]);
-      assert.deepEqual(fetched(), [...pages, 'root', 'root.shared', 'shared'], 'the tab shell');
+      assert.deepEqual(fetched(), [...pages, 'root_view', 'root_view.shared', 'shared'], 'the tab shell');
 
       await shown(page, 'mine-setting').click();
       await shown(page, 'setting-screen').waitFor();
-      assert.deepEqual(fetched(), ['setting', 'setting.copies'], 'a later screen');
+      assert.deepEqual(fetched(), ['setting_view', 'setting_view.copies'], 'a later screen');
     } finally {
       await context.close();
     }
@@ -115,7 +115,7 @@ test.describe('code loading', () => {
     test('a screen shows its title bar with the back arrow and a retry', async ({ page }) => {
       await loginByPassword(page, DEMO.mobile, DEMO.password);
       await shown(page, 'tab-3').click();
-      const unblock = await block(page, 'setting');
+      const unblock = await block(page, 'setting_view');
       await shown(page, 'mine-setting').click();
       await shown(page, 'load-failed').getByText('页面加载失败').waitFor();
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
@@ -132,7 +132,7 @@ test.describe('code loading', () => {
     test("the shell's own code at a start with a stored session", async ({ page }) => {
       await loginByPassword(page, DEMO.mobile, DEMO.password);
       await shown(page, 'root-screen').waitFor();
-      const unblock = await block(page, 'root');
+      const unblock = await block(page, 'root_view');
       await page.reload();
       await shown(page, 'load-retry').waitFor();
       await unblock();

@@ -9,7 +9,7 @@ import {
   withPlatform,
   withServer,
 } from '@/test_support/account_fixture';
-import { ForgotPasswordBinding } from '../bindings/forgot_password_binding';
+import { screen as forgotPasswordScreen } from '../views/forgot_password_view';
 import { ForgotPasswordController } from './forgot_password_controller';
 
 const NUMBER = '13912345678';
@@ -19,7 +19,7 @@ const RULE = '密码至少包含数字、大写字母、小写字母、特殊字
 type Fields = Partial<typeof GOOD>;
 
 function controller(): ForgotPasswordController {
-  ForgotPasswordBinding.dependencies();
+  forgotPasswordScreen.binding.dependencies();
   return ForgotPasswordController.to;
 }
 

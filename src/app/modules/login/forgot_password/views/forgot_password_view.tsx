@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { RFTextField } from '@/app/widgets/text_fields';
 import { CodeInput, LabeledBox, NewPasswordBoxes } from '../../views_shared/account_fields';
 import { FormPage } from '../../views_shared/form_page';
@@ -39,3 +39,5 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
     </FormPage>
   );
 });
+
+export const screen = screenOf(ForgotPasswordView, ForgotPasswordController);

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Background } from '@/app/widgets/containers';
 import { EmptyPageView } from '@/app/widgets/empty_page_view';
@@ -130,3 +130,5 @@ const styles = StyleSheet.create({
   gap: { marginTop: 8 },
   empty: { paddingTop: 50 },
 });
+
+export const screen = screenOf(OrderRecordView, OrderRecordController);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { PassWordTextField } from '@/app/widgets/text_fields';
 import { CodeInput, LabeledBox, SettingFormPage } from '../../views_shared/setting_form';
 import { EditPasswordController } from '../controllers/edit_password_controller';
@@ -40,3 +40,5 @@ export const EditPasswordView = observer(function EditPasswordView() {
     </SettingFormPage>
   );
 });
+
+export const screen = screenOf(EditPasswordView, EditPasswordController);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { PassWordTextField, RFTextField } from '@/app/widgets/text_fields';
 import { CodeInput, LabeledBox, SettingFormPage } from '../../views_shared/setting_form';
 import { EditPhoneController } from '../controllers/edit_phone_controller';
@@ -40,3 +40,5 @@ export const EditPhoneView = observer(function EditPhoneView() {
     </SettingFormPage>
   );
 });
+
+export const screen = screenOf(EditPhoneView, EditPhoneController);
