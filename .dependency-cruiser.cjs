@@ -50,7 +50,7 @@ module.exports = {
       from: { path: ROUTE_TABLE },
       to: {
         path: '^src/app/(widgets|modules|routes)/',
-        pathNot: '^src/app/modules/.+/views/[^/]+_view[.]tsx$',
+        pathNot: '^src/app/modules/.+/views/[^/]+_(view[.]tsx|tab[.]ts)$',
         dependencyTypesNot: ['type-only'],
       },
     },

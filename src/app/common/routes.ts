@@ -31,7 +31,8 @@ export interface RouteEntry {
 }
 
 // Every screen but the login loads on first entry, so no screen's first open fetches code that only
-// other screens draw. A view module gives its screen as `screen` (see `screenOf`).
+// other screens draw. A view module gives its screen as `screen` (see `screenOf`); a page that
+// another page draws too is entered through its own `*_tab.ts`, so its code stays in one chunk.
 const view = (load: () => Promise<{ screen: Screen }>) => (): Promise<Screen> => load().then((m) => m.screen);
 
 /** Marks the type of a route's arguments. */
@@ -49,8 +50,8 @@ const byText: RouteAddress = {
  * its arguments and, on the web, its address (the name, followed by the arguments that fit).
  */
 export const ROUTE_TABLE = {
-  home: { path: '/home', load: view(() => import('@/app/modules/home/home/views/home_view')) },
-  homeHome: { path: '/home/home', load: view(() => import('@/app/modules/home/home/views/home_view')) },
+  home: { path: '/home', load: view(() => import('@/app/modules/home/home/views/home_tab')) },
+  homeHome: { path: '/home/home', load: view(() => import('@/app/modules/home/home/views/home_tab')) },
   endTransport: {
     path: '/home/end-transtport',
     load: view(() => import('@/app/modules/home/end_transtport/views/end_transtport_view')),
@@ -72,16 +73,16 @@ export const ROUTE_TABLE = {
       truckNo: string | undefined;
     }>(),
   },
-  mine: { path: '/mine', load: view(() => import('@/app/modules/mines/mine/views/mine_view')) },
-  mineMine: { path: '/mine/mine', load: view(() => import('@/app/modules/mines/mine/views/mine_view')) },
-  notice: { path: '/notice', load: view(() => import('@/app/modules/notices/notice/views/notice_view')) },
+  mine: { path: '/mine', load: view(() => import('@/app/modules/mines/mine/views/mine_tab')) },
+  mineMine: { path: '/mine/mine', load: view(() => import('@/app/modules/mines/mine/views/mine_tab')) },
+  notice: { path: '/notice', load: view(() => import('@/app/modules/notices/notice/views/notice_tab')) },
   takeOrders: {
     path: '/take_orders',
-    load: view(() => import('@/app/modules/take_orders/order_manage/views/order_manage_view')),
+    load: view(() => import('@/app/modules/take_orders/order_manage/views/order_manage_tab')),
   },
   orderManage: {
     path: '/take_orders/order_manage',
-    load: view(() => import('@/app/modules/take_orders/order_manage/views/order_manage_view')),
+    load: view(() => import('@/app/modules/take_orders/order_manage/views/order_manage_tab')),
   },
   orderDetail: {
     path: '/take_orders/order_detail',
@@ -91,11 +92,11 @@ export const ROUTE_TABLE = {
   },
   orderWaitAccept: {
     path: '/take_orders/order-wait-accept',
-    load: view(() => import('@/app/modules/take_orders/order_wait_accept/views/order_wait_accept_view')),
+    load: view(() => import('@/app/modules/take_orders/order_wait_accept/views/order_wait_accept_tab')),
   },
   orderSource: {
     path: '/take_orders/order-source',
-    load: view(() => import('@/app/modules/take_orders/order_source/views/order_source_view')),
+    load: view(() => import('@/app/modules/take_orders/order_source/views/order_source_tab')),
   },
   root: {
     path: '/root',
