@@ -46,7 +46,7 @@ test.describe('code loading', () => {
       await shown(page, 'mine-setting').waitFor();
       // The shell, then its other three pages, each in a chunk of its own, as they are built; the
       // lists two of them draw come in one file they share.
-      const pages = ['mine_tab', 'notice_tab', 'order_manage_tab'].flatMap((p) => [p, `${p}.copies`]);
+      const pages = ['mine_tab', ...['notice_tab', 'order_manage_tab'].flatMap((p) => [p, `${p}.copies`])];
       assert.deepEqual(fetched(), [...pages, 'root_view', 'root_view.shared', 'shared'], 'the tab shell');
 
       await shown(page, 'mine-setting').click();
