@@ -19,8 +19,8 @@ export const CHUNK_BUDGETS = {
   shared: 128 * KB,
   '__expo-metro-runtime': 8 * KB,
   root_view: 16 * KB,
-  // The picture viewer: the gesture and animation libraries, fetched when a picture is first opened.
-  zoom_gallery: 1200 * KB,
+  // The browser's picture viewer, fetched when a picture is first opened: pointer events and CSS.
+  zoom_gallery: 100 * KB,
   // Announcement bodies: the HTML parser comes with the page that draws them.
   notice_detail_view: 200 * KB,
 };

@@ -2,7 +2,16 @@
 // into the bar opens its screen, after the sign-in when it needs one.
 import assert from 'node:assert/strict';
 
-import { DEMO, env, loginByPassword, setWaybillState, shown, test } from './helpers';
+import {
+  DEMO,
+  byTestId,
+  env,
+  expectAppTitle,
+  loginByPassword,
+  setWaybillState,
+  shown,
+  test,
+} from './helpers';
 
 const plateOf = async (page: import('@playwright/test').Page) => {
   await shown(page, 'record-detail-plate').waitFor();
@@ -47,5 +56,23 @@ test.describe('addresses', () => {
     await loginByPassword(page, DEMO.mobile, DEMO.password);
     await shown(page, 'home-detail-link').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
+  });
+
+  test("the browser's back button on the registration screen returns to the login screen", async ({
+    page,
+  }) => {
+    await shown(page, 'login-screen').waitFor();
+    await expectAppTitle(page);
+    const address = page.url();
+    await shown(page, 'login-register').click();
+    await shown(page, 'register-screen').waitFor();
+    await expectAppTitle(page);
+    await page.goBack();
+    await shown(page, 'login-screen').waitFor();
+    await byTestId(page, 'register-screen').first().waitFor({ state: 'detached' });
+    assert.equal(page.url(), address, 'still in the app');
+    await page.goForward();
+    await shown(page, 'register-screen').waitFor();
+    await expectAppTitle(page);
   });
 });

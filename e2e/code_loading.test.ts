@@ -1,8 +1,8 @@
 // Code comes with the screen that draws it: a new driver's start fetches the start files alone, the
 // registration page its own chunk and copies of the little it shares, the tab shell its chunk with
 // what it shares with the screens behind it, and each of its other pages a chunk of its own. And no
-// start throws while the page runs its first script: the first exception then costs the browser a
-// measured 15 ms, against a fraction of a millisecond once that script has run.
+// start throws while the page runs its first script: an exception then costs the browser far more
+// than one thrown once that script has run.
 import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';

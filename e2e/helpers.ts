@@ -6,9 +6,6 @@
 // that page. Assert with node:assert or Playwright's `expect`. A block whose flows should see the
 // platform down starts with `test.use({ platformDown: true })`; one that keeps the data of the flow
 // before it, with `test.use({ freshPlatform: false })`; a long flow calls `test.setTimeout(ms)`.
-// A flow in the old style ports by swapping its wrapper: `flow(name, async (page) => …, { timeout })`
-// becomes `test(name, async ({ page }) => …)`, `describe` from node:test becomes `test.describe`,
-// and `{ url: () => env.offlineAppUrl }` becomes `test.use({ platformDown: true })`.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
@@ -239,4 +236,12 @@ export async function tickAgreement(page: Page): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error('no agreement row');
   await row.click({ position: { x: Math.min(10, box.width / 2), y: box.height / 2 } });
+}
+
+const APP_TITLE = '砾途司机端';
+
+/** Waits for the page title to be the app's name, never a route path. */
+export async function expectAppTitle(page: Page): Promise<void> {
+  // The navigator may set it a moment after the screen shows.
+  await page.waitForFunction((title) => document.title === title, APP_TITLE);
 }

@@ -13,6 +13,7 @@ import {
   loginByPassword,
   longPress,
   revokeSessions,
+  shown,
   tickAgreement,
   typeInto,
   unreadCount,
@@ -21,6 +22,13 @@ import {
 
 const shell = (page: Page) => byTestId(page, 'root-screen').first();
 const loginScreen = (page: Page) => byTestId(page, 'login-screen').first();
+
+/** Fails the flow on any error the page throws: one such error blanks the app. */
+function noPageErrors(page: Page): () => void {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return () => assert.deepEqual(errors, []);
+}
 
 test.describe('login', () => {
   test('the demo driver signs in with his password and lands on the shell', async ({ page }) => {
@@ -111,5 +119,24 @@ test.describe('login', () => {
     assert.equal(await (await field(page, 'proxy-address')).inputValue(), '127.0.0.1');
     await byTestId(page, 'proxy-cancel').first().click();
     await byTestId(page, 'proxy-dialog').first().waitFor({ state: 'detached' });
+  });
+
+  test('a stored session the platform refuses ends on a login screen that works', async ({ page }) => {
+    test.setTimeout(60000);
+    const clean = noPageErrors(page);
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await shell(page).waitFor();
+    assert.ok((await revokeSessions(DEMO.mobile)) >= 1);
+    // The shell's four first requests all come back expired.
+    await page.reload();
+    await loginScreen(page).waitFor();
+    // Every delayed logout has had its turn by now.
+    await page.waitForTimeout(2500);
+    await shown(page, 'login-tab-1').click();
+    await typeInto(page, 'login-sms-phone', DEMO.mobile);
+    await shown(page, 'login-get-code').click();
+    await byTestId(page, 'login-get-code').filter({ hasText: '秒重新发送', visible: true }).first().waitFor();
+    await loginScreen(page).waitFor();
+    clean();
   });
 });

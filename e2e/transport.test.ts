@@ -1,6 +1,7 @@
 // The running waybill on the home tab: loading, unloading by hand with a photo, the end request, the
 // map of the site, and the empty tab, in the web build against the local platform.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 
 import type { Page, Request } from '@playwright/test';
 
@@ -9,6 +10,7 @@ import {
   byTestId,
   clearWaybill,
   expectToast,
+  field,
   loginByPassword,
   platformToken,
   qrDetail,
@@ -209,5 +211,78 @@ test.describe('transport', () => {
     await shown(page, 'home-go-orders').click();
     await shown(page, 'tab-page-1').waitFor();
     assert.equal(await byTestId(page, 'tab-page-0').isVisible(), false);
+  });
+
+  test('an end request with three different large photos stores three different pictures', async ({
+    page,
+  }) => {
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await shown(page, 'root-screen').waitFor();
+    await shown(page, 'home-end-action').click();
+    await shown(page, 'end-screen').waitFor();
+    await shown(page, 'end-reason-selector').click();
+    await shown(page, 'end-reason-2').click();
+
+    const shapes = [
+      { width: 900, height: 1440, seed: 11 },
+      { width: 1440, height: 900, seed: 12 },
+      { width: 1000, height: 1500, seed: 13 },
+    ];
+    const picker = shown(page, 'end-image-picker');
+    for (const [i, shape] of shapes.entries()) {
+      const photo = await drawJpeg(page, { name: `ticket${i}.jpg`, ...shape });
+      assert.ok(photo.buffer.length > 300 * 1024, `photo ${i} has ${photo.buffer.length} bytes`);
+      await pickPhoto(page, picker, photo);
+    }
+
+    const request = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/driver/examineEnd'),
+    );
+    let uploads = 0;
+    page.on('request', (r) => void (new URL(r.url()).pathname === UPLOAD_PATH && uploads++));
+    await shown(page, 'end-submit').click();
+    const body = (await request).postDataJSON() as { fileJson: string };
+    const names = body.fileJson.split(',');
+    assert.equal(uploads, 3);
+    assert.equal(names.length, 3);
+    const pictures = await Promise.all(names.map(storedPicture));
+    const digests = pictures.map((p) => createHash('sha256').update(p).digest('hex'));
+    assert.equal(new Set(digests).size, 3, 'three different pictures');
+    // Each one is its own photo, scaled to the floor of its shorter side, in the picker's order.
+    assert.deepEqual(
+      pictures.map((p) => jpegSize(p)),
+      [
+        { width: 675, height: 1080 },
+        { width: 1440, height: 900 },
+        { width: 720, height: 1080 },
+      ],
+    );
+  });
+
+  test('a typed net weight survives a tab switch and a reload', async ({ page }) => {
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await shown(page, 'root-screen').waitFor();
+    await byTestId(page, 'home-stage-title').filter({ hasText: '待装货', visible: true }).first().waitFor();
+    await typeInto(page, 'home-weight-input', '0');
+    await shown(page, 'home-confirm').click();
+    await expectToast(page, '净重不能为0');
+    await typeInto(page, 'home-weight-input', '31.5');
+
+    // To the orders tab and back: the home tab fetches its waybill again.
+    await shown(page, 'tab-1').click();
+    const refetched = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/driver/runList'));
+    await shown(page, 'tab-0').click();
+    await refetched;
+    await page.waitForTimeout(300);
+    assert.equal(await (await field(page, 'home-weight-input')).inputValue(), '31.5');
+
+    await page.reload();
+    await shown(page, 'root-screen').waitFor();
+    await byTestId(page, 'home-stage-title').filter({ hasText: '待装货', visible: true }).first().waitFor();
+    const input = await field(page, 'home-weight-input');
+    await page.waitForFunction(
+      (el) => (el as HTMLInputElement).value === '31.5',
+      await input.elementHandle(),
+    );
   });
 });

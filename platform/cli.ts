@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 export const USAGE =
-  'usage: tsx platform/main.ts [--port N] [--host HOST] [--data DIR] [--dev [--dev-on-network]]';
+  'usage: tsx platform/main.ts [--port N] [--host HOST] [--public-url URL] [--data DIR] [--dev [--dev-on-network]]';
 
 export interface CommandLine {
   port: number;
@@ -12,6 +12,8 @@ export interface CommandLine {
   dev: boolean;
   /** The dev endpoints on an address other machines can reach: asked for in so many words. */
   devOnNetwork: boolean;
+  /** The address phones reach the server under, when it is not the listening one. */
+  publicUrl: string | undefined;
   help: boolean;
 }
 
@@ -35,6 +37,7 @@ export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv = proces
       port: { type: 'string' },
       host: { type: 'string' },
       data: { type: 'string' },
+      'public-url': { type: 'string' },
       dev: { type: 'boolean' },
       'dev-on-network': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
@@ -51,6 +54,7 @@ export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv = proces
     data: resolve(values.data ?? resolve(__dirname, 'data')),
     dev: values.dev ?? false,
     devOnNetwork: values['dev-on-network'] ?? false,
+    publicUrl: values['public-url'],
     help: values.help ?? false,
   };
   if (args.host === '') throw new Error('--host needs an address');

@@ -14,6 +14,8 @@ export interface AreaContext {
   /** The in-memory abuse limits (per client address, overall); a dev reset clears them. */
   limits: Limits;
   log: (line: string) => void;
+  /** The address phones and browsers reach the server under, without a trailing "/". */
+  publicUrl: () => string;
 }
 
 /**

@@ -9,17 +9,7 @@ export const DB_FILE = 'platform.db';
 
 // The schema steps and the demo data live in their own files; these names stay importable from here.
 export { MIGRATIONS } from './migrations';
-export {
-  DEMO_DRIVER,
-  FENCE_LOADING,
-  FENCE_UNLOADING,
-  NEW_DRIVER,
-  TRACK_UNITS,
-  WAYBILL_TEMPLATE,
-  insertWaybill,
-  seed,
-  type NewWaybill,
-} from './seed';
+export { WAYBILL_TEMPLATE, insertWaybill } from './seed';
 
 export function openDatabase(file: string, now: () => number): Db {
   const db = new Database(file);

@@ -36,6 +36,15 @@ export class WindowCounter {
     return list[list.length - 1];
   }
 
+  /** Takes back one event of the key made at `at` (one that turned out not to count). */
+  remove(key: string, at: number): void {
+    const list = this.events.get(key);
+    const index = list ? list.indexOf(at) : -1;
+    if (!list || index < 0) return;
+    list.splice(index, 1);
+    if (list.length === 0) this.events.delete(key);
+  }
+
   clear(): void {
     this.events.clear();
   }
@@ -106,8 +115,22 @@ export class Limits {
     return Math.max(0, last + delay - now);
   }
 
-  passwordFailed(address: string, now: number): void {
-    this.passwordFailuresByAddress.add(address, now);
+  /**
+   * Counts a password attempt of `address` as a failure from the moment it arrives, before its
+   * password is checked, so a burst sent at once meets the limit as a sequence of tries would.
+   * The attempt then either failed (counted again at the time it failed) or did not count.
+   */
+  passwordAttempt(address: string, now: number): { failed(at: number): void; release(): void } {
+    const counter = this.passwordFailuresByAddress;
+    counter.add(address, now);
+    let settled = false;
+    const settle = (at: number | null) => {
+      if (settled) return;
+      settled = true;
+      counter.remove(address, now);
+      if (at !== null) counter.add(address, at);
+    };
+    return { failed: (at) => settle(at), release: () => settle(null) };
   }
 
   reset(): void {

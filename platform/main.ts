@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     devOnNetwork: args.devOnNetwork,
     host: args.host,
     port: args.port,
+    publicUrl: args.publicUrl,
   });
   console.log(`platform listening on ${server.url}${args.dev ? ' (dev endpoints on)' : ''}`);
   const stop = () => {

@@ -197,4 +197,11 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
   profileMigration,
   ordersMigration,
   migrateOrderRecords,
+  (db) => {
+    db.exec(`
+      -- Raised by every password or phone change; a session is good only under the version it was made with.
+      ALTER TABLE drivers ADD COLUMN credentials_version INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sessions ADD COLUMN credentials_version INTEGER NOT NULL DEFAULT 0;
+    `);
+  },
 ];

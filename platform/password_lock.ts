@@ -56,3 +56,27 @@ export function waitText(until: number, now: number): string {
   const seconds = Math.max(1, Math.ceil((until - now) / 1000));
   return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
 }
+
+/**
+ * Runs tasks of one key one after the other: the password attempts of one number wait for each
+ * other, so each reads the failures of those before it and a burst cannot pass the lock together.
+ */
+export class OneAtATime {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  async run<T>(key: string | null, task: () => Promise<T>): Promise<T> {
+    if (key === null) return task();
+    const before = this.tails.get(key) ?? Promise.resolve();
+    let done!: () => void;
+    const mine = new Promise<void>((resolve) => (done = resolve));
+    const tail = before.then(() => mine);
+    this.tails.set(key, tail);
+    await before;
+    try {
+      return await task();
+    } finally {
+      done();
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    }
+  }
+}

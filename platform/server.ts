@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import { accountArea } from './areas/account';
@@ -114,6 +115,11 @@ export interface PlatformOptions {
   /** Where the SMS codes "sent" and unexpected errors are printed; the console by default. */
   log?: (line: string) => void;
   limits?: Partial<ServerLimits>;
+  /**
+   * The address the server is reached under, for the links it hands out (the update offer); by
+   * default its own listening address, or the machine's network address when listening on all.
+   */
+  publicUrl?: string;
 }
 
 export interface PlatformServer {
@@ -135,6 +141,8 @@ export async function createPlatformServer(options: PlatformOptions): Promise<Pl
     throw new Error(`refusing the dev endpoints on ${host}: only on a loopback address unless asked for`);
   }
 
+  let publicUrl = options.publicUrl === undefined ? '' : checkPublicUrl(options.publicUrl);
+
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(join(options.dataDir, DB_FILE), now);
   const incoming = join(options.dataDir, INCOMING_FOLDER);
@@ -146,7 +154,15 @@ export async function createPlatformServer(options: PlatformOptions): Promise<Pl
   purge();
   const sms = new SmsService({ db, now, log, keepOutbox: options.dev });
   const limits = new Limits();
-  const context: AreaContext = { db, dataDir: options.dataDir, now, sms, limits, log };
+  const context: AreaContext = {
+    db,
+    dataDir: options.dataDir,
+    now,
+    sms,
+    limits,
+    log,
+    publicUrl: () => publicUrl,
+  };
 
   const router = new Router();
   const routes: AreaRoutes = {
@@ -295,6 +311,7 @@ export async function createPlatformServer(options: PlatformOptions): Promise<Pl
 
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  publicUrl ||= `http://${reachableHost(host)}:${port}`;
   let closing: Promise<void> | null = null;
   return {
     url: `http://${shownHost}:${port}`,
@@ -313,6 +330,30 @@ export async function createPlatformServer(options: PlatformOptions): Promise<Pl
       return closing;
     },
   };
+}
+
+/** A configured public address: http(s), nothing after the path, no trailing "/". */
+function checkPublicUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`the public address is no URL: ${value}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) {
+    throw new Error(`the public address must be a plain http(s) address: ${value}`);
+  }
+  return url.toString().replace(/\/+$/, '');
+}
+
+/** The host a listening address is reached under: a wildcard stands for this machine's first network address. */
+function reachableHost(host: string): string {
+  if (host !== '0.0.0.0' && host !== '::') return host.includes(':') ? `[${host}]` : host;
+  for (const list of Object.values(networkInterfaces())) {
+    const found = list?.find((a) => a.family === 'IPv4' && !a.internal);
+    if (found) return found.address;
+  }
+  return '127.0.0.1';
 }
 
 function send(

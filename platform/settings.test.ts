@@ -1,8 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { fetch } from 'undici';
 
 import { VersionUpdate } from '@/app/common/model/update';
 
 import { SESSION_EXPIRED } from './envelope';
+import { createPlatformServer } from './server';
 import { DEMO, UNCERTIFIED, asApp, loginByPassword, smsCodeFor, tokenOf, withPlatform } from './test_fixture';
 
 const p = withPlatform({ shared: true });
@@ -121,6 +127,53 @@ describe('the Android update offer', () => {
     [{ name: 5 }, 'name格式不正确'],
   ])('refuses a malformed offer %p', async (body, message) => {
     expect((await p.post('/dev/conf/driverAndroid', body)).body.message).toBe(message);
+  });
+
+  // Anyone can write the Host header; the package's address must not follow it.
+  const offerWithHost = (url: string, host: string) =>
+    new Promise<{ val: string }>((resolve, reject) => {
+      const req = request(
+        `${url}/dim/conf/getOneNode?alias=driverAndroid`,
+        { headers: { Host: host } },
+        (res) => {
+          let text = '';
+          res.on('data', (d) => (text += String(d)));
+          res.on('end', () => resolve((JSON.parse(text) as { data: { val: string } }).data));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+
+  it('names the package under the server’s own address, whatever Host the request names', async () => {
+    expect((await offerWithHost(p.url, 'evil.example')).val).toBe(`${p.url}/downloads/driver.apk`);
+  });
+
+  it('names it under the configured public address when there is one', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'platform-public-'));
+    const refused = await createPlatformServer({
+      dataDir,
+      dev: false,
+      publicUrl: 'javascript:alert(1)',
+    }).then(
+      (server) => server.close().then(() => 'started'),
+      (err: Error) => err.message,
+    );
+    expect(refused).toContain('plain http(s) address');
+    const server = await createPlatformServer({
+      dataDir,
+      dev: false,
+      publicUrl: 'https://driver.example.com/',
+      log: () => {},
+    });
+    try {
+      expect((await offerWithHost(server.url, 'evil.example')).val).toBe(
+        'https://driver.example.com/downloads/driver.apk',
+      );
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('answers an unknown alias with a failure', async () => {

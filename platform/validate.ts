@@ -56,3 +56,35 @@ export function requireNewPassword(source: Source, key: string, repeatKey: strin
   if (repeat !== password) throw badRequest('两次密码不一致');
   return password;
 }
+
+export const PAGING_MESSAGE = '分页参数不正确';
+/** No list goes this far; a page number past it is a mistake or a probe, not a page. */
+export const MAX_PAGE = 100000;
+/** The longest page any list answers; a larger size asked for gets this many. */
+export const MAX_PAGE_SIZE = 100;
+
+/**
+ * A page number or page size of a list request: a whole number from 1 to MAX_PAGE (a size is then
+ * cut down to MAX_PAGE_SIZE), or `fallback` when left out. JSON numbers always; digit texts only
+ * where the list took them before (`digits`, and always from a query string).
+ */
+export function pageParam(
+  value: unknown,
+  fallback: number,
+  { size = false, digits = false }: { size?: boolean; digits?: boolean } = {},
+): number {
+  if (value === undefined || value === null || (digits && value === '')) return fallback;
+  const n =
+    typeof value === 'number'
+      ? value
+      : digits && typeof value === 'string' && /^\d{1,6}$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isInteger(n) || n < 1 || n > MAX_PAGE) throw badRequest(PAGING_MESSAGE);
+  return size ? Math.min(n, MAX_PAGE_SIZE) : n;
+}
+
+/** A plate as the platform keeps and compares it: no blanks around it, letters in upper case. */
+export function plateOf(value: string): string {
+  return value.trim().toUpperCase();
+}

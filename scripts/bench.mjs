@@ -1,6 +1,7 @@
 // npm run bench: cold start of the web build against a blank Expo web app, the request layer
 // against bare undici fetch, photo compression in the browser against a bare canvas re-encode, the
-// decoding of the running-waybill reply, and the size of the web bundle. Prints figures and ratios.
+// decoding of the running-waybill reply, the size of the web bundle, and the returning driver's start
+// on a weak mobile network. Prints figures and ratios.
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -13,6 +14,7 @@ import { chunkReport } from '../bench/chunk_budgets.mjs';
 import { benchCompress } from '../bench/compress_bench.mjs';
 import { benchOrders, orderFigures } from '../bench/orders_bench.mjs';
 import { benchRecords } from '../bench/records_bench.mjs';
+import { benchWeakNetwork, weakNetworkFigures } from '../bench/weak_network.mjs';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
 import { freePort, waitForHttp } from './lib/ports.mjs';
 import { onStop, start, stopAll, stopOnSignals } from './lib/processes.mjs';
@@ -210,6 +212,14 @@ async function main() {
         .join(', '),
   );
 
+  const viewer = chunks.rows.find((r) => r.name === 'zoom_gallery');
+  if (viewer)
+    figures.push(
+      `the picture viewer's chunk (a picture's first open): ${kb(viewer.raw)} raw, ${kb(viewer.gzip)} gzip ` +
+        `(budget ${kb(viewer.budget)}: ${viewer.raw <= viewer.budget ? 'met' : 'missed'})`,
+    );
+  else failures.push('picture viewer: no zoom_gallery chunk in the web export');
+
   console.log(`bench: cold start, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x`);
   const appServer = await serveStatic(appOut);
   onStop(appServer.close);
@@ -242,6 +252,15 @@ async function main() {
     );
   } catch (err) {
     failures.push(`cold start: ${err.message.split('\n')[0]}`);
+  }
+
+  console.log('bench: the returning driver on a weak mobile network, code cached and cold');
+  try {
+    const user = await demoSession(platformUrl);
+    const weak = await benchWeakNetwork({ appDir: appOut, blankDir: blankOut, user });
+    figures.push(...weakNetworkFigures(weak, verdict));
+  } catch (err) {
+    failures.push(`weak network: ${err.message.split('\n')[0]}`);
   }
 
   console.log('bench: the freight market, 50 pages of dispatches appended');

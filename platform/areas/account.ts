@@ -1,8 +1,14 @@
-import { createSession, findDriverByMobile, revokeSessions, type DriverRow } from '../auth';
+import {
+  createSession,
+  credentialsChanged,
+  findDriverByMobile,
+  revokeSessions,
+  type DriverRow,
+} from '../auth';
 import type { Area, AreaContext } from '../context';
 import { ApiError, CODE_BUSY } from '../envelope';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../password';
-import { clearPasswordFailures, lockedUntil, passwordFailed, waitText } from '../password_lock';
+import { OneAtATime, clearPasswordFailures, lockedUntil, passwordFailed, waitText } from '../password_lock';
 import { CODE_CHECK_MESSAGES, RESEND_INTERVAL_MS } from '../sms';
 import {
   requireDriverUserCode,
@@ -57,6 +63,8 @@ export function requireRegistered(ctx: AreaContext, mobile: string): DriverRow {
 export const accountArea: Area = ({ tms, dev }, ctx) => {
   const { db, now, sms, limits } = ctx;
 
+  const turns = new OneAtATime();
+
   tms.post('/system/auth/login/pwd', async ({ body, clientAddress }) => {
     requireDriverUserCode(body);
     const loginName = requireText(body, 'loginName', '手机号');
@@ -65,23 +73,36 @@ export const accountArea: Area = ({ tms, dev }, ctx) => {
     // An address guessing across many numbers is slowed down before any number is looked at.
     const wait = limits.passwordWaitMs(clientAddress, at);
     if (wait > 0) throw new ApiError(`登录尝试过于频繁，请${waitText(at + wait, at)}后再试`, CODE_BUSY);
+    const attempt = limits.passwordAttempt(clientAddress, at);
     // Any well-formed number counts, registered or not, so the lock tells nothing about who exists.
     const counted = isMobile(loginName);
-    const locked = counted ? lockedUntil(db, loginName, at) : null;
-    if (locked) throw new ApiError(lockMessage(locked, at), CODE_BUSY);
-
-    const driver = findDriverByMobile(db, loginName);
-    let right = false;
-    if (driver) right = await verifyPassword(password, driver.password_hash);
-    else await burnPasswordCheck(password);
-    if (!driver || !right) {
-      limits.passwordFailed(clientAddress, at);
-      const lockedNow = counted ? passwordFailed(db, loginName, at) : null;
-      if (lockedNow) throw new ApiError(lockMessage(lockedNow, at), CODE_BUSY);
-      throw new ApiError('账号或密码错误');
+    try {
+      return await turns.run(counted ? loginName : null, async () => {
+        const locked = counted ? lockedUntil(db, loginName, now()) : null;
+        if (locked) {
+          attempt.release();
+          throw new ApiError(lockMessage(locked, now()), CODE_BUSY);
+        }
+        const driver = findDriverByMobile(db, loginName);
+        let right = false;
+        if (driver) right = await verifyPassword(password, driver.password_hash);
+        else await burnPasswordCheck(password);
+        if (!driver || !right) {
+          const failedAt = now();
+          attempt.failed(failedAt);
+          const lockedNow = counted ? passwordFailed(db, loginName, failedAt) : null;
+          if (lockedNow) throw new ApiError(lockMessage(lockedNow, failedAt), CODE_BUSY);
+          throw new ApiError('账号或密码错误');
+        }
+        attempt.release();
+        clearPasswordFailures(db, loginName);
+        // Refused when the password or number changed while the hash was being checked.
+        return userRecord(driver, createSession(db, driver, now()));
+      });
+    } finally {
+      // Whatever else cut the attempt short (a fault) does not count against the address.
+      attempt.release();
     }
-    clearPasswordFailures(db, loginName);
-    return userRecord(driver, createSession(db, driver.id, now()));
   });
 
   tms.post('/system/user/sms-code', ({ body, clientAddress }) => {
@@ -100,7 +121,7 @@ export const accountArea: Area = ({ tms, dev }, ctx) => {
     const mobile = requireMobile(body);
     const code = requireSmsCode(body);
     const driver = requireRegistered(ctx, mobile);
-    const token = withSmsCode(ctx, mobile, code, () => createSession(db, driver.id, now()));
+    const token = withSmsCode(ctx, mobile, code, () => createSession(db, driver, now()));
     return userRecord(driver, token);
   });
 
@@ -136,9 +157,11 @@ export const accountArea: Area = ({ tms, dev }, ctx) => {
     const driver = requireRegistered(ctx, mobile);
     const passwordHash = await hashPassword(password);
     withSmsCode(ctx, mobile, code, () => {
+      // The number may have moved to the account's new one while the password was being hashed.
+      if (findDriverByMobile(db, mobile)?.id !== driver.id) throw new ApiError('该手机号未注册');
       db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(passwordHash, driver.id);
-      // Whoever knew the old password must not stay signed in with it.
-      revokeSessions(db, driver.id, now());
+      // Whoever knew the old password must not stay signed in with it, nor finish a login with it.
+      credentialsChanged(db, driver.id, now());
       // The owner of the number has proved himself: a lock on the old password is no longer his problem.
       clearPasswordFailures(db, mobile);
     });

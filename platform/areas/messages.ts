@@ -4,13 +4,12 @@ import { signedIn } from '../auth';
 import type { Area } from '../context';
 import type { Db } from '../db';
 import { ApiError, badRequest } from '../envelope';
-import { requireText } from '../validate';
+import { pageParam, requireText } from '../validate';
 
 /** The kinds of message the app knows: accepted, grabbed, signed, ended, dispatch cancelled. */
 export const MESSAGE_TYPES = ['ACCEPT', 'ROB', 'SIGN', 'END', 'CANCEL'] as const;
 export type MessageType = (typeof MESSAGE_TYPES)[number];
 
-const MAX_PAGE_SIZE = 100;
 const MAX_CONTENT = 500;
 
 interface MessageRow {
@@ -58,19 +57,6 @@ function messageJson(row: MessageRow) {
   };
 }
 
-/** A whole number from 1 up, or the default when left out. */
-export function pageNumber(
-  body: Record<string, unknown>,
-  key: string,
-  fallback: number,
-  max?: number,
-): number {
-  const value = body[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) throw badRequest('分页参数不正确');
-  return max === undefined ? value : Math.min(value, max);
-}
-
 export const messagesArea: Area = ({ tms, dev }, { db, now }) => {
   tms.get(
     '/system/message/noNum',
@@ -86,8 +72,8 @@ export const messagesArea: Area = ({ tms, dev }, { db, now }) => {
     '/system/message/page',
     ({ body, driver }) => {
       const me = signedIn(driver);
-      const page = pageNumber(body, 'currentPage', 1);
-      const size = pageNumber(body, 'pageSize', 20, MAX_PAGE_SIZE);
+      const page = pageParam(body.currentPage, 1);
+      const size = pageParam(body.pageSize, 20, { size: true });
       const type = body.type;
       if (type !== undefined && type !== null && (typeof type !== 'string' || type.length > 20)) {
         throw badRequest('消息类型不正确');

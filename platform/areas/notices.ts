@@ -4,13 +4,11 @@ import { join } from 'node:path';
 import type { Area } from '../context';
 import type { Db } from '../db';
 import { ApiError, badRequest, CODE_NOT_FOUND, RawReply } from '../envelope';
-import { pageNumber } from './messages';
+import { pageParam } from '../validate';
 
 /** The article kind and status of the platform's published announcements. */
 export const NOTICE_TYPE = 325;
 export const NOTICE_STATUS = 24;
-
-const MAX_PAGE_SIZE = 100;
 
 /** Pictures the seeded announcements show, shipped with the server and served under the picture host. */
 const PICTURES_DIR = join(__dirname, '..', 'notice_pictures');
@@ -109,8 +107,8 @@ export const noticesArea: Area = ({ root }, { db }) => {
       throw badRequest('分页参数不正确');
     }
     const page = rawPage as Record<string, unknown>;
-    const current = pageNumber(page, 'current', 1);
-    const size = pageNumber(page, 'size', 20, MAX_PAGE_SIZE);
+    const current = pageParam(page.current, 1);
+    const size = pageParam(page.size, 20, { size: true });
     const type = optionalInt(body, 'type');
     const status = optionalInt(body, 'status');
     const where = 'del = 0 AND (? IS NULL OR type = ?) AND (? IS NULL OR status = ?)';

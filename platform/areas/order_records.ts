@@ -1,9 +1,9 @@
 import { signedIn } from '../auth';
 import type { Area } from '../context';
 import { ApiError, badRequest } from '../envelope';
+import { pageParam } from '../validate';
 
 const CHINA_OFFSET = 8 * 60 * 60 * 1000;
-const MAX_PAGE_SIZE = 100;
 const MAX_FILTER_LENGTH = 200;
 
 /** "yyyy-MM-dd HH:mm:ss" in China time, or null. */
@@ -25,12 +25,6 @@ function parseTime(value: unknown, label: string): number | null {
     throw badRequest(`${label}格式不正确`);
   }
   return at - CHINA_OFFSET;
-}
-
-function positiveInt(value: unknown, label: string, fallback: number): number {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) throw badRequest(`${label}不正确`);
-  return value;
 }
 
 /** A filter text; null and "" both mean "no filter". */
@@ -193,8 +187,8 @@ export const orderRecordsArea: Area = (routes, ctx) => {
     `${base}/driver/orderPage`,
     ({ body, driver }) => {
       const me = signedIn(driver);
-      const page = positiveInt(body.currentPage, '页码', 1);
-      const size = Math.min(positiveInt(body.pageSize, '每页条数', 20), MAX_PAGE_SIZE);
+      const page = pageParam(body.currentPage, 1);
+      const size = pageParam(body.pageSize, 20, { size: true });
       const from = parseTime(body.timeSta, '开始时间');
       const to = parseTime(body.timeEnd, '结束时间');
       const keyword = filterText(body, 'keyword', '关键字');

@@ -4,14 +4,14 @@ import type { Area } from '../context';
 import { WAYBILL_TEMPLATE, type Db } from '../db';
 import { ApiError, OK_MESSAGE, RawReply, badRequest } from '../envelope';
 import { BANNER_POSITION, BANNER_TERMINAL } from '../orders_schema';
-import { requireMobile } from '../validate';
+import { pageParam, requireMobile } from '../validate';
 import { requireRegistered } from './account';
+import { addMessage } from './messages';
 import { hasRunningWaybill } from './waybills';
 
 export const MSG_RUNNING = '您有正在进行中运单';
 const MSG_NO_DISPATCH = '货源不存在';
 const MSG_NO_ASSIGNMENT = '派单不存在';
-const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH = 50;
 const MAX_TEXT = 100;
 
@@ -35,15 +35,6 @@ const coordinate = (text: string | null) => (text === null || text === '' ? null
 export function timeText(at: number | null): string | null {
   if (at === null) return null;
   return new Date(at + 8 * 60 * 60 * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-function positiveInt(source: Record<string, unknown>, key: string, fallback: number, max: number): number {
-  const raw = source[key];
-  if (raw === undefined || raw === null || raw === '') return fallback;
-  const n =
-    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,6}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isInteger(n) || n < 1) throw badRequest('分页参数不正确');
-  return Math.min(n, max);
 }
 
 function requiredId(source: Record<string, unknown>, key: string, missing: string): string {
@@ -124,6 +115,19 @@ function dispatchJson(row: DispatchRow, bids: { count: number; drivers: number }
     status: row.status,
     senderCompany: row.sender_company,
   };
+}
+
+/** "河砂30吨": what a message says of the goods. */
+function goods(material: string | null, kg: number): string {
+  return `${material ?? '货物'}${tonnes(kg)}吨`;
+}
+
+/** The first free test id from 9001 on ("D9001", "D9002"...), counted as a number. */
+function freeId(db: Db, table: 'dispatches' | 'assignments', prefix: string): string {
+  const taken = db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).pluck();
+  let n = 9001 + (db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number);
+  while (taken.get(`${prefix}${n}`)) n++;
+  return `${prefix}${n}`;
 }
 
 /** A fresh waybill id and number: one past the highest numeric id, so seeded histories never collide. */
@@ -238,8 +242,8 @@ export const ordersArea: Area = ({ tms, root, dev }, ctx) => {
     '/transport/freight-vehicle-dispatch/driver',
     ({ body, driver }) => {
       signedIn(driver);
-      const current = positiveInt(body, 'current', 1, 100000);
-      const size = positiveInt(body, 'size', 20, MAX_PAGE_SIZE);
+      const current = pageParam(body.current, 1, { digits: true });
+      const size = pageParam(body.size, 20, { size: true, digits: true });
       const rows = db
         .prepare(
           `SELECT * FROM dispatches WHERE status = 'open' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -293,6 +297,8 @@ export const ordersArea: Area = ({ tms, root, dev }, ctx) => {
         db.prepare(
           'INSERT INTO dispatch_bids (dispatch_id, driver_id, quantity_kg, waybill_id, created_at) VALUES (?, ?, ?, ?, ?)',
         ).run(dispatchId, me.id, kg, waybillId, at);
+        const route = `${row.pickup_address ?? '--'}至${row.delivery_address ?? '--'}`;
+        addMessage(db, me.id, 'ROB', `抢单成功：${goods(row.material_name, kg)}，${route}。`, waybillId, at);
         return null;
       })();
     },
@@ -307,8 +313,8 @@ export const ordersArea: Area = ({ tms, root, dev }, ctx) => {
     '/transport/freight-vehicle-assigned/driver/waitAccept',
     ({ query, driver }) => {
       const me = signedIn(driver);
-      const page = positiveInt(query, 'currentPage', 1, 100000);
-      const size = positiveInt(query, 'pageSize', 20, MAX_PAGE_SIZE);
+      const page = pageParam(query.currentPage, 1, { digits: true });
+      const size = pageParam(query.pageSize, 20, { size: true, digits: true });
       const key = (query.searchKey ?? '').trim();
       if (key.length > MAX_SEARCH) throw badRequest('搜索内容过长');
       // The search text is a bound parameter, with LIKE's own wildcards taken literally.
@@ -389,6 +395,15 @@ export const ordersArea: Area = ({ tms, root, dev }, ctx) => {
           `UPDATE assignments SET assign_status = 'confirmed', answered_at = ?, waybill_id = ?
            WHERE id = ? AND assign_status = 'initial'`,
         ).run(at, waybillId, id);
+        const goodsText = goods(row.material_name, row.expect_kg ?? 0);
+        addMessage(
+          db,
+          me.id,
+          'ACCEPT',
+          `接单成功：${goodsText}，请按时到${row.pickup_address ?? '装货地'}装货。`,
+          id,
+          at,
+        );
         return null;
       })();
     },
@@ -447,7 +462,7 @@ export const ordersArea: Area = ({ tms, root, dev }, ctx) => {
     const dispatchedKg = body.dispatchedQuantity === undefined ? 0 : kilogramsOf(body.dispatchedQuantity);
     if (dispatchedKg === undefined || dispatchedKg > quantityKg) throw badRequest('dispatchedQuantity不正确');
     const at = now();
-    const id = `D${String(db.prepare('SELECT COUNT(*) FROM dispatches').pluck().get() as number) + 9001}`;
+    const id = freeId(db, 'dispatches', 'D');
     const t = WAYBILL_TEMPLATE;
     db.prepare(
       `INSERT INTO dispatches (id, sender_company, material_name, pickup_address, pickup_city, pickup_la, pickup_lo,
@@ -478,7 +493,7 @@ export const ordersArea: Area = ({ tms, root, dev }, ctx) => {
     const expectKg = body.expectQuantity === undefined ? 30000 : kilogramsOf(body.expectQuantity);
     if (expectKg === undefined || expectKg <= 0) throw badRequest('expectQuantity必须是大于0的吨数文本');
     const at = now();
-    const id = `A${String(db.prepare('SELECT COUNT(*) FROM assignments').pluck().get() as number) + 9001}`;
+    const id = freeId(db, 'assignments', 'A');
     const t = WAYBILL_TEMPLATE;
     db.prepare(
       `INSERT INTO assignments (id, driver_id, transport_id, sender_company, material_name, pickup_address,

@@ -2,16 +2,17 @@ import { findDriverByMobile, signedIn, type DriverRow } from '../auth';
 import type { Area } from '../context';
 import type { Db } from '../db';
 import { ApiError, RawReply, badRequest } from '../envelope';
+import { markCertificatePictures } from '../picture_store';
 import { setOmittedField, storedReading } from '../recognition';
-import { optionalText, requireMobile, requireText } from '../validate';
+import { optionalText, pageParam, plateOf, requireMobile, requireText } from '../validate';
 
 /** The ID-number rule of the certification form, kept identical to the app's. */
 export const ID_NUMBER_RULE = /^\d{6}(18|19|20)?\d{2}(0[1-9]|1[012])(0[1-9]|[12]\d|3[01])\d{3}(\d|X)$/;
 const INVITATION_CODE_RULE = /^[A-Za-z0-9]{1,32}$/;
 const MAX_TEXT = 200;
-const MAX_PAGE_SIZE = 100;
 
 export const MSG_NOT_CERTIFIED = '请先完成实名认证';
+export const MSG_ALREADY_CERTIFIED = '实名认证已通过，无需重复提交';
 export const MSG_NO_VEHICLE = '车辆不存在';
 export const MSG_NO_FLEET = '邀请码不存在';
 
@@ -84,13 +85,11 @@ function certificationJson(c: CertificationRow) {
   };
 }
 
-/** "currentPage" and "pageSize" of a list request; a missing or odd value falls back to 1 and 20. */
+/** "currentPage" and "pageSize" of a list request; left out, they are 1 and 20. */
 export function pageOf(query: Record<string, string>): { page: number; size: number } {
-  const page = Number(query.currentPage);
-  const size = Number(query.pageSize);
   return {
-    page: Number.isInteger(page) && page >= 1 ? page : 1,
-    size: Number.isInteger(size) && size >= 1 ? Math.min(size, MAX_PAGE_SIZE) : 20,
+    page: pageParam(query.currentPage, 1, { digits: true }),
+    size: pageParam(query.pageSize, 20, { size: true, digits: true }),
   };
 }
 
@@ -167,6 +166,9 @@ export const profileArea: Area = ({ tms, root, dev }, { db, now }) => {
       const current = db.prepare('SELECT * FROM identity_certifications WHERE driver_id = ?').get(me.id) as
         CertificationRow | undefined;
       if (current?.status === 'pending') throw new ApiError('实名认证审核中，请勿重复提交');
+      // A passed record stays: a stray submission (a form shown after a failed load) must not take
+      // the certification away while a reviewer looks at it.
+      if (current?.status === 'passed') throw new ApiError(MSG_ALREADY_CERTIFIED);
       const personName = text(body, 'personName', '姓名');
       const sex = text(body, 'sex', '性别');
       if (sex !== 'male' && sex !== 'female') throw badRequest('性别不正确');
@@ -204,6 +206,7 @@ export const profileArea: Area = ({ tms, root, dev }, { db, now }) => {
           now(),
         );
         setIdentityAuth(db, me.id, 'pending', personName);
+        markCertificatePictures(db, [identityCardUrl, driverCardUrl]);
       })();
       return null;
     },
@@ -250,11 +253,11 @@ export const profileArea: Area = ({ tms, root, dev }, { db, now }) => {
       const existing = id === null || id === undefined ? undefined : ownVehicle(db, me.id, 'id', Number(id));
       if (existing && existing.status !== 'unpassed') throw new ApiError('只有审核失败的车辆可以重新提交');
       const v = {
-        vehicleNo: text(body, 'vehicleNo', '车牌号'),
+        vehicleNo: plateOf(text(body, 'vehicleNo', '车牌号')),
         vehicleTypeNo: text(body, 'vehicleTypeNo', '车辆类型'),
         vehicleOwner: text(body, 'vehicleOwner', '所有人'),
         vehicleModelNo: text(body, 'vehicleModelNo', '车辆品牌'),
-        vehicleIdentity: text(body, 'vehicleIdentity', '车辆识别代号'),
+        vehicleIdentity: text(body, 'vehicleIdentity', '车辆识别代号').toUpperCase(),
         relyCompany: text(body, 'relyCompany', '业户名称'),
       };
       if (typeof body.isAuto !== 'boolean') throw badRequest('识别方式不正确');
@@ -311,6 +314,8 @@ export const profileArea: Area = ({ tms, root, dev }, { db, now }) => {
           ).run(...values, me.id, at, at);
         }
         if (status === 'passed') notePassedVehicle(db, me.id, v.vehicleNo);
+        // The licence and the transport permit are certificates from now on, whatever they were uploaded as.
+        markCertificatePictures(db, [vehicleImgUrl, relyProveImgUrl]);
       })();
       return null;
     },
@@ -321,7 +326,7 @@ export const profileArea: Area = ({ tms, root, dev }, { db, now }) => {
     '/transport/vehiclesInfo/unbound/:plate',
     ({ driver, params }) => {
       const me = signedIn(driver);
-      const vehicle = ownVehicle(db, me.id, 'vehicle_no', params.plate);
+      const vehicle = ownVehicle(db, me.id, 'vehicle_no', plateOf(params.plate));
       db.transaction(() => {
         db.prepare('DELETE FROM vehicles WHERE id = ?').run(vehicle.id);
         const left = db
@@ -434,7 +439,12 @@ export const profileArea: Area = ({ tms, root, dev }, { db, now }) => {
 
   dev?.post('/vehicle/review', ({ body }) => {
     const target = requireDriverByMobile(db, body);
-    const vehicle = ownVehicle(db, target.id, 'vehicle_no', requireText(body, 'vehicleNo', '车牌号'));
+    const vehicle = ownVehicle(
+      db,
+      target.id,
+      'vehicle_no',
+      plateOf(requireText(body, 'vehicleNo', '车牌号')),
+    );
     if (typeof body.approve !== 'boolean') throw badRequest('请说明是否通过');
     const status = body.approve ? 'passed' : 'unpassed';
     const remark = body.approve ? null : (optionalText(body, 'remark', '备注') ?? '资料不清晰，请重新提交');

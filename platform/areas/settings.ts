@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { crc32 } from 'node:zlib';
 
-import { findDriverByMobile, revokeSessions, signedIn } from '../auth';
+import { credentialsChanged, findDriverByMobile, signedIn } from '../auth';
 import type { Area } from '../context';
 import { ApiError, RawReply, badRequest } from '../envelope';
 import { verifyPassword } from '../password';
@@ -27,7 +27,7 @@ interface ConfRow {
 }
 
 /** A configuration node with its keys in the order the app writes them back. */
-function confJson(row: ConfRow, req: IncomingMessage) {
+function confJson(row: ConfRow, publicUrl: string) {
   return {
     id: row.id,
     del: row.del,
@@ -37,18 +37,13 @@ function confJson(row: ConfRow, req: IncomingMessage) {
     name: row.name,
     index: row.idx,
     status: row.status,
-    val: onThisHost(row.val, req),
+    // The seeded offer names this server's own test package: under the address the server is
+    // configured to be reached at, never under the Host a request names, which anyone can write.
+    val: row.val?.startsWith('/') ? `${publicUrl}${row.val}` : row.val,
     require: row.require,
     note: row.note,
     extend: row.extend,
   };
-}
-
-// The seeded offer points at this server's own test package; the server cannot know beforehand
-// under which address a phone or the browser reaches it.
-function onThisHost(val: string | null, req: IncomingMessage): string | null {
-  if (!val?.startsWith('/') || !req.headers.host) return val;
-  return `http://${req.headers.host}${val}`;
 }
 
 /** A tiny package in the shape of an APK (a ZIP archive), for download tests; it installs nothing. */
@@ -119,9 +114,13 @@ export const settingsArea: Area = ({ tms, root, dev }, ctx) => {
       withSmsCode(ctx, newMobile, code, () => {
         // Checked again inside the transaction: a registration may have taken the number meanwhile.
         if (findDriverByMobile(db, newMobile)) throw new ApiError('该手机号已注册');
+        // The password checked above must still be his: a change meanwhile makes it a wrong one.
+        const version = db.prepare('SELECT credentials_version FROM drivers WHERE id = ?').pluck().get(me.id);
+        if (version !== me.credentials_version) throw new ApiError('密码错误');
         db.prepare('UPDATE drivers SET mobile = ? WHERE id = ?').run(newMobile, me.id);
-        // The account now signs in under the new number only; every device signs in again.
-        revokeSessions(db, me.id, now());
+        // The account now signs in under the new number only; every device signs in again, and a
+        // login by the old number still in flight is refused.
+        credentialsChanged(db, me.id, now());
       });
       return null;
     },
@@ -129,12 +128,12 @@ export const settingsArea: Area = ({ tms, root, dev }, ctx) => {
   );
 
   // The content service: read before or after sign-in alike.
-  root.get('/dim/conf/getOneNode', ({ query, req }) => {
+  root.get('/dim/conf/getOneNode', ({ query }) => {
     const alias = requireText(query, 'alias', '配置别名');
     const row = db.prepare('SELECT * FROM conf_nodes WHERE alias = ? AND del = 0').get(alias) as
       ConfRow | undefined;
     if (!row) throw new ApiError('配置不存在');
-    return confJson(row, req);
+    return confJson(row, ctx.publicUrl());
   });
 
   root.get(
@@ -146,7 +145,7 @@ export const settingsArea: Area = ({ tms, root, dev }, ctx) => {
   );
 
   // Sets what the update offer says; keys left out keep their value, null clears one.
-  dev?.post(`/conf/${ANDROID_UPDATE_ALIAS}`, ({ body, req }) => {
+  dev?.post(`/conf/${ANDROID_UPDATE_ALIAS}`, ({ body }) => {
     const changes: [string, unknown][] = [];
     for (const key of ['name', 'val', 'note'] as const) {
       if (key in body) changes.push([key, optionalText(body, key, key)]);
@@ -161,6 +160,6 @@ export const settingsArea: Area = ({ tms, root, dev }, ctx) => {
       db.prepare(`UPDATE conf_nodes SET ${column} = ? WHERE alias = ?`).run(value, ANDROID_UPDATE_ALIAS);
     }
     const row = db.prepare('SELECT * FROM conf_nodes WHERE alias = ?').get(ANDROID_UPDATE_ALIAS) as ConfRow;
-    return confJson(row, req);
+    return confJson(row, ctx.publicUrl());
   });
 };

@@ -1,7 +1,7 @@
 import { signedIn } from '../auth';
 import type { Area } from '../context';
 import { ApiError, badRequest } from '../envelope';
-import { requireText } from '../validate';
+import { plateOf, requireText } from '../validate';
 
 interface FenceRow {
   id: string;
@@ -119,7 +119,7 @@ export const trackMapArea: Area = ({ root }, { db, now }) => {
     '/tri/track/pathInfo',
     ({ body, driver }) => {
       const me = signedIn(driver);
-      const plate = requireText(body, 'plate', '车牌号');
+      const plate = plateOf(requireText(body, 'plate', '车牌号'));
       const own =
         me.truck_no === plate ||
         db

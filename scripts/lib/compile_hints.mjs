@@ -1,7 +1,7 @@
 // Marks every script of the web export for eager compilation. The browser then compiles all of a
 // script's functions while it streams the file in, off the page's thread, instead of one at a time
-// on the page's thread as each is first called: measured on the start-ups of this app (one paired
-// run, CPU slowed 4x), the new driver's 714 -> 582 ms and the returning driver's 939 -> 845 ms.
+// on the page's thread as each is first called, so both the new and the returning driver's start
+// spend less of the page's thread on compiling.
 // Browsers without this hint read it as a comment. The content-hashed names stay: the same file always gets
 // the same line, and a copy cached without it runs the same.
 import { readdir, readFile, writeFile } from 'node:fs/promises';

@@ -34,7 +34,40 @@ async function isFile(file) {
 }
 
 /**
- * Serves `dir` on loopback. Paths without a file fall back to index.html, as a single-page app
+ * The rules of a `_headers` file, as static hosts read it: a path (a final "*" matches the rest),
+ * then its headers indented below it. Every rule that matches a path applies; a header named twice
+ * is sent once with its values joined by ", ".
+ */
+export function parseHeaderRules(text) {
+  const rules = [];
+  for (const line of text.split('\n')) {
+    if (line.trim() === '' || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ path: line.trim(), headers: [] });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    if (colon > 0 && rules.length) {
+      rules[rules.length - 1].headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+    }
+  }
+  return rules;
+}
+
+export function headersFor(rules, path) {
+  const headers = {};
+  for (const rule of rules) {
+    const matches = rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;
+    if (!matches) continue;
+    for (const [name, value] of rule.headers)
+      headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+  }
+  return headers;
+}
+
+/**
+ * Serves `dir` on loopback, with the headers of its `_headers` file as a static host would send
+ * them (the file itself is not served). Paths without a file fall back to index.html, as a single-page app
  * wants; paths that look like files (they have an extension) get a 404 instead, so a missing
  * bundle fails loudly.
  */
@@ -42,6 +75,8 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const root = resolve(dir);
   const index = join(root, 'index.html');
   if (!(await isFile(index))) throw new Error(`no index.html in ${root}: export the web build first`);
+  const rulesFile = join(root, '_headers');
+  const rules = (await isFile(rulesFile)) ? parseHeaderRules(await readFile(rulesFile, 'utf8')) : [];
 
   const server = createServer(async (req, res) => {
     try {
@@ -61,7 +96,7 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
         res.writeHead(404).end();
         return;
       }
-      if (!(await isFile(file))) {
+      if (file === rulesFile || !(await isFile(file))) {
         if (extname(path)) {
           res.writeHead(404, { 'Content-Type': TYPES['.txt'] }).end('not found');
           return;
@@ -71,6 +106,7 @@ export async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
       const ext = extname(file).toLowerCase();
       const body = await readFile(file);
       res.writeHead(200, {
+        ...headersFor(rules, path),
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
         'Content-Length': String(body.length),
         'Cache-Control': 'no-cache',

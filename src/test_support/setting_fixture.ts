@@ -10,7 +10,7 @@ import { dialogs } from '@/app/common/overlay/dialog';
 
 // The settings screens' tests: a driver signed in on the platform, and the confirmation's buttons.
 
-export { DEMO, UNCERTIFIED, smsCodeFor, startPlatform, type Platform } from '../../platform/test_fixture';
+export { DEMO, UNCERTIFIED, startPlatform, type Platform } from '../../platform/test_fixture';
 
 /**
  * Signs in on the platform and stores the reply as the app's session. Unlike the login screen it

@@ -23,9 +23,14 @@ export class App implements Session {
   isProxying: boolean | undefined = undefined;
   proxyAddress: string | undefined = undefined;
   private exiting: Promise<void> | undefined = undefined;
+  private ending = false;
 
   constructor() {
-    makeAutoObservable<App, 'exiting'>(this, { exiting: false });
+    makeAutoObservable<App, 'exiting' | 'ending'>(this, { exiting: false, ending: false });
+  }
+
+  get isEnding(): boolean {
+    return this.ending;
   }
 
   /** Creates and registers the one `App`; the request layer reads its session from it. */
@@ -70,9 +75,14 @@ export class App implements Session {
   }
 
   async fetchAuthStatus(): Promise<void> {
-    const res = await authStatus();
+    const res = await authStatus({ owner: null });
     const auth = Auth.tryFromJson(res.data);
     if (auth) runInAction(() => (this.auth = auth));
+  }
+
+  /** A certification status a screen has just read: the gates that ask for it see it at once. */
+  setIdentityAuth(status: string): void {
+    this.auth = { ...this.auth, identityAuth: status };
   }
 
   /**
@@ -81,7 +91,7 @@ export class App implements Session {
    * no answer, so callers keep what they had); a server failure message is toasted by the request layer.
    */
   async getFenceInfo(ent: string | undefined, type: number): Promise<Flence | undefined> {
-    const res = await fenceByEnt(ent ?? null, type);
+    const res = await fenceByEnt(ent ?? null, type, { owner: null });
     return res.data === undefined ? undefined : Flence.tryFromJson(res.data);
   }
 
@@ -122,5 +132,20 @@ export class App implements Session {
       .then(() => nav.offAll(Routes.login))
       .finally(() => (this.exiting = undefined));
     return this.exiting;
+  }
+
+  /**
+   * The platform has ended the session (a changed password or phone number): after `delayMs` (the
+   * success toast's time) `before` runs and the one exit follows. Until then an expired reply shows
+   * nothing and asks for no exit of its own, so the login screen is built once.
+   */
+  exitAfter(delayMs: number, before?: () => Promise<void>): Promise<void> {
+    this.ending = true;
+    const ended = new Promise((resolve) => setTimeout(resolve, delayMs))
+      .then(() => before?.())
+      .catch((e) => debugLog('before sign-out failed:', e instanceof Error ? e.message : e))
+      .then(() => this.exit())
+      .finally(() => runInAction(() => (this.ending = false)));
+    return ended;
   }
 }

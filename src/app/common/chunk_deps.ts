@@ -63,8 +63,8 @@ let installed: { deps: Deps; load: LoadBundle } | undefined;
 /**
  * Starts loading the chunk named `name` (the file name before its hash) with its shared files,
  * where the page lists it; a later import of its code then waits for this load. A lazy import would
- * do the same, but it tries the code first and throws when it is not there yet: thrown while the
- * page's first script still runs, that exception costs the browser a measured 15 ms.
+ * do the same, but it tries the code first and throws when it is not there yet, and an exception
+ * thrown while the page's first script still runs is far dearer to the browser than one thrown later.
  */
 export function loadChunkEarly(name: string): void {
   if (!installed) return;

@@ -11,7 +11,6 @@ import {
 
 import { Colors } from '@/app/theme/colors';
 import { Button } from './ui/button';
-import { CountDown, CountDownView } from './ui/count_down';
 import { DialogTextField } from './ui/dialog_text_field';
 import { image } from './images';
 import type { CharPattern } from './utils/input_filter';
@@ -20,62 +19,16 @@ import { showDialog } from './overlay/dialog';
 import { showToast } from './overlay/overlay';
 
 // ---------------------------------------------------------------------------------------------
-// Agreement reminder (login and registration)
-// ---------------------------------------------------------------------------------------------
-
-/** Reminds the driver to tick the agreement box first; changes nothing, a tap outside closes it. */
-export function showUnAgressDialog(): () => void {
-  return showDialog((close) => <UnAgreeDialog onClose={close} />, {
-    barrierDismissible: true,
-    testID: 'unagree-dialog',
-  });
-}
-
-function UnAgreeDialog({ onClose }: { onClose: () => void }) {
-  const warning = image('images/login/warring.png');
-  return (
-    <View style={unAgree.box}>
-      {warning ? <Image source={warning} style={unAgree.picture} resizeMode="contain" /> : null}
-      <Text style={unAgree.title}>请先同意</Text>
-      <Text style={unAgree.message}>《用户协议》和《隐私政策》</Text>
-      <View style={unAgree.divider} />
-      <Button onPressed={onClose} height={54} style={unAgree.button} testID="unagree-ok">
-        <Text style={unAgree.buttonText}>知道了</Text>
-      </Button>
-    </View>
-  );
-}
-
-const unAgree = StyleSheet.create({
-  box: {
-    width: 350,
-    maxWidth: '90%',
-    backgroundColor: Colors.white,
-    borderRadius: 12,
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
-  picture: { width: 64, height: 64, marginTop: 24 },
-  title: { marginTop: 12, fontSize: 20, fontWeight: '600', color: Colors.black },
-  message: { marginTop: 10, marginHorizontal: 20, fontSize: 20, color: Colors.grey, textAlign: 'center' },
-  divider: {
-    alignSelf: 'stretch',
-    height: StyleSheet.hairlineWidth,
-    marginTop: 24,
-    backgroundColor: Colors.border,
-  },
-  button: { alignSelf: 'stretch' },
-  buttonText: { fontSize: 18, color: Colors.countdownBlue },
-});
-
-// ---------------------------------------------------------------------------------------------
 // Confirmation dialogs, the one-field input dialog and the date formats
 // ---------------------------------------------------------------------------------------------
 
 type Action = () => void;
 
-// An action that throws must not leave a dialog stuck open or take the screen down.
-function runSafely(action: Action | undefined, what: string) {
+/**
+ * Runs a dialog's action; one that throws is logged under `what` rather than leaving its dialog stuck
+ * open or taking the screen down.
+ */
+export function runSafely(action: Action | undefined, what: string) {
   try {
     action?.();
   } catch (e) {
@@ -207,6 +160,61 @@ export function showTooltipDialog(message: string, buttonText: string, onPressed
     { barrierDismissible: true, testID: 'tooltip-dialog' },
   );
 }
+
+/**
+ * The warning box of the notices that only say "not yet": the warning picture, a title, a message and
+ * one full-width button whose label is `children`.
+ */
+export function WarningNotice({
+  title,
+  message,
+  messageSize,
+  onPressed,
+  testID,
+  children,
+}: {
+  title: string;
+  message: string;
+  messageSize: 16 | 20;
+  onPressed: Action;
+  testID: string;
+  children: ReactNode;
+}) {
+  const warning = image('images/login/warring.png');
+  return (
+    <View style={notice.box}>
+      {warning ? <Image source={warning} style={notice.picture} resizeMode="contain" /> : null}
+      <Text style={notice.title}>{title}</Text>
+      <Text style={[notice.message, { fontSize: messageSize }]}>{message}</Text>
+      <View style={notice.divider} />
+      <Button onPressed={onPressed} height={54} style={notice.button} testID={testID}>
+        <Text style={notice.buttonText}>{children}</Text>
+      </Button>
+    </View>
+  );
+}
+
+const notice = StyleSheet.create({
+  box: {
+    width: 350,
+    maxWidth: '90%',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: 64, height: 64, marginTop: 24 },
+  title: { marginTop: 12, fontSize: 20, fontWeight: '600', color: Colors.black },
+  message: { marginTop: 10, marginHorizontal: 20, color: Colors.grey, textAlign: 'center' },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    marginTop: 24,
+    backgroundColor: Colors.border,
+  },
+  button: { alignSelf: 'stretch' },
+  buttonText: { fontSize: 18, color: Colors.countdownBlue },
+});
 
 function EditDialog({
   hintText,
@@ -373,174 +381,4 @@ const tip = StyleSheet.create({
   buttonSeparated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Colors.border },
   cancelText: { fontSize: 18, color: Colors.greyText },
   confirmText: { fontSize: 18, color: Colors.dialogBlue },
-});
-
-// ---------------------------------------------------------------------------------------------
-// End-of-transport request: the reason picker and the notice after sending
-// ---------------------------------------------------------------------------------------------
-
-/** The reasons a driver may give for ending a transport, in the order they are offered. */
-export const END_REASON_LABELS = ['车辆故障', '运输目的地变更', '其他'] as const;
-
-function ReasonDialog({ chosen, onSelect }: { chosen: string; onSelect: (label: string) => void }) {
-  return (
-    <View style={endDialog.box}>
-      {END_REASON_LABELS.map((label, index) => {
-        const mark = image(label === chosen ? 'images/home/selected.png' : 'images/home/normal.png');
-        return (
-          <Button
-            key={label}
-            onPressed={() => onSelect(label)}
-            height={50}
-            alignment="centerLeft"
-            style={[endDialog.reasonRow, index > 0 ? endDialog.rowSeparated : null]}
-            testID={`end-reason-${index}`}
-            accessibilityLabel={label}
-          >
-            <View style={endDialog.inline}>
-              {mark ? (
-                <Image
-                  source={mark}
-                  style={endDialog.mark}
-                  resizeMode="contain"
-                  testID={`end-reason-${index}-mark`}
-                />
-              ) : (
-                <View style={endDialog.mark} />
-              )}
-              <Text style={endDialog.reasonText}>{label}</Text>
-            </View>
-          </Button>
-        );
-      })}
-    </View>
-  );
-}
-
-/**
- * The three end reasons, `chosenLabel` marked. Tapping one calls `onSelected` with its label and
- * closes; closing any other way (a tap outside, back) changes nothing.
- */
-export function showReasonDialog(chosenLabel: string, onSelected: (label: string) => void): () => void {
-  return showDialog(
-    (close) => (
-      <ReasonDialog
-        chosen={chosenLabel}
-        onSelect={(label) => {
-          runSafely(() => onSelected(label), 'reason choice');
-          close();
-        }}
-      />
-    ),
-    { barrierDismissible: true, testID: 'end-reason-dialog' },
-  );
-}
-
-const END_NOTICE_SECONDS = 3;
-
-function EndSuccessDialog({ onClose }: { onClose: () => void }) {
-  return (
-    <View style={endDialog.box}>
-      <Text style={endDialog.notice}>申请提交成功，请等待车队长审核，审核期间您不能进行其他操作。</Text>
-      <View style={endDialog.divider} />
-      <CountDown
-        seconds={END_NOTICE_SECONDS}
-        flag
-        onEnd={onClose}
-        builder={(current) => (
-          <Button onPressed={onClose} height={50} style={endDialog.okButton} testID="end-success-ok">
-            <Text style={endDialog.okText}>{`知道了 (${current}s)`}</Text>
-          </Button>
-        )}
-      />
-    </View>
-  );
-}
-
-/**
- * Tells the driver his end request was sent. "知道了 (3s)" counts down and closes the dialog at 0,
- * or at once when tapped; `onClosed` runs once, however the dialog went.
- */
-export function showEndSucess(onClosed: () => void): () => void {
-  return showDialog((close) => <EndSuccessDialog onClose={close} />, {
-    // The driver should read this one: only the button or the countdown closes it.
-    dismissible: false,
-    onClosed: () => runSafely(onClosed, 'end notice closed'),
-    testID: 'end-success-dialog',
-  });
-}
-
-const endDialog = StyleSheet.create({
-  box: {
-    width: 350,
-    maxWidth: '90%',
-    backgroundColor: Colors.white,
-    borderRadius: 12,
-    overflow: 'hidden',
-  },
-  reasonRow: { paddingHorizontal: 20 },
-  rowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
-  inline: { flexDirection: 'row', alignItems: 'center' },
-  mark: { width: 20, height: 20, marginRight: 12 },
-  reasonText: { fontSize: 18, color: Colors.text },
-  notice: {
-    marginTop: 24,
-    marginHorizontal: 20,
-    fontSize: 16,
-    color: Colors.grey,
-    textAlign: 'center',
-    lineHeight: 24,
-  },
-  divider: { height: StyleSheet.hairlineWidth, marginTop: 24, backgroundColor: Colors.border },
-  okButton: { alignSelf: 'stretch' },
-  okText: { fontSize: 18, color: Colors.dialogBlue },
-});
-
-// ---------------------------------------------------------------------------------------------
-// Order taking: the notice that a waybill is still running
-// ---------------------------------------------------------------------------------------------
-
-const RUNNING_NOTICE_SECONDS = 3;
-
-function RunningNoticeDialog({ onClose }: { onClose: () => void }) {
-  const warning = image('images/login/warring.png');
-  return (
-    <View style={unAgree.box}>
-      {warning ? <Image source={warning} style={unAgree.picture} resizeMode="contain" /> : null}
-      <Text style={unAgree.title}>您有正在进行中运单</Text>
-      <Text style={runningNotice.message}>需完成后才能继续接单</Text>
-      <View style={unAgree.divider} />
-      <Button onPressed={onClose} height={54} style={unAgree.button} testID="running-notice-ok">
-        <Text style={unAgree.buttonText}>
-          知道了（
-          <CountDownView
-            seconds={RUNNING_NOTICE_SECONDS}
-            onTick={(remaining) => {
-              if (remaining <= 0) onClose();
-            }}
-            color={Colors.countdownBlue}
-            fontSize={16}
-            fontWeight="500"
-            testID="running-notice-count"
-          />
-          s）
-        </Text>
-      </Button>
-    </View>
-  );
-}
-
-/**
- * Tells the driver he must finish his running waybill before taking another. Only its button or the
- * end of its 3-second countdown closes it; the countdown stops with the dialog.
- */
-export function showCountDownDialog(): () => void {
-  return showDialog((close) => <RunningNoticeDialog onClose={close} />, {
-    barrierDismissible: false,
-    testID: 'running-notice-dialog',
-  });
-}
-
-const runningNotice = StyleSheet.create({
-  message: { marginTop: 10, marginHorizontal: 20, fontSize: 16, color: Colors.grey, textAlign: 'center' },
 });

@@ -1,3 +1,5 @@
+import { forgetScreens, Lifetime, screenClosed, screenOpened } from './lifetime';
+
 /** A controller's life-cycle hooks; every one is optional. */
 export interface Lifecycle {
   onInit?(): void;
@@ -26,6 +28,10 @@ export interface Registration {
 
 const registry = new Map<Type<unknown>, Entry>();
 let capturing: Registration[] | null = null;
+// A controller's own lifetime, made when something first asks for it.
+let lifetimes = new WeakMap<object, Lifetime>();
+// The lifetime of each screen's registrations, keyed by what its `bind` returned.
+let screenLives = new WeakMap<readonly Registration[], Lifetime>();
 
 function init(instance: unknown) {
   (instance as Lifecycle).onInit?.();
@@ -69,7 +75,11 @@ function release({ type, entry: token }: Registration): void {
       }
     }
   }
-  if (entry.instance !== undefined) (entry.instance as Lifecycle).onClose?.();
+  if (entry.instance !== undefined) {
+    // Its requests end first, so no late reply reaches a controller that has closed.
+    Get.lifetimeOf(entry.instance as object).end();
+    (entry.instance as Lifecycle).onClose?.();
+  }
 }
 
 /**
@@ -149,13 +159,41 @@ export const Get = {
    * `onClose` on what was created from it.
    */
   release(registrations: readonly Registration[]): void {
+    const screen = screenLives.get(registrations);
+    if (screen) {
+      screenLives.delete(registrations);
+      screenClosed(screen);
+    }
     for (const r of registrations) release(r);
   },
 
-  /** Runs a binding and returns what it registered, so its screen can look up and remove just those. */
+  /**
+   * How long `owner` lasts: a `Lifetime` is itself; a controller's ends when its registration is
+   * removed (before its `onClose`). Requests owned by it end then.
+   */
+  lifetimeOf(owner: object): Lifetime {
+    if (owner instanceof Lifetime) return owner;
+    let life = lifetimes.get(owner);
+    if (!life) {
+      life = new Lifetime();
+      lifetimes.set(owner, life);
+    }
+    return life;
+  },
+
+  /**
+   * Runs a screen's binding and returns what it registered, so its screen can look up and remove just
+   * those; until `release` gets them back, that screen is the one on top for requests that name no
+   * owner.
+   */
   bind(fn: () => void): Registration[] {
     const outer = capturing;
     const mine: Registration[] = [];
+    if (outer === null) {
+      const life = new Lifetime();
+      screenLives.set(mine, life);
+      screenOpened(life);
+    }
     capturing = mine;
     try {
       fn();
@@ -168,12 +206,21 @@ export const Get = {
 
   /** Runs `fn` and returns the types it registered. */
   capture(fn: () => void): Type<unknown>[] {
-    return Get.bind(fn).map((r) => r.type);
+    const mine = Get.bind(fn);
+    const screen = screenLives.get(mine);
+    if (screen) {
+      screenLives.delete(mine);
+      screenClosed(screen);
+    }
+    return mine.map((r) => r.type);
   },
 
   /** Forgets everything without running hooks; for tests. */
   reset(): void {
     registry.clear();
+    lifetimes = new WeakMap();
+    screenLives = new WeakMap();
+    forgetScreens();
   },
 };
 

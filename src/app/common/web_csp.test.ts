@@ -1,4 +1,4 @@
-import { contentSecurityPolicy, withContentSecurityPolicy } from './web_csp';
+import { FRAME_ANCESTORS, contentSecurityPolicy, hostingHeaders, withContentSecurityPolicy } from './web_csp';
 
 const settings = {
   tmsBaseUrl: 'https://tms.example.com/api/tms/v2',
@@ -26,6 +26,34 @@ describe('the web build policy', () => {
     expect(d['object-src']).toEqual(["'none'"]);
     // The map vendor runs in its own frame, not here.
     expect(contentSecurityPolicy(settings)).not.toMatch(/map|baidu/);
+  });
+
+  it('lets server HTML keep the <base> on the platform’s host, and no other', () => {
+    expect(directives()['base-uri']).toEqual(["'self'", 'https://tms.example.com']);
+  });
+
+  it('comes with the headers a host must send, in the _headers form', () => {
+    const policy = contentSecurityPolicy(settings);
+    const rules = Object.fromEntries(
+      hostingHeaders(policy)
+        .trim()
+        .split('\n\n')
+        .map((block) => {
+          const [path, ...lines] = block.split('\n');
+          expect(lines.every((l) => /^  [\w-]+: \S/.test(l))).toBe(true);
+          return [path, lines.map((l) => l.trim())];
+        }),
+    );
+    expect(rules['/*']).toEqual([
+      `Content-Security-Policy: ${FRAME_ANCESTORS}`,
+      'X-Frame-Options: SAMEORIGIN',
+      'X-Content-Type-Options: nosniff',
+      'Referrer-Policy: strict-origin-when-cross-origin',
+    ]);
+    // The whole policy goes with the page only: the map frame makes its own.
+    expect(rules['/']).toEqual([`Content-Security-Policy: ${policy}`]);
+    expect(rules['/index.html']).toEqual(rules['/']);
+    expect(Object.keys(rules)).toEqual(['/*', '/', '/index.html']);
   });
 
   it('goes in after the charset, quoted', () => {

@@ -1,6 +1,6 @@
 // The style library's sheet, made before the library makes it. Among its first rules is one for
 // another engine's pseudo-elements, which this browser refuses by throwing; an exception while the
-// page's first script runs cost a measured 15 ms, the rest of that style sheet's setup under 2 ms.
+// page's first script runs costs several times what the rest of that style sheet's setup does.
 // This sheet takes such a rule without throwing: an inert rule stands in its place, so the rule
 // positions the library counts stay true. Everything else goes to the browser's own `insertRule`.
 const SHEET_ID = 'react-native-stylesheet';

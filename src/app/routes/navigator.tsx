@@ -13,7 +13,7 @@ import { useState } from 'react';
 import { nav, type FlatRoute, type NavDriver, type RouteParams, type StackEntry } from '@/app/common/nav';
 import { firstRoute, RouteHost, useBrowserHistory } from './route_host';
 
-export { BoundScreen, MSG_SCREEN_FAILED, preloadScreen } from './route_host';
+export { BoundScreen, preloadScreen } from './route_host';
 
 type StackParams = Record<string, RouteParams>;
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 type Saver = () => void;
 
@@ -31,12 +31,6 @@ export class FormKey {
   get size(): number {
     return this.savers.size;
   }
-}
-
-/** A `FormKey` that lives as long as the calling component, for views that own their form. */
-export function useForm(): FormKey {
-  const [form] = useState(() => new FormKey());
-  return form;
 }
 
 /**

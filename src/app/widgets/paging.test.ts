@@ -4,14 +4,14 @@ import { PagedList, readPage, type Page } from './paging';
 
 interface Call {
   page: number;
-  query: string;
+  query: unknown;
   answer: (p: Page<string> | undefined) => void;
 }
 
 /** A loader whose replies the test gives, in any order. */
-function scripted() {
+function scripted<Q = string>() {
   const calls: Call[] = [];
-  const loader = (page: number, query: string) =>
+  const loader = (page: number, query: Q) =>
     new Promise<Page<string> | undefined>((answer) => calls.push({ page, query, answer }));
   return { calls, loader };
 }
@@ -81,14 +81,51 @@ describe('PagedList', () => {
     ]);
   });
 
-  it('shows the empty view only after the first reply, failed or not', async () => {
+  it('says "empty" only after a page 1 succeeded; a failed one offers the retry until one does', async () => {
     const { calls, loader } = scripted();
     const list = new PagedList(loader, { query: '' });
+    const state = () => [list.isEmpty, list.loadFailed, list.loaded];
     const first = list.reload();
-    expect(list.isEmpty).toBe(false);
+    expect(state()).toEqual([false, false, false]);
     calls[0].answer(undefined);
     await first;
-    expect([list.isEmpty, list.refresh.header]).toEqual([true, 'failed']);
+    expect([...state(), list.refresh.header]).toEqual([false, true, false, 'failed']);
+    const retry = list.reload();
+    calls[1].answer({ rows: [] });
+    await retry;
+    expect(state()).toEqual([true, false, true]);
+    const again = list.reload();
+    calls[2].answer(undefined);
+    await again;
+    expect(state()).toEqual([false, true, true]);
+  });
+
+  it('keeps rows and filter in step when a reload fails', async () => {
+    const { calls, loader } = scripted<{ status: string }>();
+    const list = new PagedList(loader, { query: { status: 'all' } });
+    const first = list.reload();
+    calls[0].answer({ rows: rows(2, 'all') });
+    await first;
+
+    // The same query failing (a pull-down) keeps what is shown.
+    const pull = list.reload({ status: 'all' });
+    calls[1].answer(undefined);
+    await pull;
+    expect([list.rows, list.loadFailed]).toEqual([['all0', 'all1'], false]);
+
+    // Another query failing clears the other query's rows; nothing appends under them meanwhile.
+    const filter = list.reload({ status: 'ended' });
+    await list.loadMore();
+    calls[2].answer(undefined);
+    await filter;
+    await list.loadMore();
+    expect([list.rows, list.loadFailed, list.currentQuery]).toEqual([[], true, { status: 'ended' }]);
+    expect(calls.map((c) => c.page)).toEqual([1, 1, 1]);
+
+    const retry = list.reload();
+    calls[3].answer({ rows: ['e0'] });
+    await retry;
+    expect([calls[3].query, list.rows]).toEqual([{ status: 'ended' }, ['e0']]);
   });
 
   it('can end by "total"', async () => {

@@ -26,17 +26,22 @@ export interface PagedListOptions<Q> {
  * A paged list with pull-to-refresh and load-more. Page 1 replaces the rows and a later page is
  * appended; the page number advances only when its reply succeeds, so a failed load-more asks for the
  * same page again; a reply overtaken by a newer reload (refresh, search, filter) is dropped; the query
- * is taken when a reload starts, and later pages use that one.
+ * is taken when a reload starts, and later pages use that one. The rows on screen always belong to
+ * `currentQuery`: a reload with another query that fails clears them (the driver's choice stays, and
+ * the retry asks for it again), while a failed pull-down of the same query keeps them.
  *
  * A screen draws it with `RefreshList`: `data={list.rows}`, `controller={list.refresh}`,
  * `onRefresh={() => list.reload()}`, `onLoadMore={() => list.loadMore()}`, `noMoreData={list.noMore}`,
- * and its empty view only while `list.isEmpty`.
+ * and `ListPlaceholder` as its empty component: the empty notice only once a page 1 said there is
+ * nothing, the shared retry while page 1 failed with nothing shown.
  */
 export class PagedList<T, Q = undefined> {
   rows: T[] = [];
   total: number | undefined = undefined;
-  /** The first reply came (the empty view waits for it). */
+  /** A page 1 succeeded (the empty view waits for it). */
   loaded = false;
+  /** The last page 1 failed; with no rows on screen the list offers a retry. */
+  failed = false;
   /** No further page will be asked for until the next reload. */
   noMore = false;
   /** The header and footer state for the list view. */
@@ -46,6 +51,7 @@ export class PagedList<T, Q = undefined> {
   private generation = 0;
   private query: Q;
   private loadingMore = false;
+  private reloading = false;
   private closed = false;
 
   constructor(
@@ -57,6 +63,7 @@ export class PagedList<T, Q = undefined> {
       rows: observableRef,
       total: observable,
       loaded: observable,
+      failed: observable,
       noMore: observable,
     });
   }
@@ -68,36 +75,48 @@ export class PagedList<T, Q = undefined> {
 
   /** Nothing to show once the first reply came: the screen draws its empty view. */
   get isEmpty(): boolean {
-    return this.loaded && this.rows.length === 0;
+    return this.loaded && !this.failed && this.rows.length === 0;
+  }
+
+  /** Page 1 failed and nothing is shown: the screen offers the retry, never the empty notice. */
+  get loadFailed(): boolean {
+    return this.failed && this.rows.length === 0;
   }
 
   /** Asks for page 1 with `query` (the last one when omitted); resolves true when it was shown. */
   async reload(query: Q = this.query): Promise<boolean> {
     const generation = ++this.generation;
+    const changed = !sameQuery(query, this.query);
     this.query = query;
     this.loadingMore = false;
+    this.reloading = true;
     this.refresh.beginRefresh();
     const page = await this.loader(1, query);
     if (this.closed || generation !== this.generation) return false;
+    this.reloading = false;
     runInAction(() => {
+      this.failed = !page;
+      if (!page) {
+        // Rows of another query under this query's filters would be out of step with them.
+        if (changed) this.clear();
+        return;
+      }
       this.loaded = true;
-      if (!page) return;
       this.rows = page.rows;
       this.total = page.total;
       this.page = 1;
       this.noMore = this.ended(page);
     });
     this.refresh.finishRefresh(page !== undefined);
-    if (page) {
-      if (this.noMore) this.refresh.finishLoad('noMore');
-      else this.refresh.resetFooter();
-    }
+    if (page && this.noMore) this.refresh.finishLoad('noMore');
+    else if (page || changed) this.refresh.resetFooter();
     return page !== undefined;
   }
 
   /** Asks for the next page with the query of the rows on screen and appends it. */
   async loadMore(): Promise<void> {
-    if (this.noMore || this.loadingMore || this.page === 0) return;
+    // While page 1 is on its way the next page would belong to rows about to be replaced.
+    if (this.noMore || this.loadingMore || this.reloading || this.page === 0) return;
     const generation = this.generation;
     const next = this.page + 1;
     this.loadingMore = true;
@@ -127,10 +146,22 @@ export class PagedList<T, Q = undefined> {
     this.refresh.dispose();
   }
 
+  private clear() {
+    this.rows = [];
+    this.total = undefined;
+    this.page = 0;
+    this.noMore = false;
+  }
+
   private ended(page: Page<T>): boolean {
     if (this.options.endBy === 'total') return page.total === undefined || this.rows.length >= page.total;
     return false;
   }
+}
+
+// Queries are small records of filter values, made afresh for each reload.
+function sameQuery(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
 /**

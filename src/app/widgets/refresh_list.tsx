@@ -16,14 +16,7 @@ import {
   type RefreshListProps,
 } from './refresh_parts';
 
-export {
-  INDICATOR_HEIGHT,
-  RefreshFooter,
-  RefreshHeder,
-  footerText,
-  headerText,
-  type RefreshListProps,
-} from './refresh_parts';
+export { INDICATOR_HEIGHT, RefreshFooter, RefreshHeder, type RefreshListProps } from './refresh_parts';
 
 /**
  * The app's paged list: pull down to refresh, pull up at the end (or scroll to it) to load more. On

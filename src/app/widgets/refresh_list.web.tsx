@@ -6,14 +6,7 @@ import { Animated, View } from 'react-native';
 import { RefreshHeder, listProps, listStyles as styles, type RefreshListProps } from './refresh_parts';
 import { usePointerPull } from './refresh_pointer';
 
-export {
-  INDICATOR_HEIGHT,
-  RefreshFooter,
-  RefreshHeder,
-  footerText,
-  headerText,
-  type RefreshListProps,
-} from './refresh_parts';
+export { INDICATOR_HEIGHT, RefreshFooter, RefreshHeder, type RefreshListProps } from './refresh_parts';
 
 /** The browser's `RefreshList`: the phone's pulls and texts, on pointer events and the core Animated. */
 export const RefreshList = observer(function RefreshList<T>(props: RefreshListProps<T>) {

@@ -13,7 +13,7 @@ import {
 import { usePointerPan } from './pointer_pan';
 import { SWIPER_INTERVAL_MS, SWIPER_TURN_MS, loopIndex, loopOffset } from './swiper_rules';
 
-export { SWIPER_INTERVAL_MS, SWIPER_TURN_MS, loopIndex, loopOffset } from './swiper_rules';
+export { SWIPER_INTERVAL_MS } from './swiper_rules';
 
 export interface SwiperProps {
   pages: readonly ReactNode[];

@@ -59,6 +59,9 @@ it('goes from 点击下载 through the running bar to 重新下载, and opens th
   expect(screen.getByText('下载成功，请安装新版本！')).toBeTruthy();
   expect(opened).toEqual(['/cache/driver.apk']);
   expect(screen.queryByText('点击下载')).toBeNull();
+  // Backed out of the installer: a tap on the text brings it back.
+  fireEvent.press(screen.getByText('下载成功，请安装新版本！'));
+  expect(opened).toEqual(['/cache/driver.apk', '/cache/driver.apk']);
 });
 
 it('starts one download however often the button is tapped', async () => {

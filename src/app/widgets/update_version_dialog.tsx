@@ -13,6 +13,7 @@ import {
 } from '@/app/common/utils/update_apk';
 import { Colors } from '@/app/theme/colors';
 import { GradientButton } from './button';
+import { TapArea } from './tap_area';
 import { image } from './images';
 import { Medium, Normal } from './texts';
 
@@ -53,14 +54,15 @@ export class UpdateDialogState {
   status = UpdateStatus.waiting;
   progress = 0;
   private opened = false;
+  private path: string | undefined = undefined;
 
   constructor(
     readonly url: string,
     private readonly ops: UpdateOps = phoneOps,
   ) {
-    makeAutoObservable<UpdateDialogState, 'ops' | 'opened'>(
+    makeAutoObservable<UpdateDialogState, 'ops' | 'opened' | 'path'>(
       this,
-      { url: false, ops: false, opened: false },
+      { url: false, ops: false, opened: false, path: false },
       { autoBind: true },
     );
   }
@@ -80,7 +82,13 @@ export class UpdateDialogState {
     runInAction(() => (this.status = path === undefined ? UpdateStatus.fail : UpdateStatus.sucess));
     if (path === undefined || this.opened) return;
     this.opened = true;
+    this.path = path;
     void this.ops.open(path);
+  }
+
+  /** "下载成功，请安装新版本！": the installer again, for a driver who backed out of it. */
+  install(): void {
+    if (this.status === UpdateStatus.sucess && this.path !== undefined) void this.ops.open(this.path);
   }
 
   setProgress(progress: number): void {
@@ -132,7 +140,9 @@ function Action({ state }: { state: UpdateDialogState }) {
       return <Normal text="下载中，请稍后..." color={Colors.greyText} fontSize={16} textAlign="center" />;
     case UpdateStatus.sucess:
       return (
-        <Normal text="下载成功，请安装新版本！" color={Colors.greyText} fontSize={16} textAlign="center" />
+        <TapArea onPress={state.install} accessibilityRole="button" testID="update-install">
+          <Normal text="下载成功，请安装新版本！" color={Colors.greyText} fontSize={16} textAlign="center" />
+        </TapArea>
       );
     default:
       return (

@@ -3,6 +3,7 @@ import { Get } from '../get';
 import { debugLog } from '../log';
 import { showErrorToast } from '../overlay/overlay';
 import { Settings } from '../settings';
+import { lifetimeFor, whileAlive, type RequestOwner } from './owned';
 import { hasDotSegment } from './path';
 import { fetchTransport, type Transport } from './transport';
 
@@ -36,12 +37,13 @@ export interface Session {
   user?: { token?: string };
   isProxying?: boolean;
   proxyAddress?: string;
+  /** The platform has ended the session and its exit is on its way: expired replies add nothing. */
+  isEnding?: boolean;
   exit(): void;
 }
 
 export type SuccessCallback = (data: unknown) => unknown;
 export type ErrorCallback = (message: string) => void;
-export type QueryValue = string | number | boolean | null | undefined;
 
 /** The servers a request can go to; each has its base URL in `Settings`. */
 export type Service = 'tms' | 'content' | 'script' | 'cdn';
@@ -50,6 +52,13 @@ export interface RequestOptions {
   data?: Record<string, unknown>;
   success?: SuccessCallback;
   error?: ErrorCallback;
+  /**
+   * Who the request belongs to: a controller or a `Lifetime`; by default the screen on top when it
+   * starts; null for no one. When the owner ends first, the request ends with it: the reply is
+   * dropped, no callback runs, the returned promise never settles, and the loading indicator it ran
+   * under is dismissed.
+   */
+  owner?: RequestOwner;
   /** The server the path lives on; the transport API unless told otherwise. */
   service?: Service;
 }
@@ -151,11 +160,24 @@ export class HttpUtil {
     error(message);
   }
 
-  private static async _sendRequest<T>(
+  private static _sendRequest<T>(
+    path: string,
+    method: 'get' | 'post' | 'put',
+    options: RequestOptions,
+  ): Promise<Result<T>> {
+    return whileAlive(lifetimeFor(options.owner), (signal) =>
+      HttpUtil._send<T>(path, method, options, signal),
+    );
+  }
+
+  private static async _send<T>(
     path: string,
     method: 'get' | 'post' | 'put',
     { data, success, error, service = 'tms' }: RequestOptions,
+    signal: AbortSignal | undefined,
   ): Promise<Result<T>> {
+    // An ended request says nothing: its owner has gone (the caller never sees this result).
+    const ended = () => new Result<T>();
     const session = HttpUtil.session;
     try {
       const base = resolveUrl(path, service);
@@ -187,7 +209,9 @@ export class HttpUtil {
         proxy,
         connectTimeoutMs: HttpUtil.connectTimeoutMs,
         receiveTimeoutMs: HttpUtil.receiveTimeoutMs,
+        signal,
       });
+      if (signal?.aborted) return ended();
 
       const reqId = res.header('reqid');
       device?.setReqId(reqId.length ? reqId : undefined);
@@ -219,6 +243,7 @@ export class HttpUtil {
         return Result.success<T>(payload);
       }
       if (code === CODE_EXPIRED) {
+        if (session?.isEnding) return new Result<T>();
         showErrorToast(message);
         // Several requests in flight all come back expired: one logout is on its way already.
         if (session && HttpUtil.exitPendingFor !== session) {
@@ -234,6 +259,7 @@ export class HttpUtil {
       HttpUtil._handError(error, message);
       return new Result<T>(undefined, message);
     } catch (e) {
+      if (signal?.aborted) return ended();
       debugLog('request error:', path, e instanceof Error ? e.message : e);
       HttpUtil._handError(error, MSG_REQUEST);
       return new Result<T>(undefined, MSG_REQUEST);

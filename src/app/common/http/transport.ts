@@ -8,6 +8,8 @@ export interface TransportRequest {
   proxy?: string;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** Ends the request early: the one it belongs to has gone. */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {
@@ -86,7 +88,13 @@ async function sendWithClientTimeouts(
     ]).finally(() => clearTimeout(timer));
   try {
     const res = await within(
-      fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body, dispatcher }),
+      fetchImpl(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        dispatcher,
+        signal: req.signal,
+      }),
       req.connectTimeoutMs,
     );
     return toResponse(res, await within(res.text(), req.receiveTimeoutMs));
@@ -124,6 +132,8 @@ export function fetchTransport(
         controller.abort();
       }, ms);
     let timer = arm(req.connectTimeoutMs);
+    const stop = () => controller.abort();
+    req.signal?.addEventListener('abort', stop);
     try {
       const init: Record<string, unknown> = {
         method: req.method,
@@ -143,6 +153,7 @@ export function fetchTransport(
       throw new TransportError('network', e instanceof Error ? e.message : String(e));
     } finally {
       clearTimeout(timer);
+      req.signal?.removeEventListener('abort', stop);
     }
   };
 }
@@ -226,6 +237,11 @@ export function xhrTransport(
       xhr.onerror = () => fail('network', 'network error');
       xhr.onabort = () => fail('network', 'aborted');
       xhr.ontimeout = () => fail('timeout', 'timed out');
+      req.signal?.addEventListener('abort', () => {
+        if (done) return;
+        fail('network', 'aborted');
+        xhr.abort();
+      });
       arm(req.connectTimeoutMs);
       xhr.send(req.body ?? null);
     });

@@ -10,6 +10,7 @@ import {
   uniqueTargetPath,
 } from '../utils/image_compress';
 import { HttpUtil, MSG_FORMAT, MSG_REQUEST, Result } from './http_request';
+import { lifetimeFor, whileAlive, type RequestOwner } from './owned';
 import { xhrTransport, type Transport, type TransportResponse } from './transport';
 
 /** A picture picked on the phone or in the browser, as the uploads take it. */
@@ -102,7 +103,16 @@ async function formWith(partName: string, file: PickedFile, fileName: string): P
  * POSTs a multipart body to `tmsBaseUrl` + `path`. Unlike the JSON requests: no "info" header, no
  * proxy, no choice of server by path. The client writes the multipart content type with its boundary.
  */
-async function sendUpload(path: string, form: FormData): Promise<TransportResponse> {
+/** Who an upload belongs to, as with the JSON requests: by default the screen on top when it starts. */
+export interface UploadOptions {
+  owner?: RequestOwner;
+}
+
+async function sendUpload(
+  path: string,
+  form: FormData,
+  signal: AbortSignal | undefined,
+): Promise<TransportResponse> {
   const session = HttpUtil.session;
   const headers: [string, string][] = [];
   if (session?.isLogin) {
@@ -117,6 +127,7 @@ async function sendUpload(path: string, form: FormData): Promise<TransportRespon
     body: form,
     connectTimeoutMs: UploadSettings.connectTimeoutMs,
     receiveTimeoutMs: UploadSettings.receiveTimeoutMs,
+    signal,
   });
 }
 
@@ -142,11 +153,21 @@ function describe(e: unknown): string {
  * Compresses and uploads a picked picture; the URL of the stored picture ("data"."imageUrl"), nothing
  * on any failure, or "" when no file is given (then nothing is sent). The reply's "code" is not read.
  */
-export async function uploadImage(file: PickedFile | null | undefined): Promise<string | undefined> {
+export function uploadImage(
+  file: PickedFile | null | undefined,
+  { owner }: UploadOptions = {},
+): Promise<string | undefined> {
+  return whileAlive(lifetimeFor(owner), (signal) => upload(file, signal));
+}
+
+async function upload(
+  file: PickedFile | null | undefined,
+  signal?: AbortSignal,
+): Promise<string | undefined> {
   if (!file) return '';
   try {
     const compressed = await imageCompressedAndGetFile(file);
-    const res = await sendUpload(UPLOAD_IMAGE_PATH, await formWith('file', compressed, file.name));
+    const res = await sendUpload(UPLOAD_IMAGE_PATH, await formWith('file', compressed, file.name), signal);
     if (res.status !== 200) return undefined;
     const body = replyBody(res);
     const data = isObject(body) ? body.data : undefined;
@@ -166,10 +187,17 @@ export const ShopPaperImgDao = {
    * `UploadError` ("后端接口异常") for a reply with a status from 201 to 299, and the transport's
    * error when the transfer fails (statuses outside 200-299 included).
    */
-  async uploadImg(file: PickedFile, fileName: string, path: string): Promise<unknown> {
-    const res = await sendUpload(path, await formWith('file', file, fileName));
-    if (res.status !== 200) throw new UploadError(res.status);
-    return replyBody(res);
+  uploadImg(
+    file: PickedFile,
+    fileName: string,
+    path: string,
+    { owner }: UploadOptions = {},
+  ): Promise<unknown> {
+    return whileAlive(lifetimeFor(owner), async (signal) => {
+      const res = await sendUpload(path, await formWith('file', file, fileName), signal);
+      if (res.status !== 200) throw new UploadError(res.status);
+      return replyBody(res);
+    });
   },
 };
 
@@ -179,15 +207,25 @@ export const ShopPaperImgDao = {
  * nothing sent; a status other than 200: an empty result; a failed transfer or a reply that is not a
  * JSON object: a result with an error text and no data.
  */
-export async function imageRecognition(
+export function imageRecognition(
   path: string,
   file: PickedFile | null | undefined,
   partName: string,
+  { owner }: UploadOptions = {},
+): Promise<Result> {
+  return whileAlive(lifetimeFor(owner), (signal) => recognise(path, file, partName, signal));
+}
+
+async function recognise(
+  path: string,
+  file: PickedFile | null | undefined,
+  partName: string,
+  signal?: AbortSignal,
 ): Promise<Result> {
   if (!file) return new Result();
   let res: TransportResponse;
   try {
-    res = await sendUpload(path, await formWith(partName, file, file.name));
+    res = await sendUpload(path, await formWith(partName, file, file.name), signal);
   } catch (e) {
     debugLog('recognition upload failed:', describe(e));
     return new Result(undefined, MSG_REQUEST);

@@ -27,10 +27,6 @@ export const int = kind<number>('int', (v) => typeof v === 'number' && Number.is
 export const num = kind<number>('number', (v) => typeof v === 'number' && Number.isFinite(v));
 export const bool = kind<boolean>('bool', (v) => typeof v === 'boolean');
 export const any = kind<unknown>('any', () => true);
-export const object = kind<Record<string, unknown>>(
-  'object',
-  (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
-);
 
 /** A JSON array whose items are all of `item`'s kind (null items fail). */
 export function list<T>(item: Kind<T>): Kind<T[]> {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithOverlay } from '@/test_support/render';
-import { showEndSucess, showTipDialog } from '../function';
+import { showTipDialog } from '../function';
 import { dialogs, showDialog, type DialogOptions } from './dialog';
 
 beforeEach(() => dialogs.closeAll());
@@ -58,16 +58,4 @@ it('a shared dialog closed from its button leaves a dialog opened over it later'
   act(() => void showTipDialog('是否继续？', () => open('next'), '提示'));
   fireEvent.press(screen.getByTestId('tip-dialog-confirm'));
   expect(shown()).toEqual(['next']);
-});
-
-it('the end-request notice is closed neither by back nor by a tap outside', () => {
-  renderWithOverlay();
-  const onClosed = jest.fn();
-  act(() => void showEndSucess(onClosed));
-  expect(dialogs.backPress()).toBe(true);
-  fireEvent.press(screen.getByTestId('dialog-barrier'));
-  expect(shown()).toEqual(['end-success-dialog']);
-  fireEvent.press(screen.getByTestId('end-success-ok'));
-  expect(shown()).toEqual([]);
-  expect(onClosed).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
+import { currentScreen } from '../lifetime';
+
 export type ToastKind = 'info' | 'error' | 'success';
 
 interface ToastState {
@@ -20,18 +22,32 @@ class OverlayStore {
   loading: LoadingState | undefined = undefined;
   private seq = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private untie: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable<OverlayStore, 'timer' | 'seq'>(this, { timer: false, seq: false });
+    makeAutoObservable<OverlayStore, 'timer' | 'seq' | 'untie'>(this, {
+      timer: false,
+      seq: false,
+      untie: false,
+    });
   }
 
   showLoading(text?: string, mask = false) {
     this.clearToast();
+    this.untie?.();
     this.loading = { text, mask };
+    // An indicator belongs to the screen it was shown on: it goes when that screen goes.
+    const shown = this.loading;
+    this.untie = currentScreen()?.onEnd(() => this.dismissIf(shown));
   }
 
   dismiss() {
     this.loading = undefined;
+  }
+
+  /** Hides the indicator if it is still `shown`, and not one shown since. */
+  dismissIf(shown: LoadingState | undefined) {
+    if (shown && this.loading === shown) this.loading = undefined;
   }
 
   showToast(text: string, kind: ToastKind = 'info') {

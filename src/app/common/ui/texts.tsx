@@ -99,11 +99,6 @@ export function Span({ children, style, onPress, testID }: SpanProps) {
   );
 }
 
-/** Size 14, weight 500, in `color`: for spans inside a longer text. */
-export function medium(color: ColorValue): TextStyle {
-  return { fontSize: 14, fontWeight: '500', color };
-}
-
 const styles = StyleSheet.create({
   base: { writingDirection: 'ltr' },
   semiBold: { color: Colors.text, fontSize: 18, fontWeight: '600', textAlign: 'left' },

@@ -12,7 +12,7 @@ import {
   type TextMetrics,
 } from './receipt_layout';
 
-export { RECEIPT_STYLES, type ReceiptValues, type ReceiptTextStyle } from './receipt_layout';
+export { type ReceiptValues, type ReceiptTextStyle } from './receipt_layout';
 
 /** A decoded picture a surface can draw, with its pixel size. */
 export interface SurfaceImage {

@@ -26,6 +26,7 @@ describe('hostile fragments are drawn as plain text or not at all', () => {
     ['a picture with a script address', '<img src="javascript:alert(1)">', []],
     ['a picture from a data URL', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', []],
     ['a picture on another scheme relative host', '<img src="//evil.test/x.png">', []],
+    ['a link by a path naming another host, as text', '<a href="/\\evil.test/x">帮助</a>', [para('帮助')]],
     ['a script link', '<a href="javascript:alert(1)">链接</a>', [para('链接')]],
     ['a script link in disguise', '<a href=" JaVa&#x53;cript&colon;alert(1)">链接</a>', [para('链接')]],
     ['a script link split by a newline', '<a href="java\nscript:alert(1)">链接</a>', [para('链接')]],
@@ -149,6 +150,13 @@ test.each([
   ['mailto:a@b.test', undefined],
   ['https://a.test', 'https://a.test'],
   ['../up', 'http://host.test/up'],
+  ['/help/a.html', 'http://host.test/help/a.html'],
+  // Paths that name another host, as browsers read them.
+  ['/\\evil.test/x', undefined],
+  ['\\\\evil.test/x', undefined],
+  ['\\/evil.test/x', undefined],
+  [' //evil.test/x', undefined],
+  ['/\t/evil.test/x', undefined],
 ])('link %j goes to %j', (raw, expected) => {
   expect(linkUrl(raw, options.linkBase)).toBe(expected);
 });

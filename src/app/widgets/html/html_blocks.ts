@@ -102,13 +102,18 @@ export function pictureUrl(raw: string | undefined, base: string): string | unde
 export function linkUrl(raw: string | undefined, base: string): string | undefined {
   if (!raw) return undefined;
   const url = cleanUrl(raw);
-  if (url === '' || url.startsWith('#') || url.startsWith('//')) return undefined;
+  // "//host", and "/\host" which browsers read the same way, name another host: not a path.
+  if (url === '' || url.startsWith('#') || /^[\\/]{2}/.test(url)) return undefined;
   const scheme = schemeOf(url);
   if (scheme === 'http' || scheme === 'https') return url;
   if (scheme !== undefined) return undefined;
   try {
-    const resolved = new URL(url, base.endsWith('/') ? base : `${base}/`).toString();
-    return /^https?:/i.test(resolved) ? resolved : undefined;
+    const from = new URL(base.endsWith('/') ? base : `${base}/`);
+    const resolved = new URL(url, from);
+    // A path stays on the host it is relative to, whatever way it was written.
+    return /^https?:$/i.test(resolved.protocol) && resolved.origin === from.origin
+      ? resolved.toString()
+      : undefined;
   } catch {
     return undefined;
   }

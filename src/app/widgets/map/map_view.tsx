@@ -10,8 +10,7 @@ import { MapScene } from './map_scene';
 import { liveMapAllowed, mapApiKey } from '@/app/common/config/map_services';
 import type { MapController, MapOptions } from './map_types';
 
-export type { CircleOptions, MapController, MapOptions, MarkerOptions } from './map_types';
-export { defaultMapOptions } from './map_types';
+export type { MapController, MapOptions } from './map_types';
 
 const LOADING_NOTE = '地图加载中…';
 const FALLBACK_NOTE = '地图暂不可用，显示简图';

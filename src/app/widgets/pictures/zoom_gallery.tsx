@@ -1,15 +1,8 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 
-export interface ZoomGalleryProps {
-  count: number;
-  initialIndex: number;
-  /** The content of page `index`, drawn in a box the size of the screen. */
-  renderPage: (index: number) => ReactNode;
-  onTap?: () => void;
-  onLongPress?: (index: number) => void;
-}
+import type { ZoomGalleryProps } from './zoom_gallery_props';
 
 /** Swipe between pages, pinch or double-tap to zoom. Loaded on demand: the zoom code is large. */
 export default function ZoomGallery({

@@ -8,7 +8,7 @@ import { mayCaptureMedia, mediaGuardScript, navigationTarget } from '@/app/commo
 import { Colors } from '@/app/theme/colors';
 import { webViewKey, type WebViewHandle, type WebViewProps } from './web_page';
 
-export { webViewKey, type WebViewHandle, type WebViewProps } from './web_page';
+export { type WebViewHandle, type WebViewProps } from './web_page';
 
 type Source = { uri: string } | { html: string; baseUrl: string };
 

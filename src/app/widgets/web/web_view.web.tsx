@@ -6,7 +6,7 @@ import { mayCaptureMedia } from '@/app/common/utils/web_view_rules';
 import { Colors } from '@/app/theme/colors';
 import { webViewKey, type WebViewHandle, type WebViewProps } from './web_page';
 
-export { webViewKey, type WebViewHandle, type WebViewProps } from './web_page';
+export { type WebViewHandle, type WebViewProps } from './web_page';
 
 /** The browser settings the app sets; on the web the frame's own defaults cover the rest. */
 export const options = {
@@ -18,6 +18,32 @@ type Frame = { src: string } | { srcDoc: string };
 
 function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * What a page in the browser may do: scripts, forms, dialogs, new windows and links to other schemes
+ * (the dialler), but never navigate the app's own window: what a page starts stays inside the view.
+ * Its own origin it keeps (a chat page needs its storage, and the camera is granted to an origin),
+ * unless it is the app's origin, where scripts and the origin together could lift the sandbox.
+ */
+export function pageSandbox(url: string, appOrigin: string | undefined): string {
+  const sandbox = [
+    'allow-scripts',
+    'allow-forms',
+    'allow-modals',
+    'allow-popups',
+    'allow-popups-to-escape-sandbox',
+    'allow-downloads',
+    'allow-top-navigation-to-custom-protocols',
+  ];
+  let origin: string | undefined;
+  try {
+    origin = new URL(url, appOrigin).origin;
+  } catch {
+    origin = undefined;
+  }
+  if (origin !== undefined && origin !== 'null' && origin !== appOrigin) sandbox.push('allow-same-origin');
+  return sandbox.join(' ');
 }
 
 /**
@@ -46,7 +72,7 @@ export function WebView({ onWebViewCreated, javaScriptEnabled = true, testID }: 
 
   let frameProps: Record<string, string> = {};
   if (frame && 'src' in frame) {
-    frameProps = { src: frame.src };
+    frameProps = { src: frame.src, sandbox: pageSandbox(frame.src, globalThis.location?.origin) };
     // Without an origin list the permission covers the frame's first origin only, so a page it
     // navigates to later does not inherit it.
     if (mayCaptureMedia(frame.src, Settings.customerServiceUrl)) frameProps.allow = 'camera; microphone';

@@ -1,4 +1,3 @@
-import { showUnAgressDialog } from '@/app/common/function';
 import type { Result } from '@/app/common/http/http_request';
 import { nav } from '@/app/common/nav';
 import {
@@ -13,6 +12,7 @@ import { SmsCountdown } from '@/app/common/utils/sms_countdown';
 import { FormKey } from '@/app/widgets/form';
 import { mobileProblem } from './account_checks';
 import { requestSmsCode } from './account_requests';
+import { showUnAgressDialog } from '../views_shared/unagree_dialog';
 
 /** How long the success toast stays before the screen closes. */
 export const CLOSE_DELAY_MS = 2000;
@@ -37,6 +37,7 @@ export class SmsCodeForm {
   readonly countdown = new SmsCountdown();
   private readonly mobile: () => string | undefined;
   private closed = false;
+  private asking = false;
 
   constructor(mobile: () => string | undefined) {
     this.mobile = mobile;
@@ -52,13 +53,20 @@ export class SmsCodeForm {
    * accepted. A `refusal` is toasted instead (checked after the countdown, before the form is saved).
    */
   async requestCode(refusal?: string): Promise<void> {
-    if (this.countdown.isCounting) return;
+    // One code request at a time: a second tap while one is out does nothing.
+    if (this.countdown.isCounting || this.asking) return;
     if (refusal) return showToast(refusal);
     this.formKey.save();
     const mobile = this.mobile();
     const problem = mobileProblem(mobile);
     if (problem) return showToast(problem);
-    const res = await requestSmsCode(mobile!);
+    this.asking = true;
+    let res;
+    try {
+      res = await requestSmsCode(mobile!);
+    } finally {
+      this.asking = false;
+    }
     // An expired session carries no error but is no success either: no countdown then.
     if (!res.isSuccess) return res.error !== undefined ? showErrorToast(res.error) : undefined;
     // The reply may arrive after the screen is gone; a timer then would tick for nobody.

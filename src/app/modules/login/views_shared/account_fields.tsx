@@ -2,12 +2,10 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/app/theme/colors';
-import { Button } from '@/app/widgets/button';
 import { BorderContainer } from '@/app/widgets/containers';
 import type { FormKey } from '@/app/widgets/form';
-import { PassWordTextField, RFTextField } from '@/app/widgets/text_fields';
-import { Medium, Normal } from '@/app/widgets/texts';
+import { PassWordTextField } from '@/app/widgets/text_fields';
+import { Medium } from '@/app/widgets/texts';
 
 /** A label above its field's bordered box; `row` lays out a field with a button at its end. */
 export function LabeledBox({ label, row, children }: { label: string; row?: boolean; children: ReactNode }) {
@@ -18,40 +16,6 @@ export function LabeledBox({ label, row, children }: { label: string; row?: bool
     </>
   );
 }
-
-/** What the SMS-code field needs of its screen's controller. */
-export interface CodeSource {
-  codeButtonText: string;
-  fetchVerificationCode: () => void;
-  setVerificationCode: (text: string | undefined) => void;
-}
-
-export interface CodeInputProps {
-  c: CodeSource;
-  form: FormKey;
-  testID: string;
-  buttonTestID: string;
-}
-
-/** The SMS-code field and, at its end, the button that asks for a code and then shows the countdown. */
-export const CodeInput = observer(function CodeInput({ c, form, testID, buttonTestID }: CodeInputProps) {
-  return (
-    <>
-      <RFTextField
-        hint="请输入验证码"
-        pattern="[0-9]"
-        keyboardType="number-pad"
-        form={form}
-        onSaved={c.setVerificationCode}
-        style={styles.grow}
-        testID={testID}
-      />
-      <Button onPressed={c.fetchVerificationCode} style={styles.codeButton} testID={buttonTestID}>
-        <Normal text={c.codeButtonText} color={Colors.countdownBlue} fontSize={14} />
-      </Button>
-    </>
-  );
-});
 
 /** What the two password boxes need of their screen's controller. */
 export interface NewPasswordSource {
@@ -107,7 +71,4 @@ export const NewPasswordBoxes = observer(function NewPasswordBoxes({
 const styles = StyleSheet.create({
   label: { marginTop: 20, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
-  grow: { flex: 1, minWidth: 0 },
-  // Tall enough to hit easily in the 56-high login rows; still fits the 50-high bordered box.
-  codeButton: { marginLeft: 8, minHeight: 40 },
 });

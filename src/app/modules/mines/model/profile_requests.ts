@@ -1,13 +1,22 @@
 import { HttpUtil, type CallOptions, type Result } from '@/app/common/http/http_request';
 import { path } from '@/app/common/http/path';
-import { ShopPaperImgDao, imageRecognition, type PickedFile } from '@/app/common/http/upload';
+import {
+  ShopPaperImgDao,
+  imageRecognition,
+  type PickedFile,
+  type UploadOptions,
+} from '@/app/common/http/upload';
 
 // The profile's requests: certification, vehicles and fleets; bodies keep the platform's key order.
 // The picture uploads are multipart and go through the upload helpers, not `HttpUtil`.
 
 /** Uploads a compressed avatar; the reply body as it came (the new avatar's URL in "data"). */
-export function uploadAvatar(file: PickedFile, fileName: string): Promise<unknown> {
-  return ShopPaperImgDao.uploadImg(file, fileName, '/system/user/modify-avatar');
+export function uploadAvatar(
+  file: PickedFile,
+  fileName: string,
+  options: UploadOptions = {},
+): Promise<unknown> {
+  return ShopPaperImgDao.uploadImg(file, fileName, '/system/user/modify-avatar', options);
 }
 
 /** Joins the fleet whose invitation code this is. */
@@ -82,13 +91,21 @@ const RECOGNIZE_PATHS = {
 export type CardKind = keyof typeof RECOGNIZE_PATHS;
 
 /** Uploads a compressed card photo for recognition; the reply body as it came. */
-export function recognizeCard(kind: CardKind, file: PickedFile, fileName: string): Promise<unknown> {
-  return ShopPaperImgDao.uploadImg(file, fileName, RECOGNIZE_PATHS[kind]);
+export function recognizeCard(
+  kind: CardKind,
+  file: PickedFile,
+  fileName: string,
+  options: UploadOptions = {},
+): Promise<unknown> {
+  return ShopPaperImgDao.uploadImg(file, fileName, RECOGNIZE_PATHS[kind], options);
 }
 
 /** Sends a vehicle licence photo as it was picked for recognition; `data` holds what was read. */
-export function recognizeVehicleLicense(file: PickedFile | null | undefined): Promise<Result> {
-  return imageRecognition('/file-upload/picture-recognize/vehicleLicense', file, 'fimage');
+export function recognizeVehicleLicense(
+  file: PickedFile | null | undefined,
+  options: UploadOptions = {},
+): Promise<Result> {
+  return imageRecognition('/file-upload/picture-recognize/vehicleLicense', file, 'fimage', options);
 }
 
 /** Stores a picture as it was picked; `data` is its URL. */

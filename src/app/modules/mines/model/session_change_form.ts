@@ -1,7 +1,6 @@
 import { App } from '@/app/common/app';
 import { showEnsureTipDialog } from '@/app/common/function';
 import type { Result } from '@/app/common/http/http_request';
-import { debugLog } from '@/app/common/log';
 import {
   dismissLoading,
   overlay,
@@ -67,16 +66,7 @@ export class SessionChangeForm extends SmsCodeForm {
     showSuccessToast('修改成功');
     // Not tied to the screen: the platform has ended the session, so leaving the screen in these two
     // seconds must not leave the app signed in with a dead token.
-    setTimeout(() => void this.signOut(beforeExit), EXIT_DELAY_MS);
-  }
-
-  private async signOut(beforeExit: SessionChange['beforeExit']): Promise<void> {
-    try {
-      await beforeExit?.();
-    } catch (e) {
-      debugLog('before sign-out failed:', e instanceof Error ? e.message : e);
-    }
-    await App.to.exit();
+    void App.to.exitAfter(EXIT_DELAY_MS, beforeExit);
   }
 }
 

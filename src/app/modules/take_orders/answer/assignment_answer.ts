@@ -26,6 +26,8 @@ export async function sendAnswer(
   closeDialog();
   await sent;
   if (overlay.loading) dismissLoading();
+  // A refusal may say a waybill runs, or that none does any more: the gate asks again.
+  if (!accepted) void Get.maybeFind(OrderManageController)?.checkRun();
   return accepted;
 }
 

@@ -2,8 +2,10 @@ import { Waybill, WaybillGoodsInfo } from '@/app/modules/home/model/waybill';
 
 // An assignment and a waybill are the same record on the wire: one codec, two names.
 
-/** The goods of an assignment. */
-export const GoodsInfoBean = WaybillGoodsInfo;
+/**
+ * The goods of an assignment, under the name the order screens know them by.
+ * @public
+ */
 export type GoodsInfoBean = WaybillGoodsInfo;
 
 /** One assignment as the server holds it. */

@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { showEndSucess, showReasonDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
 import { uploadImage } from '@/app/common/http/upload';
 import { nav } from '@/app/common/nav';
@@ -9,6 +8,7 @@ import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/ov
 import { ImageNode, ImageType } from '@/app/widgets/pictures/image_node';
 import { HomeController } from '../../home/controllers/home_controller';
 import { examineEnd } from '../../model/waybill_requests';
+import { showEndSucess, showReasonDialog } from '../../views_shared/end_dialogs';
 
 export const REASON_PLACEHOLDER = '故障原因';
 export const MSG_NO_REASON = '请选择故障原因';

@@ -33,8 +33,6 @@ import {
   type WaybillLookups,
 } from './run_list_request';
 
-export { FENCE_LOADING, FENCE_UNLOADING } from './run_list_request';
-
 export const STAGE_LOADING = '待装货';
 export const STAGE_UNLOADING = '待卸货';
 
@@ -184,7 +182,7 @@ export class HomeController implements Lifecycle {
   /** Fetches the running waybill and everything that hangs on it. */
   async fetchData(): Promise<void> {
     const early = takeEarlyRunList();
-    const res = await (early?.reply ?? runList());
+    const res = await (early?.reply ?? runList({ owner: this }));
     let error = res.error;
     try {
       if (overlay.loading) dismissLoading();
@@ -334,7 +332,7 @@ export class HomeController implements Lifecycle {
     if (status !== CarrierStatus.DQH && status !== CarrierStatus.YSZ) return;
 
     showLoading();
-    const url = await uploadImage(hasPhoto ? first.file : undefined);
+    const url = await uploadImage(hasPhoto ? first.file : undefined, { owner: this });
     if (url === undefined) return showErrorToast(MSG_UPLOAD_FAILED);
 
     const distributionId = waybill?.id ?? null;
@@ -343,7 +341,7 @@ export class HomeController implements Lifecycle {
     if (status === CarrierStatus.DQH) {
       const res = await cargoLoad(
         { pickupQuantity: netWeight, distributionId, pickupWeighDocumentUrl: url },
-        { success: succeeded },
+        { owner: this, success: succeeded },
       );
       if (!accepted) return this.reportFailure(res.error);
       this.dropForm();
@@ -353,7 +351,7 @@ export class HomeController implements Lifecycle {
     }
     const res = await cargoUnload(
       { driverUnloadQuantity: netWeight, distributionId, deliveryWeighDocumentUrl: url },
-      { success: succeeded },
+      { owner: this, success: succeeded },
     );
     if (!accepted) return this.reportFailure(res.error);
     this.dropForm();

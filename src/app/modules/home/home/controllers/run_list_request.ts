@@ -32,7 +32,7 @@ export async function lookUpFences(
 
 /** The lookup of `waybill`'s unloading QR code. */
 export function lookUpQrCode(waybill: RunWaybill | undefined): Promise<Result<unknown>> {
-  return qrDetail(waybill?.waybillNo ?? '');
+  return qrDetail(waybill?.waybillNo ?? '', { owner: null });
 }
 
 /** Starts the lookups of `waybill`: its fences and, past loading, its QR code beside them. */
@@ -57,7 +57,8 @@ const currentToken = () => HttpUtil.session?.user?.token;
  * what the driver waits for.
  */
 export function requestRunListEarly(now = Date.now()): void {
-  const reply = runList();
+  // Before any screen, and for the shell that comes after the one drawn now.
+  const reply = runList({ owner: null });
   const lookups = reply.then((res) => {
     const waybill = res.data === undefined ? undefined : RunWaybill.tryFromJson(res.data);
     return waybill ? lookUp(waybill) : undefined;

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 
 import { screenOf, useController } from '@/app/common/use_controller';
 import { RFTextField } from '@/app/widgets/text_fields';
-import { CodeInput, LabeledBox, NewPasswordBoxes } from '../../views_shared/account_fields';
+import { CodeInput } from '@/app/widgets/code_input';
+import { LabeledBox, NewPasswordBoxes } from '../../views_shared/account_fields';
 import { FormPage } from '../../views_shared/form_page';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 

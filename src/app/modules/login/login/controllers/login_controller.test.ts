@@ -154,6 +154,24 @@ describe('login() request', () => {
   });
 });
 
+test.each<[string, string, Partial<LoginController>, (c: LoginController) => Promise<void>]>([
+  ['获取验证码', 'POST /system/user/sms-code', { mobile: '13800000000' }, (c) => c.fetchVerificationCode()],
+  [
+    "the SMS tab's 登录",
+    'POST /system/auth/login/verification-code',
+    { loginType: 1, mobile: '13800000000', verificationCode: '123456', isAgree: true },
+    (c) => c.login(),
+  ],
+])('a double tap on %s sends one request', async (_, key, fields, tap) => {
+  server.script[key] = key.includes('sms-code') ? ok(null) : ok(USER_REPLY);
+  const c = controller(fields);
+  await Promise.all([tap(c), tap(c)]);
+  expect(server.seen.filter((r) => `${r.method} ${r.url}` === key)).toHaveLength(1);
+  // A sign-in goes on to ask for the certification; that reply ends the test.
+  if (c.loginType === 1) await waitFor(() => expect(App.to.auth).toBeDefined());
+  c.onClose();
+});
+
 describe('SMS code and countdown', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -196,15 +214,6 @@ describe('SMS code and countdown', () => {
     await c.fetchVerificationCode();
     expect(server.seen).toHaveLength(2);
     expect(c.codeButtonText).toBe('60秒重新发送');
-    c.onClose();
-  });
-
-  test('taps before the reply each send a request', async () => {
-    server.script['POST /system/user/sms-code'] = ok(null);
-    const c = controller({ mobile: '13800000000' });
-    await Promise.all([c.fetchVerificationCode(), c.fetchVerificationCode()]);
-    expect(server.seen).toHaveLength(2);
-    expect(c.isCounting).toBe(true);
     c.onClose();
   });
 

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
 import { App } from '@/app/common/app';
-import { showUnAgressDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
 import { MSG_FORMAT, type CallOptions } from '@/app/common/http/http_request';
 import { debugLog } from '@/app/common/log';
@@ -15,6 +14,7 @@ import { FormKey } from '@/app/widgets/form';
 import { codeProblem, mobileProblem } from '../../model/account_checks';
 import { codeLogin, passwordLogin, requestSmsCode } from '../../model/account_requests';
 import { openAgreementPage } from '../../privacy_agreement/controllers/privacy_agreement_controller';
+import { showUnAgressDialog } from '../../views_shared/unagree_dialog';
 
 /** Signing in only asks for the length; the stricter rule is for choosing a new password. */
 function loginPasswordProblem(password: string | undefined): string | undefined {
@@ -46,11 +46,21 @@ export class LoginController implements Lifecycle {
 
   readonly timer = new SmsCountdown();
   private closed = false;
+  // One login and one code request at a time: a second tap while one is out does nothing.
+  private loggingIn = false;
+  private askingCode = false;
 
   constructor() {
-    makeAutoObservable<LoginController, 'closed'>(
+    makeAutoObservable<LoginController, 'closed' | 'loggingIn' | 'askingCode'>(
       this,
-      { passwordFormKey: false, smsFormKey: false, timer: false, closed: false },
+      {
+        passwordFormKey: false,
+        smsFormKey: false,
+        timer: false,
+        closed: false,
+        loggingIn: false,
+        askingCode: false,
+      },
       { autoBind: true },
     );
   }
@@ -137,6 +147,19 @@ export class LoginController implements Lifecycle {
     request: (options: CallOptions) => Promise<unknown>,
     onError?: (message: string) => void,
   ) {
+    if (this.loggingIn) return;
+    this.loggingIn = true;
+    try {
+      await this.signIn(request, onError);
+    } finally {
+      this.loggingIn = false;
+    }
+  }
+
+  private async signIn(
+    request: (options: CallOptions) => Promise<unknown>,
+    onError?: (message: string) => void,
+  ) {
     showLoading();
     // Kept from the callback and handled here, so `login()` resolves only once the user is stored.
     let reply: { data: unknown } | undefined;
@@ -158,19 +181,24 @@ export class LoginController implements Lifecycle {
   }
 
   async fetchVerificationCode(): Promise<void> {
-    if (this.isCounting) return;
+    if (this.isCounting || this.askingCode) return;
     this.smsFormKey.save();
     const problem = mobileProblem(this.mobile);
     if (problem) return showToast(problem);
+    this.askingCode = true;
     showLoading();
-    await requestSmsCode(this.mobile!, {
-      success: () => {
-        dismissLoading();
-        // The reply may arrive after the screen is gone; a timer then would tick for nobody.
-        if (!this.closed) this.beginTimer();
-      },
-      error: (message) => showErrorToast(message),
-    });
+    try {
+      await requestSmsCode(this.mobile!, {
+        success: () => {
+          dismissLoading();
+          // The reply may arrive after the screen is gone; a timer then would tick for nobody.
+          if (!this.closed) this.beginTimer();
+        },
+        error: (message) => showErrorToast(message),
+      });
+    } finally {
+      this.askingCode = false;
+    }
   }
 
   beginTimer() {

@@ -11,7 +11,7 @@ import { TapArea } from '@/app/widgets/tap_area';
 import { TextEditingController } from '@/app/widgets/text_controller';
 import { PassWordTextField, RFMobileTextField } from '@/app/widgets/text_fields';
 import { Medium, Normal } from '@/app/widgets/texts';
-import { CodeInput } from '../../views_shared/account_fields';
+import { CodeInput } from '@/app/widgets/code_input';
 import { AgreementRow } from '../../views_shared/agreement_row';
 import { LoginController } from '../controllers/login_controller';
 import { showProxySetting } from './proxy_setting_view';

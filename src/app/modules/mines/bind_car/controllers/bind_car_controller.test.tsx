@@ -7,6 +7,7 @@ import { HttpUtil } from '@/app/common/http/http_request';
 import type { TransportRequest } from '@/app/common/http/transport';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
+import { overlay } from '@/app/common/overlay/overlay';
 import { ImageNode, ImageType } from '@/app/widgets/pictures';
 import { showRecognitionError } from '../../dialogs';
 import type { Car } from '../../model/car';
@@ -104,7 +105,12 @@ test('a licence read without "vin" is dropped with the "识别失败" dialog', a
   expect(openDialogs()).toEqual(['recognition-error']);
 });
 
-test('the reading of a licence picture the driver has since replaced is dropped', async () => {
+test.each<[string, (c: BindCarController) => Promise<unknown> | void]>([
+  ['replaced', (c) => c.setVehicleImg(picked(42))],
+  ['deleted', (c) => c.setVehicleImg(undefined)],
+  ['left for "手动填写"', (c) => c.changeInputType()],
+  ['left with its screen', () => Get.delete(BindCarController)],
+])('the reading of a licence picture the driver has %s ends, indicator and all', async (_, leave) => {
   const { c } = await bindScreen();
   const transport = HttpUtil.transport;
   let releaseFirst: () => void = () => {};
@@ -115,15 +121,16 @@ test('the reading of a licence picture the driver has since replaced is dropped'
       await new Promise<void>((r) => (releaseFirst = r));
     return res;
   };
-  const first = c.setVehicleImg(picked(41));
+  void c.setVehicleImg(picked(41));
   await until(() => calls === 1);
-  await c.setVehicleImg(picked(42));
-  const plate = c.vehicleNo;
+  expect(overlay.loading?.text).toBe('车辆行驶证识别中...');
+  await leave(c);
+  const after = { plate: c.vehicleNo, picture: c.vehicleImage?.file?.name };
   releaseFirst();
-  await first;
+  await new Promise((r) => setTimeout(r, 50));
   HttpUtil.transport = transport;
-  expect(c.vehicleNo).toBe(plate);
-  expect(c.vehicleImage?.file?.name).toBe('42.jpg');
+  expect(overlay.loading).toBeUndefined();
+  expect({ plate: c.vehicleNo, picture: c.vehicleImage?.file?.name }).toEqual(after);
 });
 
 test('the "识别失败" dialog counts 3, 2, 1 and closes itself', () => {
@@ -252,7 +259,10 @@ test.each([
   expect(nav.currentRoute).toBe('/bind-car');
 });
 
-test('a refused submit says "提交失败" and keeps the form', async () => {
+test.each([
+  ['a refusal keeps its reason on screen', false, '该车辆已绑定'],
+  ['no answer says "提交失败"', true, '提交失败'],
+])('%s, and the form stays', async (_, cut, message) => {
   const { c } = await bindScreen();
   c.changeInputType();
   for (const f of [
@@ -267,8 +277,13 @@ test('a refused submit says "提交失败" and keeps the form', async () => {
   c.setText('vehicleNo', '苏A12345');
   c.setManualVehicleImg(picked(1));
   c.setPermitImg(picked(2));
+  const transport = HttpUtil.transport;
+  if (cut)
+    HttpUtil.transport = (req) =>
+      req.url.endsWith('/authentication') ? Promise.reject(new Error('x')) : transport(req);
   await c.submit();
-  expect(lastToast()).toBe('提交失败');
+  HttpUtil.transport = transport;
+  expect(lastToast()).toBe(message);
   expect(c.vehicleNo).toBe('苏A12345');
   expect(nav.currentRoute).toBe('/bind-car');
 });

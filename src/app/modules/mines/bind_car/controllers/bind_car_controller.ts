@@ -2,6 +2,8 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { showTipDialog } from '@/app/common/function';
 import { Get, type Lifecycle } from '@/app/common/get';
+import { MSG_FORMAT, MSG_NETWORK, MSG_REQUEST } from '@/app/common/http/http_request';
+import { renew, type Lifetime } from '@/app/common/lifetime';
 import { nav } from '@/app/common/nav';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { Routes } from '@/app/common/routes';
@@ -15,6 +17,7 @@ import { bindCar, recognizeVehicleLicense, unbindCar, uploadSingle } from '../..
 export const MSG_LICENCE_UPLOAD = '车辆行驶证上传失败';
 export const MSG_PERMIT_UPLOAD = '运输许可证明上传失败';
 export const MSG_SUBMIT_FAILED = '提交失败';
+const TRANSPORT_FAILURES = [MSG_NETWORK, MSG_FORMAT, MSG_REQUEST];
 
 const RECOGNISED_KEYS = ['number', 'vin', 'imageUrl', 'vehicle_type', 'name', 'model'] as const;
 type Recognised = Record<(typeof RECOGNISED_KEYS)[number], string>;
@@ -58,7 +61,9 @@ export class BindCarController implements Lifecycle {
   vehicleNo = '';
   vehicleOwner = '';
   vehicleTypeNo = '';
-  private recognition = 0;
+  /** Counts pictures refused before they were shown, so the licence tile draws its add tile again. */
+  refusedPictures = 0;
+  private recognition: Lifetime | undefined;
   private submitting = false;
   private closed = false;
 
@@ -84,6 +89,7 @@ export class BindCarController implements Lifecycle {
 
   onClose(): void {
     this.closed = true;
+    this.recognition?.end();
   }
 
   /** Shows a rejected declaration read-only; a picture path that is empty counts as no picture. */
@@ -106,7 +112,7 @@ export class BindCarController implements Lifecycle {
   changeInputType(): void {
     this.isAuto = !this.isAuto;
     // A recognition still on its way belongs to the form being cleared.
-    this.recognition++;
+    this.recognition?.end();
     this.vehicleImage = undefined;
     this.vehicleImgUrl = undefined;
     this.permitImage = undefined;
@@ -136,17 +142,17 @@ export class BindCarController implements Lifecycle {
     this.vehicleOwner = '';
     this.vehicleImgUrl = undefined;
     this.vehicleImage = node;
-    const seq = ++this.recognition;
+    // Another picture, or none, ends the recognition of the one before and its indicator.
+    const recognition = (this.recognition = renew(this.recognition));
     if (!node) return;
     if (node.file && isTooLarge(node.file)) {
       this.vehicleImage = undefined;
+      this.refusedPictures++;
       showToast(MSG_PICTURE_TOO_LARGE);
       return;
     }
     showLoading('车辆行驶证识别中...');
-    const res = await recognizeVehicleLicense(node.file);
-    // The driver picked another picture (or cleared this one) meanwhile: this answer is stale.
-    if (seq !== this.recognition || this.closed) return;
+    const res = await recognizeVehicleLicense(node.file, { owner: recognition });
     dismissLoading();
     const data = readVehicleLicence(res.data);
     runInAction(() => {
@@ -245,7 +251,12 @@ export class BindCarController implements Lifecycle {
       isAuto: this.isAuto,
     });
     dismissLoading();
-    if (!res.isSuccess) return showToast(MSG_SUBMIT_FAILED);
+    if (!res.isSuccess) {
+      // A refusal's reason is already on screen, toasted by the request layer; only a request that
+      // got no answer says "提交失败".
+      if (res.error !== undefined && TRANSPORT_FAILURES.includes(res.error)) showToast(MSG_SUBMIT_FAILED);
+      return;
+    }
     void Get.maybeFind(MyCarController)?.onRefresh();
     this.leave();
   }

@@ -97,7 +97,13 @@ const AutoFillView = observer(function AutoFillView({ c }: { c: BindCarControlle
   return (
     <View>
       <TitleView title="车辆行驶证" />
-      <Picker node={c.vehicleImage} onChange={(n) => void c.setVehicleImg(n)} enabled testID="bind-licence" />
+      <Picker
+        key={`licence-${c.refusedPictures}`}
+        node={c.vehicleImage}
+        onChange={(n) => void c.setVehicleImg(n)}
+        enabled
+        testID="bind-licence"
+      />
       <TitleView title="运输许可证明" />
       <Picker node={c.permitImage} onChange={(n) => c.setPermitImg(n)} enabled testID="bind-permit" />
       <Heading text="车辆行驶证信息" />

@@ -59,3 +59,22 @@ test('the bottom buttons hide while the keyboard is open', () => {
   expect(screen.getByTestId('bind-submit')).toBeTruthy();
   spy.mockRestore();
 });
+
+test('an oversized licence picture in recognition mode gives the tile back its add tile', async () => {
+  const picker = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');
+  picker.launchImageLibraryAsync.mockResolvedValueOnce({
+    canceled: false,
+    assets: [
+      { uri: 'file:///big.jpg', width: 9000, height: 6000, fileName: 'big.jpg', fileSize: 21 * 2 ** 20 },
+    ],
+  });
+  void nav.to('/bind-car');
+  Get.put(BindCarController, new BindCarController());
+  renderWithOverlay(<BindCarView />);
+  fireEvent.press(screen.getByTestId('bind-licence-add'));
+  fireEvent.press(screen.getByTestId('take-photo-gallery'));
+  await act(async () => {});
+  expect(screen.getByText('图片不能超过20MB')).toBeTruthy();
+  expect(screen.queryByTestId('bind-licence-item-0')).toBeNull();
+  expect(screen.getByTestId('bind-licence-add')).toBeTruthy();
+});

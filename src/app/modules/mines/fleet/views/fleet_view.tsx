@@ -7,6 +7,7 @@ import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { EmptyPageView } from '@/app/widgets/empty_page_view';
 import { image } from '@/app/widgets/images';
+import { ListPlaceholder } from '@/app/widgets/paging_placeholder';
 import { RefreshList } from '@/app/widgets/refresh_list';
 import { Normal } from '@/app/widgets/texts';
 import { TitleBar } from '@/app/widgets/title_bar';
@@ -74,6 +75,7 @@ export const FleetView = observer(function FleetView() {
           noMoreData={c.list.noMore}
           keyExtractor={(row, i) => row.id ?? String(i)}
           renderItem={({ item }) => <ItemView c={c} row={item} />}
+          ListEmptyComponent={<ListPlaceholder list={c.list} onRetry={() => void c.onRefresh()} />}
           testID="fleet-list"
         />
       )}

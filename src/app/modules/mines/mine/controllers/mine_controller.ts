@@ -153,7 +153,7 @@ export class MineController implements Lifecycle {
         showToast(MSG_PICTURE_TOO_LARGE);
         return;
       }
-      reply = await uploadAvatar(file, picked.name);
+      reply = await uploadAvatar(file, picked.name, { owner: this });
     } catch (e) {
       // No reply at all: the old avatar stays and the request layer has nothing to say.
       debugLog('avatar upload failed:', e instanceof Error ? e.message : e);
@@ -187,7 +187,7 @@ export class MineController implements Lifecycle {
 
   async authenticateInfo(code: string): Promise<void> {
     showLoading();
-    const res = await authStatus();
+    const res = await authStatus({ owner: this });
     dismissLoading();
     const data = res.isSuccess && isObject(res.data) ? res.data : undefined;
     if (data?.identityAuth === 'passed') {
@@ -204,7 +204,7 @@ export class MineController implements Lifecycle {
     this.joining = true;
     showLoading();
     try {
-      const res = await addInvitationCode(code);
+      const res = await addInvitationCode(code, { owner: this });
       dismissLoading();
       if (res.isSuccess) showToast(MSG_JOINED);
       else if (res.error !== undefined) showToast(res.error);

@@ -83,7 +83,10 @@ test('unbinding sends the plate, not the id, and refreshes the list', async () =
   const c = await myCars();
   const put = jest.spyOn(HttpUtil, 'put');
   await c.unbindCar('苏A12345');
-  expect(put).toHaveBeenCalledWith('/transport/vehiclesInfo/unbound/%E8%8B%8FA12345', { data: {} });
+  expect(put).toHaveBeenCalledWith(
+    '/transport/vehiclesInfo/unbound/%E8%8B%8FA12345',
+    expect.objectContaining({ data: {} }),
+  );
   expect(plates(c)).toEqual(['苏A24680', '苏A67890']);
   put.mockRestore();
 });
@@ -94,9 +97,10 @@ test.each(['苏A/12345', '苏A12345?x=1', '苏A12345#', '../system'])(
     const c = await myCars();
     const put = jest.spyOn(HttpUtil, 'put');
     await c.unbindCar(plate);
-    expect(put).toHaveBeenCalledWith(`/transport/vehiclesInfo/unbound/${encodeURIComponent(plate)}`, {
-      data: {},
-    });
+    expect(put).toHaveBeenCalledWith(
+      `/transport/vehiclesInfo/unbound/${encodeURIComponent(plate)}`,
+      expect.objectContaining({ data: {} }),
+    );
     put.mockRestore();
     expect(lastToast()).toBe('车辆不存在');
     expect(plates(c)).toHaveLength(3);

@@ -50,7 +50,7 @@ export class MyCarController implements Lifecycle {
       runInAction(() => (this.isAuth = App.to.auth?.identityAuth === 'passed'));
     }
     if (!this.isAuth) return { rows: [], total: 0 };
-    const res = await myCarPage(currentPage, PAGE_SIZE);
+    const res = await myCarPage(currentPage, PAGE_SIZE, { owner: this });
     return readPage(res, (json) => Car.tryFromJson(json));
   }
 
@@ -67,7 +67,7 @@ export class MyCarController implements Lifecycle {
     this.unbinding = true;
     try {
       showLoading();
-      const res = await unbindCar(vehicleNo);
+      const res = await unbindCar(vehicleNo, { owner: this });
       dismissLoading();
       if (res.isSuccess) await this.onRefresh();
       else if (res.error !== undefined) showToast(res.error);

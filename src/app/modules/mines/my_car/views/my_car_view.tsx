@@ -6,6 +6,7 @@ import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { image } from '@/app/widgets/images';
+import { ListPlaceholder } from '@/app/widgets/paging_placeholder';
 import { RefreshList } from '@/app/widgets/refresh_list';
 import { Medium, Normal } from '@/app/widgets/texts';
 import { TitleBar } from '@/app/widgets/title_bar';
@@ -99,6 +100,7 @@ const ResultView = observer(function ResultView({ c }: { c: MyCarController }) {
         noMoreData={c.list.noMore}
         keyExtractor={(car, i) => car.id ?? String(i)}
         renderItem={({ item }) => <CarCard c={c} car={item} />}
+        ListEmptyComponent={<ListPlaceholder list={c.list} onRetry={() => void c.onRefresh()} />}
         testID="my-car-list"
       />
     </View>

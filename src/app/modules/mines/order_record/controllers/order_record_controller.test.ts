@@ -160,6 +160,21 @@ describe('paging', () => {
     expect(overlay.toast?.text).toBe(message);
   });
 
+  test("a filter whose page fails keeps the choice, clears the other filter's cards and offers the retry", async () => {
+    const c = await started();
+    server.script[`POST ${ORDER_PAGE_PATH}`] = failure('服务繁忙');
+    await c.setSelectList(
+      c.statusOptions.find((o) => o.carrierName === '已终止')!,
+      FilterKind.status,
+    );
+    await c.onLoading();
+    expect([c.statusText, c.records, c.list.loadFailed, c.list.isEmpty]).toEqual(['已终止', [], true, false]);
+    expect(bodies()).toHaveLength(2);
+    server.script[`POST ${ORDER_PAGE_PATH}`] = ok({ rows: rows(1), total: 1 });
+    await c.onRefresh();
+    expect([lastBody().orderStatus, c.records.length]).toEqual([c.orderStatus, 1]);
+  });
+
   test('"暂无记录" waits for the first reply', async () => {
     server.script[`POST ${ORDER_PAGE_PATH}`] = ok({ rows: [] });
     void nav.to('/order-record');

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Background } from '@/app/widgets/containers';
-import { EmptyPageView } from '@/app/widgets/empty_page_view';
+import { ListPlaceholder } from '@/app/widgets/paging_placeholder';
 import { image } from '@/app/widgets/images';
 import { RefreshList } from '@/app/widgets/refresh_list';
 import { Medium, Normal } from '@/app/widgets/texts';
@@ -66,9 +66,12 @@ function _ItemView({ record, controller }: { record: RowsBean; controller: Order
 const Empty = observer(function Empty({ controller }: { controller: OrderRecordController }) {
   return (
     <View style={styles.empty}>
-      {controller.loaded ? (
-        <EmptyPageView imagePath="images/take_orders/empty_order.png" text="暂无记录" />
-      ) : null}
+      <ListPlaceholder
+        list={controller.list}
+        imagePath="images/take_orders/empty_order.png"
+        text="暂无记录"
+        onRetry={() => void controller.onRefresh()}
+      />
     </View>
   );
 });

@@ -68,6 +68,8 @@ test('an uncertified driver fills the form by two photos, submits, and sees the 
   await c.handleSubmit();
   expect(c.status).toBe('pending');
   expect(App.to.user?.identityAuth).toBe('pending');
+  // What the scan and business-card gates read, without a restart.
+  expect(App.to.auth?.identityAuth).toBe('pending');
   expect(((await Storage.get(USER_KEY)) as { identityAuth: string }).identityAuth).toBe('pending');
   expect(mine.authStatusText).toBe('审核中');
   const row = platform.db.prepare('SELECT sex FROM identity_certifications').pluck().get();

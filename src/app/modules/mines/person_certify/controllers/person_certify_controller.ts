@@ -5,6 +5,7 @@ import { Get, type Lifecycle } from '@/app/common/get';
 import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { imageCompressedAndGetFile, type PickedFile } from '@/app/common/http/upload';
 import { debugLog } from '@/app/common/log';
+import { renew, type Lifetime } from '@/app/common/lifetime';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { pickPicture, type PhotoSource } from '@/app/widgets/pictures';
 import { isTooLarge, MSG_PICTURE_TOO_LARGE } from '../../model/auth_status';
@@ -67,8 +68,8 @@ export class PersonCertifyController implements Lifecycle {
   /** The row messages of the last validation. */
   errorText: Partial<Record<CheckedField, string>> = {};
   private submitting = false;
-  /** Per picture row, the number of the latest recognition; older replies are dropped. */
-  private readonly latest: Record<CardKind, number> = { idCard: 0, driverLicense: 0 };
+  /** Per picture row, the latest recognition; a newer picture ends the one before. */
+  private readonly latest: Partial<Record<CardKind, Lifetime>> = {};
   private closed = false;
 
   constructor() {
@@ -89,6 +90,8 @@ export class PersonCertifyController implements Lifecycle {
 
   onClose(): void {
     this.closed = true;
+    this.latest.idCard?.end();
+    this.latest.driverLicense?.end();
   }
 
   async getInfo(): Promise<void> {
@@ -124,6 +127,7 @@ export class PersonCertifyController implements Lifecycle {
       this.status = status;
       this.remark = record.remark ?? '';
     });
+    App.to.setIdentityAuth(status);
     await App.to.updateStoredUser('identityAuth', status);
     Get.maybeFind(MineController)?.setAuthStatus(status);
     runInAction(() => (this.isLoaded = true));
@@ -149,23 +153,24 @@ export class PersonCertifyController implements Lifecycle {
       return;
     }
     if (!picked) return;
-    const seq = ++this.latest[kind];
+    const recognition = (this.latest[kind] = renew(this.latest[kind]));
     const file = await imageCompressedAndGetFile(picked);
     if (isTooLarge(file)) {
       showToast(MSG_PICTURE_TOO_LARGE);
       return;
     }
+    if (recognition.ended) return;
     showLoading();
     let reply: unknown;
     try {
-      reply = await recognizeCard(kind, file, picked.name);
+      // A newer picture for the same row, or leaving the screen, ends this one and its indicator.
+      reply = await recognizeCard(kind, file, picked.name, { owner: recognition });
     } catch (e) {
       debugLog('recognition upload failed:', e instanceof Error ? e.message : e);
-      if (seq === this.latest[kind]) dismissLoading();
+      dismissLoading();
       return;
     }
-    // A newer picture for the same row is on its way: this answer is for one the driver replaced.
-    if (seq !== this.latest[kind] || this.closed) return;
+    if (recognition.ended) return;
     dismissLoading();
     const envelope = envelopeOf(reply);
     if (envelope?.code !== 0 || envelope.data === undefined || envelope.data === null) {

@@ -1,14 +1,11 @@
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/app/theme/colors';
-import { Button, GradientButton } from '@/app/widgets/button';
+import { GradientButton } from '@/app/widgets/button';
 import { BorderContainer } from '@/app/widgets/containers';
-import type { FormKey } from '@/app/widgets/form';
-import { RFTextField } from '@/app/widgets/text_fields';
-import { Medium, Normal } from '@/app/widgets/texts';
+import { Medium } from '@/app/widgets/texts';
 import { TitleBar } from '@/app/widgets/title_bar';
 
 /** Whether the on-screen keyboard is up; the submit button makes way for it. */
@@ -69,43 +66,6 @@ export function LabeledBox({ label, row, children }: { label: string; row?: bool
   );
 }
 
-/** What the SMS-code field needs of its screen's controller. */
-export interface CodeSource {
-  codeButtonText: string;
-  fetchVerificationCode: () => void;
-  setVerificationCode: (text: string | undefined) => void;
-}
-
-/** The SMS-code field and, at its end, the button that asks for a code and then shows the countdown. */
-export const CodeInput = observer(function CodeInput({
-  c,
-  form,
-  testID,
-  buttonTestID,
-}: {
-  c: CodeSource;
-  form: FormKey;
-  testID: string;
-  buttonTestID: string;
-}) {
-  return (
-    <>
-      <RFTextField
-        hint="请输入验证码"
-        pattern="[0-9]"
-        keyboardType="number-pad"
-        form={form}
-        onSaved={c.setVerificationCode}
-        style={styles.grow}
-        testID={testID}
-      />
-      <Button onPressed={c.fetchVerificationCode} style={styles.codeButton} testID={buttonTestID}>
-        <Normal text={c.codeButtonText} color={Colors.countdownBlue} fontSize={14} />
-      </Button>
-    </>
-  );
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   scroll: { flex: 1 },
@@ -113,7 +73,5 @@ const styles = StyleSheet.create({
   // The boxes stand 10 apart.
   label: { marginTop: 10, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
-  grow: { flex: 1, minWidth: 0 },
-  codeButton: { marginLeft: 8, minHeight: 40 },
   submit: { marginTop: 40 },
 });

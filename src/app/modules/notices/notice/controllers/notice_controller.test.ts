@@ -167,6 +167,21 @@ describe('opening a message', () => {
     expect(seen('/system/message/makeReadOne')).toHaveLength(1);
     expect(stackRoutes().filter((r) => r === '/order-record-detail')).toHaveLength(1);
   });
+
+  test('a mark answered after the driver went to another tab marks the row and opens nothing', async () => {
+    scriptPages([message('1')]);
+    let release: () => void = () => {};
+    server.script['GET /system/message/makeReadOne'] = () =>
+      new Promise((resolve) => (release = () => resolve(ok())));
+    const c = await started();
+    RootController.to.setCurrentIndex(2);
+    const tap = c.onMessageTap(c.messages.rows[0]);
+    await until(() => seen('/system/message/makeReadOne').length === 1);
+    RootController.to.setCurrentIndex(0);
+    release();
+    await tap;
+    expect([c.messages.rows[0].isRead, stackRoutes(), overlay.loading]).toEqual([true, ['/root'], undefined]);
+  });
 });
 
 describe('marking all read', () => {
@@ -181,6 +196,22 @@ describe('marking all read', () => {
     expect(c.messages.rows.every((r) => r.isRead === true)).toBe(true);
     await until(() => seen('/system/message/noNum').length === badgeAsks + 1);
     expect(stackRoutes()).toEqual(['/root']);
+  });
+
+  test('a later page that was on its way comes marked read', async () => {
+    scriptPages(Array.from({ length: 20 }, (_, i) => message(String(i))));
+    const c = await started();
+    let release: () => void = () => {};
+    server.script['POST /system/message/page'] = () =>
+      new Promise((resolve) => (release = () => resolve(ok({ rows: [message('late')], total: 21 }))));
+    server.script['GET /system/message/makeReadAll'] = ok();
+    const more = c.onLoading();
+    await until(() => seen('/system/message/page').length === 2);
+    await c.makeReadAll();
+    release();
+    await more;
+    expect(c.messages.rows).toHaveLength(21);
+    expect(c.messages.rows.filter((r) => r.isRead !== true)).toEqual([]);
   });
 
   test('sends nothing while no message is loaded, and marks nothing when it fails', async () => {

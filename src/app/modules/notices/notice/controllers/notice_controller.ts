@@ -51,6 +51,11 @@ export function routeForMessage(
  * The messages tab: the driver's messages and the platform's announcements, each a paged list of
  * its own. Opening an unread message marks it read and refreshes the shell's badge.
  */
+/** Where the driver is: the screen on top and, on the shell, the tab shown. */
+function place(): string {
+  return `${nav.currentRoute ?? ''}#${Get.maybeFind(RootController)?.currentIndex ?? ''}`;
+}
+
 export class NoticeController implements Lifecycle {
   readonly tabs = ['站内信', '公告'] as const;
   readonly pageSize = PAGE_SIZE;
@@ -65,6 +70,8 @@ export class NoticeController implements Lifecycle {
   readonly notices = new PagedList<NoticeItem>((page) => this.loadNotices(page), { query: undefined });
   /** A mark request is on its way: taps wait for it. */
   marking = false;
+  /** How many "全部已读" went through; a page asked for before one of them comes marked read. */
+  private readAlls = 0;
 
   constructor() {
     makeObservable(this, {
@@ -154,13 +161,15 @@ export class NoticeController implements Lifecycle {
     if (this.marking) return;
     runInAction(() => (this.marking = true));
     showLoading();
-    const res = await makeReadOne(id);
+    const where = place();
+    const res = await makeReadOne(id, { owner: this });
     runInAction(() => (this.marking = false));
     if (!res.isSuccess) return this.markFailed(res.error);
     dismissLoading();
     this.messages.update((rows) => rows.map((r) => ((r.id ?? '') === id ? { ...r, isRead: true } : r)));
     this.refreshBadge();
-    this.open(messageType, joinId);
+    // The driver has gone to another tab or screen meanwhile: nothing opens over it.
+    if (place() === where) this.open(messageType, joinId);
   }
 
   /** Marks every message read; opens nothing. */
@@ -168,10 +177,11 @@ export class NoticeController implements Lifecycle {
     if (this.marking || this.messages.rows.length === 0) return;
     runInAction(() => (this.marking = true));
     showLoading();
-    const res = await makeReadAll();
+    const res = await makeReadAll({ owner: this });
     runInAction(() => (this.marking = false));
     if (!res.isSuccess) return this.markFailed(res.error);
     dismissLoading();
+    this.readAlls++;
     this.messages.update((rows) => rows.map((r) => ({ ...r, isRead: true })));
     this.refreshBadge();
   }
@@ -202,15 +212,19 @@ export class NoticeController implements Lifecycle {
   }
 
   private async loadMessages(page: number): Promise<Page<RowsBean> | undefined> {
-    const res = await messagePage(page, this.pageSize);
+    const readAlls = this.readAlls;
+    const res = await messagePage(page, this.pageSize, { owner: this });
     this.dismissPageLoading();
-    const got = readPage(res, (json) => RowsBean.tryFromJson(json), 'rows');
+    let got = readPage(res, (json) => RowsBean.tryFromJson(json), 'rows');
+    // "全部已读" went through while this page was on its way: its rows were read before they came.
+    if (got && readAlls !== this.readAlls)
+      got = { ...got, rows: got.rows.map((r) => ({ ...r, isRead: true })) };
     if (got) runInAction(() => (this.mail = { rows: got.rows, total: got.total }));
     return got;
   }
 
   private async loadNotices(page: number): Promise<Page<NoticeItem> | undefined> {
-    const res = await noticePage(page, this.size);
+    const res = await noticePage(page, this.size, { owner: this });
     this.dismissPageLoading();
     const got = readPage(res, (json) => NoticeItem.tryFromJson(json), 'items');
     if (got) {

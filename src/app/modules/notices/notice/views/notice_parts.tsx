@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
-import { EmptyPageView } from '@/app/widgets/empty_page_view';
+import { ListPlaceholder } from '@/app/widgets/paging_placeholder';
 import { RefreshList } from '@/app/widgets/refresh_list';
 import { Medium, Normal } from '@/app/widgets/texts';
 import type { RowsBean } from '../../model/mail';
@@ -78,13 +78,13 @@ export const _InfoView = observer(function InfoView({ c }: { c: NoticeController
         noMoreData={list.noMore}
         extraData={list.rows}
         ListEmptyComponent={
-          list.isEmpty ? (
-            <EmptyPageView
-              imagePath="images/take_orders/empty_order.png"
-              text="暂无消息"
-              testID="messages-empty"
-            />
-          ) : null
+          <ListPlaceholder
+            list={list}
+            imagePath="images/take_orders/empty_order.png"
+            text="暂无消息"
+            testID="messages-empty"
+            onRetry={() => void c.onRefresh()}
+          />
         }
         testID="messages-list"
       />
@@ -131,9 +131,13 @@ export const _NoticeView = observer(function NoticePage({ c }: { c: NoticeContro
         noMoreData={list.noMore}
         extraData={list.rows}
         ListEmptyComponent={
-          list.isEmpty ? (
-            <EmptyPageView imagePath="images/home/empty_data.png" text="暂无数据" testID="notices-empty" />
-          ) : null
+          <ListPlaceholder
+            list={list}
+            imagePath="images/home/empty_data.png"
+            text="暂无数据"
+            testID="notices-empty"
+            onRetry={() => void c.onNoticeRefresh()}
+          />
         }
         testID="notices-list"
       />

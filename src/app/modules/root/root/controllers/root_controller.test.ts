@@ -1,4 +1,4 @@
-import { settled, withLoopbackApp } from '@/test_support/app_setup';
+import { settled, until, withLoopbackApp } from '@/test_support/app_setup';
 import { failure, ok, type Reply } from '@/test_support/loopback_server';
 import { BaiduMapConfig } from '@/app/common/config/baidu_map_config';
 import { Get } from '@/app/common/get';
@@ -162,6 +162,20 @@ describe('tab taps', () => {
     expect(root.currentIndex).toBe(index);
     expect(calls).toEqual(refreshed);
     await untilSeen(3);
+  });
+
+  test('showing the order-taking tab asks again whether a waybill runs', async () => {
+    const path = '/transport/freight-vehicle-distribution/driver/checkRun';
+    server.script[`GET ${path}`] = ok(true);
+    RootBinding.dependencies();
+    const manage = Get.find(OrderManageController);
+    await manage.checkRun();
+    expect(manage.isRunning).toBe(true);
+    // The running waybill ended meanwhile (an approved end request).
+    server.script[`GET ${path}`] = ok(false);
+    const asked = server.to(path).length;
+    Get.find(RootController).onTabTap(1);
+    await until(() => server.to(path).length === asked + 1 && !manage.isRunning);
   });
 
   test('tapping home while on home fetches again', async () => {

@@ -72,6 +72,8 @@ export class RootController implements Lifecycle {
 
   setCurrentIndex(index: number) {
     this.currentIndex = index;
+    // The "waybill running" gate may have outlived its waybill (an end request approved meanwhile).
+    if (index === 1) void Get.maybeFind(OrderManageController)?.checkRun();
   }
 
   setUnreadCount(count: number) {
@@ -101,6 +103,7 @@ export class RootController implements Lifecycle {
   /** Fetches the unread count; a failure keeps the previous one. */
   async unReadMessageNum(): Promise<void> {
     await unreadMessageCount({
+      owner: this,
       success: (data) => {
         if (typeof data === 'number' && Number.isInteger(data)) this.setUnreadCount(data);
         else debugLog('unread count is not an integer:', data);
@@ -114,6 +117,7 @@ export class RootController implements Lifecycle {
    */
   async updateApk(): Promise<void> {
     await androidUpdateNode({
+      owner: this,
       success: (data) => {
         const node = VersionUpdate.tryFromJson(data);
         if (!node) return debugLog('update offer does not decode:', data);

@@ -68,6 +68,7 @@ export class OrderManageController implements Lifecycle {
   /** Fetches the banners; an empty reply keeps the ones shown, a broken entry is left out. */
   async getBanner(): Promise<void> {
     await banners({
+      owner: this,
       success: (data) => {
         const entries = isObject(data) ? data.json : undefined;
         if (!Array.isArray(entries)) {
@@ -99,6 +100,7 @@ export class OrderManageController implements Lifecycle {
   /** Refreshes `isRunning`; a failure keeps the previous value. */
   async checkRun(): Promise<void> {
     await checkRun({
+      owner: this,
       success: (data) => {
         if (typeof data !== 'boolean') return showErrorToast(MSG_FORMAT);
         if (overlay.loading) dismissLoading();

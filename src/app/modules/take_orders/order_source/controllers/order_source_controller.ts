@@ -9,7 +9,7 @@ import {
   showLoading,
   showToast,
 } from '@/app/common/overlay/overlay';
-import { showCountDownDialog, showEditDialog } from '@/app/common/function';
+import { showEditDialog } from '@/app/common/function';
 import { PagedList, type Page } from '@/app/widgets/paging';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
@@ -17,6 +17,7 @@ import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refresher
 import { grabLimit, OrderSource } from '../../model/order_source';
 import { grab, marketPage } from '../../model/order_requests';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
+import { showCountDownDialog } from '../../views_shared/running_notice_dialog';
 
 export const PAGE_SIZE = 20;
 const HOME_TAB = 0;
@@ -96,7 +97,7 @@ export class OrderSourceController implements Lifecycle {
   /** Asks for page `current`; undefined when it failed (the toast is shown). */
   async getOrderSource(current: number): Promise<Page<OrderSource> | undefined> {
     if (Get.isRegistered(RootController)) RootController.to.setOrderSourceLoaded(true);
-    const res = await marketPage(current, this.size);
+    const res = await marketPage(current, this.size, { owner: this });
     if (overlay.loading) dismissLoading();
     return readOrderSourcePage(res);
   }
@@ -126,11 +127,14 @@ export class OrderSourceController implements Lifecycle {
       showLoading(undefined, { mask: true });
       let accepted = false;
       await grab(quantity, id, {
+        owner: this,
         success: () => void (accepted = true),
         error: (message) => showToast(message),
       });
       if (!accepted) {
         if (overlay.loading) dismissLoading();
+        // A refusal may say a waybill runs, or that none does any more: the gate asks again.
+        void Get.maybeFind(OrderManageController)?.checkRun();
         return;
       }
       dismissLoading();

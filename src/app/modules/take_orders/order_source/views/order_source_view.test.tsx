@@ -96,6 +96,7 @@ test("a refused grab shows the platform's words and stays on the market", async 
   root.setCurrentIndex(1);
   server.script[GRAB] = { body: { code: 500, message: '运输吨数不能超过余量', data: null } };
   await shown();
+  const asked = seen('GET /transport/freight-vehicle-distribution/driver/checkRun').length;
   fireEvent.press(screen.getByTestId('order-source-grab-D2'));
   // Without a total nothing limits the field.
   fireEvent.changeText(screen.getByTestId('edit-dialog-input'), '99.999');
@@ -104,6 +105,10 @@ test("a refused grab shows the platform's words and stays on the market", async 
   expect(JSON.parse(seen(GRAB)[0].body).bidExpectQuantity).toBe('99.999');
   expect(root.currentIndex).toBe(1);
   expect(overlay.loading).toBeUndefined();
+  // The refusal may mean a waybill runs after all: the gate asks again.
+  await waitFor(() =>
+    expect(seen('GET /transport/freight-vehicle-distribution/driver/checkRun').length).toBeGreaterThan(asked),
+  );
 });
 
 test('with a waybill running the notice counts 3, 2, 1, closes itself and nothing is sent', async () => {

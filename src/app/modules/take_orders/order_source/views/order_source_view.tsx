@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
-import { EmptyPageView } from '@/app/widgets/empty_page_view';
+import { ListPlaceholder } from '@/app/widgets/paging_placeholder';
 import { RefreshList } from '@/app/widgets/refresh_list';
 import { Medium, Normal } from '@/app/widgets/texts';
 import { orderDateText } from '../../model/format';
@@ -70,9 +70,12 @@ export const OrderSourceView = observer(function OrderSourceView() {
         keyExtractor={(o, i) => o.id ?? `row-${i}`}
         renderItem={({ item }) => <_ItemView order={item} onGrab={() => c.grab(item)} />}
         ListEmptyComponent={
-          c.list.isEmpty ? (
-            <EmptyPageView imagePath="images/take_orders/empty_order.png" text="暂无订单" />
-          ) : null
+          <ListPlaceholder
+            list={c.list}
+            imagePath="images/take_orders/empty_order.png"
+            text="暂无订单"
+            onRetry={c.onRefresh}
+          />
         }
         testID="order-source-list"
       />

@@ -92,7 +92,7 @@ export class OrderWaitAcceptController implements Lifecycle {
 
   async getWaitAcceptOrder(currentPage: number, searchKey: string): Promise<Page<RowsBean> | undefined> {
     if (Get.isRegistered(RootController)) RootController.to.setWaitAcceptLoaded(true);
-    const res = await waitAcceptPage(currentPage, this.pageSize, searchKey);
+    const res = await waitAcceptPage(currentPage, this.pageSize, searchKey, { owner: this });
     if (overlay.loading) dismissLoading();
     const page = readPage(res, (row) => RowsBean.tryFromJson(row), 'rows');
     if (page) runInAction(() => (this.orderItem = { rows: page.rows, total: page.total }));

@@ -9,7 +9,7 @@ import { Routes } from '@/app/common/routes';
 import { Colors } from '@/app/theme/colors';
 import { BorderRadiusInputView } from '@/app/widgets/border_inputs';
 import { Button } from '@/app/widgets/button';
-import { EmptyPageView } from '@/app/widgets/empty_page_view';
+import { ListPlaceholder } from '@/app/widgets/paging_placeholder';
 import { image } from '@/app/widgets/images';
 import { RefreshList } from '@/app/widgets/refresh_list';
 import { Medium, Normal } from '@/app/widgets/texts';
@@ -125,9 +125,12 @@ export const OrderWaitAcceptView = observer(function OrderWaitAcceptView() {
         keyExtractor={(r, i) => r.id ?? `row-${i}`}
         renderItem={({ item }) => <_ItemView c={c} row={item} />}
         ListEmptyComponent={
-          c.list.isEmpty ? (
-            <EmptyPageView imagePath="images/take_orders/empty_order.png" text="暂无订单" />
-          ) : null
+          <ListPlaceholder
+            list={c.list}
+            imagePath="images/take_orders/empty_order.png"
+            text="暂无订单"
+            onRetry={() => void c.onRefresh()}
+          />
         }
         testID="wait-accept-list"
       />

@@ -4,6 +4,8 @@ import { stackRoutes, until } from '@/test_support/app_setup';
 import { renderWithOverlay } from '@/test_support/render';
 import { App } from '@/app/common/app';
 import { Get } from '@/app/common/get';
+import { HttpUtil } from '@/app/common/http/http_request';
+import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
 import { EXIT_DELAY_MS } from '../../../model/session_change_form';
@@ -123,6 +125,25 @@ it('changes the password, signs out two seconds after 修改成功, and the new 
   expect((await login(NEW)).body.code).toBe(0);
   expect((await login(DEMO.password)).body.message).toBe('账号或密码错误');
 });
+
+it('a request with the ended session in those two seconds adds no expiry and no second exit', async () => {
+  const c = await controller();
+  await c.fetchVerificationCode();
+  const code = (await platform.request(`/dev/sms?mobile=${DEMO.mobile}`)).body.data as { code: string };
+  fill(c, { ...GOOD, code: code.code });
+  renderWithOverlay();
+  act(() => c.resetPw());
+  confirm();
+  await act(() => until(() => overlay.toast?.text === '修改成功'));
+  const resets = jest.spyOn(nav, 'offAll');
+  // The home tab asks for its waybill with the token the change has just ended.
+  const late = await HttpUtil.get('/transport/driver/auth-status', { owner: null });
+  expect([late.isSuccess, overlay.toast?.text]).toEqual([false, '修改成功']);
+  await act(() => until(() => stackRoutes().join() === '/login/login', 4000));
+  await act(() => new Promise((r) => setTimeout(r, 2100)));
+  expect(resets).toHaveBeenCalledTimes(1);
+  resets.mockRestore();
+}, 10000);
 
 it('keeps the form and lets the driver try again after the platform refuses the code', async () => {
   const c = await controller();

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 
 import { screenOf, useController } from '@/app/common/use_controller';
 import { PassWordTextField } from '@/app/widgets/text_fields';
-import { CodeInput, LabeledBox, SettingFormPage } from '../../views_shared/setting_form';
+import { CodeInput } from '@/app/widgets/code_input';
+import { LabeledBox, SettingFormPage } from '../../views_shared/setting_form';
 import { EditPasswordController } from '../controllers/edit_password_controller';
 
 export const EditPasswordView = observer(function EditPasswordView() {

@@ -88,7 +88,7 @@ export class EditPhoneController implements Lifecycle {
           verificationCode: this.verificationCode!,
           loginPassword: this.loginPassword!,
         }),
-      // The stored record names the new number before the session ends, as the platform now does.
+      // The stored record names the new number before the session ends, as the platform's does from then on.
       beforeExit: () => App.to.updateStoredUser('loginName', this.newMobile!),
     });
   }

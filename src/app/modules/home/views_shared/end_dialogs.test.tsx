@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { dialogs } from '@/app/common/overlay/dialog';
+import { image } from '@/app/widgets/images';
 import { renderWithOverlay } from '@/test_support/render';
-import { image } from './images';
-import { END_REASON_LABELS, showEndSucess, showReasonDialog } from './function';
-import { dialogs } from './overlay/dialog';
+import { END_REASON_LABELS, showEndSucess, showReasonDialog } from './end_dialogs';
 
 beforeEach(() => {
   act(() => dialogs.closeAll());
@@ -70,9 +70,10 @@ describe('showEndSucess', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a tap outside does not close it', () => {
+  test('neither back nor a tap outside closes it', () => {
     const closed = jest.fn();
     act(() => void showEndSucess(closed));
+    expect(dialogs.backPress()).toBe(true);
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(screen.getByTestId('end-success-dialog')).toBeTruthy();
     expect(closed).not.toHaveBeenCalled();

@@ -1,0 +1,210 @@
+// The returning driver on a weak mobile network: the web export served as a real host serves it
+// (hosted_server.mjs), Chromium's network emulation and a CPU slowed 4x, until the running waybill's
+// "待装货" shows, against the blank app measured the same way in the same run. Once with the code
+// already cached, as on a phone where the code is on the device, and once with a cold cache.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
+import { serveHosted } from './hosted_server.mjs';
+
+export const WEAK_NETWORK = {
+  latency: 300,
+  downloadThroughput: (750 * 1000) / 8,
+  uploadThroughput: (250 * 1000) / 8,
+};
+const CPU_SLOWDOWN = 4;
+const ROUNDS = 5;
+// Visits before the warm runs: the second is what lets the browser keep the scripts compiled.
+const WARM_UPS = 2;
+export const WEAK_GOALS = { warm: 1.3, cold: 2.5 };
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// Set before any page script runs: the wall-clock time of the first frame that lays the target out.
+function watchFor({ selector, text }) {
+  const seen = () => {
+    const el = document.querySelector(selector);
+    if (!el || (text !== undefined && el.textContent !== text)) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  new MutationObserver((_, observer) => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__benchReadyAt ??= performance.now();
+      window.__benchReadyWall ??= performance.timeOrigin + window.__benchReadyAt;
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** A short name for a request: the file without its hash, or the API path's last part. */
+function shortName(url) {
+  const path = new URL(url).pathname;
+  if (path === '/') return 'index.html';
+  return path
+    .split('/')
+    .pop()
+    .replace(/[.-][0-9a-f]{32}(?=\.)/, '');
+}
+
+/**
+ * The requests that went over the network before `readyWall` (ms since the epoch), each with the one
+ * it waited for: the latest of the others that had finished before it started. A request whose start
+ * no other one's end precedes waited for none. Returns the count of those that waited and the longest
+ * chain of waits, first request first.
+ */
+export function requestChains(requests, readyWall) {
+  const onTheWay = requests
+    .filter((r) => !r.cached && r.end !== undefined && r.start < readyWall)
+    .sort((a, b) => a.start - b.start);
+  const depth = new Map();
+  const parent = new Map();
+  for (const r of onTheWay) {
+    let before;
+    for (const q of onTheWay) if (q !== r && q.end <= r.start && (!before || q.end > before.end)) before = q;
+    parent.set(r, before);
+    depth.set(r, before ? depth.get(before) + 1 : 1);
+  }
+  let last;
+  for (const r of onTheWay) if (!last || depth.get(r) > depth.get(last)) last = r;
+  const chain = [];
+  for (let r = last; r; r = parent.get(r)) chain.unshift(r.name);
+  return {
+    network: onTheWay.length,
+    waited: onTheWay.filter((r) => parent.get(r)).length,
+    chain,
+  };
+}
+
+/** One start in `context` under the weak network, to the target; its time and its requests. */
+async function startOnce(context, url, target, storage) {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...WEAK_NETWORK });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const byId = new Map();
+    // CDP's timestamps are monotonic seconds: each request's wall time ties them to the page's clock.
+    let offset = 0;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      // CORS preflights pass the emulation by unslowed (a few ms each): left out rather than counted.
+      if (!/^https?:/.test(e.request.url) || e.type === 'Preflight' || e.initiator?.type === 'preflight')
+        return;
+      offset = e.wallTime * 1000 - e.timestamp * 1000;
+      byId.set(e.requestId, { name: shortName(e.request.url), start: e.wallTime * 1000, cached: false });
+    });
+    cdp.on('Network.requestServedFromCache', (e) => {
+      const r = byId.get(e.requestId);
+      if (r) r.cached = true;
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const r = byId.get(e.requestId);
+      if (r && (e.response.fromDiskCache || e.response.fromPrefetchCache)) r.cached = true;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = byId.get(e.requestId);
+      if (r) r.end = e.timestamp * 1000 + offset;
+    });
+    if (storage)
+      await page.addInitScript((items) => {
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      }, storage);
+    await page.addInitScript(watchFor, target);
+    await page.goto(url, { timeout: 60000 });
+    await page.waitForFunction(() => window.__benchReadyWall !== undefined, null, { timeout: 60000 });
+    await page.locator(target.selector).first().click({ trial: true, timeout: 60000 });
+    const { ms, wall } = await page.evaluate(() => ({
+      ms: window.__benchReadyAt,
+      wall: window.__benchReadyWall,
+    }));
+    const origin = wall - ms;
+    const waterfall = [...byId.values()]
+      .filter((r) => r.start < wall)
+      .map((r) => ({ ...r, start: r.start - origin, end: r.end === undefined ? undefined : r.end - origin }));
+    return { ms, waterfall, ...requestChains([...byId.values()], wall) };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Warm and cold starts of the returning driver (`app`) and of the blank app, taking turns. Each warm
+ * case keeps one browser profile with its HTTP and code caches; each cold run gets a fresh one.
+ */
+export async function benchWeakNetwork({ appDir, blankDir, user }) {
+  const app = await serveHosted(appDir);
+  const blank = await serveHosted(blankDir);
+  const cases = [
+    {
+      url: app.url,
+      target: { selector: '[data-testid="home-stage-title"]', text: '待装货' },
+      storage: { user },
+    },
+    { url: blank.url, target: { selector: '[data-testid="blank-text"]' } },
+  ];
+  const profiles = [];
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const warm = [];
+    for (const c of cases) {
+      const dir = await mkdtemp(join(tmpdir(), 'litu-bench-profile-'));
+      profiles.push(dir);
+      const context = await chromium.launchPersistentContext(dir, {
+        executablePath: findChromium(),
+        args: CHROMIUM_ARGS,
+        viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
+      });
+      for (const p of context.pages()) await p.close();
+      warm.push(context);
+      for (let i = 0; i < WARM_UPS; i++) await startOnce(context, c.url, c.target, c.storage);
+    }
+    const runs = { warm: cases.map(() => []), cold: cases.map(() => []) };
+    for (let i = 0; i < ROUNDS; i++) {
+      const order = i % 2 === 0 ? [0, 1] : [1, 0];
+      for (const k of order) {
+        const c = cases[k];
+        runs.warm[k].push(await startOnce(warm[k], c.url, c.target, c.storage));
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+        try {
+          runs.cold[k].push(await startOnce(context, c.url, c.target, c.storage));
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    for (const context of warm) await context.close();
+    const figure = ([appRuns, blankRuns]) => {
+      const ratio = median(appRuns.map((r, i) => r.ms / blankRuns[i].ms));
+      // The run nearest the median time stands for the requests.
+      const mid = median(appRuns.map((r) => r.ms));
+      const typical = appRuns.find((r) => r.ms === mid);
+      return { app: mid, blank: median(blankRuns.map((r) => r.ms)), ratio, requests: typical };
+    };
+    return { warm: figure(runs.warm), cold: figure(runs.cold) };
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    for (const dir of profiles) await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The bench's lines for the two figures. */
+export function weakNetworkFigures(result, verdict) {
+  const line = (label, f, goal) =>
+    `returning driver on a weak network (300 ms RTT, 750/250 kbit/s, CPU 4x), ${label}, to "待装货": ` +
+    `${f.app.toFixed(0)} ms; blank app ${f.blank.toFixed(0)} ms (medians); ratio ${verdict(f.ratio, goal)}; ` +
+    `${f.requests.network} requests over the network, ${f.requests.waited} of them waited for another ` +
+    `(longest chain: ${f.requests.chain.join(' → ')})`;
+  return [
+    line('code cached', result.warm, WEAK_GOALS.warm),
+    line('cold cache', result.cold, WEAK_GOALS.cold),
+  ];
+}
