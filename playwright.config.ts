@@ -13,6 +13,8 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 90_000,
   outputDir: 'test-results',
+  // One reviewed picture per screen, the same on every machine that has the CJK font.
+  snapshotPathTemplate: '{testDir}/{testFileName}-snapshots/{arg}{ext}',
   reporter: [['list']],
   use: {
     browserName: 'chromium',

@@ -4,28 +4,13 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
+import { axeViolations } from './axe';
 import { DEMO, byTestId, expectAppTitle, loginByPassword, shown, test } from './helpers';
-
-const axeSource = require.resolve('axe-core/axe.min.js');
 
 const shell = (page: Page) => shown(page, 'root-screen');
 const loginScreen = (page: Page) => shown(page, 'login-screen');
 
-/** The critical findings of axe-core on what the page shows now. */
-async function criticalViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axeSource });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<AxeResults> } }).axe;
-    type AxeResults = {
-      violations: { id: string; impact: string | null; nodes: { target: string[]; html: string }[] }[];
-    };
-    const results = await axe.run(document, { resultTypes: ['violations'] });
-    return results.violations
-      .filter((v) => v.impact === 'critical')
-      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
-  });
-  return found;
-}
+const criticalViolations = (page: Page) => axeViolations(page, ['critical']);
 
 test.describe('accessibility', () => {
   // axe-core is injected as an inline script, which the app's own policy rightly refuses; the policy

@@ -216,6 +216,14 @@ test.describe('profile', () => {
     assert.equal(expected.length, 21);
     assert.deepEqual(await drawnModules(qr, expected.length), expected);
   });
+
+  test('with the camera refused the scanner says so and opens nothing', async ({ page }) => {
+    await page.context().clearPermissions();
+    await openProfile(page);
+    await page.getByRole('button', { name: '扫一扫' }).filter({ visible: true }).first().click();
+    await expectToast(page, '请打开权限设置-打开相机权限');
+    assert.equal(await byTestId(page, 'qr-scanner-camera').count(), 0);
+  });
 });
 
 // ---- the scanner, fed by a fake camera -----------------------------------------------------------

@@ -44,6 +44,37 @@ test.describe('pull to refresh', () => {
   });
 });
 
+test.describe('pull to refresh with a finger', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a finger pulled down at the top of the list arms the refresh instead of scrolling', async ({
+    page,
+  }) => {
+    await loginByPassword(page, DEMO.mobile, DEMO.password);
+    await shown(page, 'root-screen').waitFor();
+    await byTestId(page, 'home-stage-title').filter({ hasText: '待装货', visible: true }).first().waitFor();
+    const box = await shown(page, 'home-detail-list').boundingBox();
+    assert.ok(box);
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + 40);
+    // A real touch sequence, which the browser hands to its own scrolling unless the page's touch
+    // rules leave the pull to the app.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = 10; dy <= 240; dy += 10) await touch('touchMove', dy);
+    await page.getByText('松手开始刷新').first().waitFor();
+    const again = page.waitForRequest((r) => new URL(r.url()).pathname === RUN_LIST);
+    await touch('touchEnd', 240);
+    await again;
+    await page.getByText('刷新完成').first().waitFor();
+  });
+});
+
 test.describe('sideways drags', () => {
   test('dragging the order pages left brings up the market, and the banner stops turning', async ({
     page,

@@ -37,7 +37,5 @@ export const BANNERS: Record<string, string> = {
   <rect y="330" width="750" height="60" fill="#FFFFFF" opacity="0.25"/>
   <text x="48" y="120" font-family="sans-serif" font-size="56" font-weight="700" fill="#FFFFFF">货运市场 余量抢单</text>
   <text x="50" y="176" font-family="sans-serif" font-size="30" fill="#FFF6EA">河砂 · 机制砂 · 碎石 每日更新</text>
-  <rect x="50" y="216" width="196" height="60" rx="30" fill="#FFFFFF"/>
-  <text x="148" y="256" font-family="sans-serif" font-size="28" font-weight="700" fill="#F4865A" text-anchor="middle">去抢单</text>
 </svg>`,
 };

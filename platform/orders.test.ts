@@ -105,6 +105,13 @@ describe('freight market', () => {
       orderStatus: 'waitGoods',
       expectQuantity: 4.7,
     });
+    // The record list dates it from the grab: its card's "接单时间" is not empty.
+    const records = await p.tms('POST', '/transport/freight-vehicle-distribution/driver/orderPage', {
+      body: { currentPage: 1, pageSize: 5, orderStatus: 'waitGoods' },
+      token,
+    });
+    const rows = (records.body as { data: { rows: Row[] } }).data.rows;
+    expect(rows[0].accpetTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     // Fully grabbed, it leaves the market; a second grab is refused while the new waybill runs.
     expect((await market(1))[0].id).not.toBe('D2001');
     expect((await grab('1', 'D2002')).body.message).toBe('您有正在进行中运单');

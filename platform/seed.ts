@@ -221,6 +221,30 @@ export function seed(db: Db, now: number): void {
   seedProfile(db, now, demoId);
   seedOrders(db, now);
   seedOrderRecords(db, now, demoId);
+  seedPictures(db);
+}
+
+/** The demo's pictures, drawn for it, as paths on the picture host (served from notice_pictures/). */
+export const SEEDED_PICTURES = {
+  ticket: 'notices/weighbridge.png',
+  licence: 'notices/demo_licence.png',
+  permit: 'notices/demo_permit.png',
+} as const;
+
+/**
+ * Points the demo's photos (the vehicles' certificates, the history's weighbridge tickets) at
+ * pictures the server has, instead of names no picture was ever stored under.
+ */
+function seedPictures(db: Db): void {
+  db.prepare('UPDATE vehicles SET vehicle_img_url = ?, rely_prove_img_url = ?').run(
+    SEEDED_PICTURES.licence,
+    SEEDED_PICTURES.permit,
+  );
+  db.prepare(
+    `UPDATE waybills SET
+       pickup_weigh_document_url = CASE WHEN pickup_weigh_document_url IS NULL THEN NULL ELSE ? END,
+       delivery_weigh_document_url = CASE WHEN delivery_weigh_document_url IS NULL THEN NULL ELSE ? END`,
+  ).run(SEEDED_PICTURES.ticket, SEEDED_PICTURES.ticket);
 }
 
 const AGREEMENTS: [string, string, string, string][] = [

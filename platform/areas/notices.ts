@@ -15,6 +15,9 @@ const PICTURES_DIR = join(__dirname, '..', 'notice_pictures');
 const PICTURES: Record<string, string> = {
   'safe_driving.png': 'safe_driving.png',
   'weighbridge.png': 'weighbridge.png',
+  // The demo data's certificates (seed.ts), drawn for it like the announcements' pictures.
+  'demo_licence.png': 'demo_licence.png',
+  'demo_permit.png': 'demo_permit.png',
 };
 export const NOTICE_PICTURE_PATH = '/cdn/notices';
 

@@ -163,8 +163,9 @@ function insertRunningWaybill(db: Db, w: NewRunning): string {
   db.prepare(
     `INSERT INTO waybills (id, waybill_no, driver_id, truck_no, status, order_status, material_name, expect_quantity,
        pickup_address, pickup_address_la, pickup_address_lo, delivery_address, delivery_address_la, delivery_address_lo,
-       buyer, buyer_no, vendor, vendor_no, purchase_order_id, is_apply_end, running, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 'confirmed', 'waitGoods', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, ?, ?)`,
+       buyer, buyer_no, vendor, vendor_no, purchase_order_id, is_apply_end, running, created_at, updated_at,
+       accept_time)
+     VALUES (?, ?, ?, ?, 'confirmed', 'waitGoods', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, ?, ?, ?)`,
   ).run(
     id,
     waybillNo,
@@ -184,6 +185,8 @@ function insertRunningWaybill(db: Db, w: NewRunning): string {
     t.vendorNo,
     `PO${waybillNo.slice(2)}`,
     w.at,
+    w.at,
+    // Grabbed or accepted now: the record's "接单时间" is this moment.
     w.at,
   );
   return id;

@@ -12,6 +12,7 @@ import {
 
 import { formatDecimalInput } from '@/app/common/utils/decimal_input_formatter';
 import { Colors } from '@/app/theme/colors';
+import { NO_FOCUS_RING } from '@/app/theme/inputs';
 import type { TextEditingController } from './text_controller';
 
 /** Props of `BorderRadiusInputView`. */
@@ -22,6 +23,8 @@ export interface BorderRadiusInputViewProps {
   /** Disabled fields show their text and cannot be edited. */
   enabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The field's name for screen readers: the title shown above it. */
+  label?: string;
   testID?: string;
 }
 
@@ -36,6 +39,7 @@ export function BorderRadiusInputView({
   onChange,
   enabled = true,
   style,
+  label,
   testID,
 }: BorderRadiusInputViewProps) {
   const [text, setText] = useState(initialText);
@@ -58,6 +62,7 @@ export function BorderRadiusInputView({
         numberOfLines={1}
         underlineColorAndroid="transparent"
         style={styles.input}
+        accessibilityLabel={label}
         testID={testID}
       />
     </View>
@@ -128,6 +133,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     borderWidth: 0,
     outlineWidth: 0,
+    ...NO_FOCUS_RING,
   },
   unit: { fontSize: 16, color: Colors.grey, marginLeft: 6 },
 });

@@ -35,14 +35,17 @@ function Column({
   name: string;
 }) {
   const index = Math.max(0, values.indexOf(selected));
-  // The chosen value sits in the middle row when the sheet opens.
-  const offset = Math.max(0, (index - Math.floor(VISIBLE_ITEMS / 2)) * ITEM_HEIGHT);
+  // The chosen value sits in the middle row when the sheet opens, in every column: a column of one or
+  // two values (a single year) is padded so that it can scroll its value there too, and the three
+  // chosen values line up across the sheet.
+  const offset = index * ITEM_HEIGHT;
   const ref = useRef<ScrollView>(null);
   const scrolled = useRef(false);
   return (
     <ScrollView
       ref={ref}
       style={styles.column}
+      contentContainerStyle={styles.columnContent}
       contentOffset={{ x: 0, y: offset }}
       // The browser ignores the starting offset: scroll there once the column is laid out.
       onContentSizeChange={() => {
@@ -157,6 +160,7 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   columns: { flexDirection: 'row', height: ITEM_HEIGHT * VISIBLE_ITEMS },
   column: { flex: 1 },
+  columnContent: { paddingVertical: Math.floor(VISIBLE_ITEMS / 2) * ITEM_HEIGHT },
   item: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   chosen: { fontWeight: '600' },
 });

@@ -14,7 +14,7 @@ export const RefreshList = observer(function RefreshList<T>(props: RefreshListPr
   const pull = usePointerPull(props, props.data.length, () =>
     listRef.current?.scrollToOffset({ offset: 0, animated: false }),
   );
-  const { engine, viewHeight, footer, loadEnabled } = pull;
+  const { engine, viewHeight, footer, loadEnabled, onScroll, scrollStyle } = pull;
   return (
     <View style={[styles.frame, props.style]} onLayout={pull.onLayout} testID={props.testID}>
       <Animated.View
@@ -24,7 +24,10 @@ export const RefreshList = observer(function RefreshList<T>(props: RefreshListPr
         <RefreshHeder state={pull.header} />
       </Animated.View>
       <Animated.View style={[styles.grow, { transform: [{ translateY: pull.pull }] }]} {...pull.pointerProps}>
-        <FlashList {...listProps({ props, engine, viewHeight, footer, loadEnabled })} ref={listRef} />
+        <FlashList
+          {...listProps({ props, engine, viewHeight, footer, loadEnabled, onScroll, style: scrollStyle })}
+          ref={listRef}
+        />
       </Animated.View>
     </View>
   );

@@ -335,12 +335,17 @@ export function listProps<T>({
   viewHeight,
   footer,
   loadEnabled,
+  onScroll = (e) => engine.onScroll(e),
+  style,
 }: {
   props: RefreshListProps<T>;
   engine: PullEngine;
   viewHeight: number;
   footer: LoadFooterState;
   loadEnabled: boolean;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The scrolling element's own style (the browser's touch rules). */
+  style?: ViewStyle;
 }) {
   return {
     data: props.data,
@@ -351,7 +356,8 @@ export function listProps<T>({
     ItemSeparatorComponent: props.ItemSeparatorComponent,
     ListEmptyComponent: emptyView(props.ListEmptyComponent, viewHeight),
     ListFooterComponent: loadEnabled ? <RefreshFooter state={footer} /> : null,
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => engine.onScroll(e),
+    onScroll,
+    style,
     scrollEventThrottle: 32,
     onContentSizeChange: (_w: number, h: number) => {
       engine.metrics.contentHeight = h;

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { usePullState } from './pull_state';
 import { INDICATOR_HEIGHT, SETTLE_MS, SLOP, type PullOptions } from './refresh_parts';
@@ -66,5 +66,15 @@ export function usePointerPull(props: PullOptions, rows: number, toTop: () => vo
     onPointerLeave: up,
   } as object;
 
-  return { ...state, pull, headerShift, pointerProps };
+  // A touch is the browser's to scroll with unless the page says otherwise before it starts: while the
+  // list rests at its top, a finger pulling down is the refresh's, and the browser only scrolls on.
+  const [atTop, setAtTop] = useState(true);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    engine.onScroll(e);
+    const top = e.nativeEvent.contentOffset.y <= 0;
+    if (top !== atTop) setAtTop(top);
+  };
+  const scrollStyle = { touchAction: atTop ? 'pan-x pan-down' : 'pan-x pan-y' } as ViewStyle;
+
+  return { ...state, pull, headerShift, pointerProps, onScroll, scrollStyle };
 }

@@ -31,7 +31,8 @@ export const RefreshScroll = observer(function RefreshScroll(props: RefreshScrol
         <ScrollView
           ref={scrollRef}
           contentContainerStyle={own.content}
-          onScroll={(e) => pull.engine.onScroll(e)}
+          style={pull.scrollStyle}
+          onScroll={pull.onScroll}
           scrollEventThrottle={32}
           onContentSizeChange={(_w, h) => pull.engine.contentResized(h)}
           testID={props.testID ? `${props.testID}-scroll` : undefined}

@@ -25,7 +25,8 @@ export function SafeTipsView({ onResult }: { onResult: (result: 0 | 1) => void }
     <View style={[styles.card, { height: height / 2 + 160 }]} testID="safe-tips">
       <View style={{ height: height / 2 + 100 }}>
         <Medium text="材料车进出场安全交底" fontSize={18} textAlign="center" style={styles.title} />
-        <ScrollView contentContainerStyle={styles.body}>
+        {/* Focusable, so the briefing can be scrolled from the keyboard too. */}
+        <ScrollView contentContainerStyle={styles.body} focusable>
           {SAFE_TIPS.map((tip) => (
             <Normal key={tip} text={tip} fontSize={16} style={styles.paragraph} />
           ))}

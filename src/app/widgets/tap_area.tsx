@@ -20,6 +20,17 @@ export interface TapAreaProps {
  * A region that reacts to taps without being a button: a screen's backdrop that closes the keyboard,
  * a row that ticks a box. Buttons use `Button`, which also closes the keyboard and shows the ripple.
  */
-export function TapArea({ children, ...props }: TapAreaProps) {
-  return <Pressable {...props}>{children}</Pressable>;
+export function TapArea({ children, accessibilityState: state, ...props }: TapAreaProps) {
+  // Phones read the state object; the browser build reads only the aria attributes.
+  return (
+    <Pressable
+      {...props}
+      accessibilityState={state}
+      aria-checked={state?.checked}
+      aria-selected={state?.selected}
+      aria-disabled={state?.disabled}
+    >
+      {children}
+    </Pressable>
+  );
 }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '@/app/theme/colors';
+import { NO_FOCUS_RING } from '@/app/theme/inputs';
 import { useFormField, type FormKey } from './form';
 import { image } from '@/app/common/images';
 import { filterAllowed, type CharPattern } from '@/app/common/utils/input_filter';
@@ -172,6 +173,7 @@ export const fieldStyles = StyleSheet.create({
     paddingHorizontal: 0,
     borderWidth: 0,
     outlineWidth: 0,
+    ...NO_FOCUS_RING,
     minHeight: 24,
   },
   row: { flexDirection: 'row', alignItems: 'center' },

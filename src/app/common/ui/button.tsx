@@ -43,6 +43,8 @@ export interface ButtonProps {
   rippleColor?: ColorValue;
   testID?: string;
   accessibilityLabel?: string;
+  /** For a row that is one choice of several: read as a radio button, on or off. */
+  checked?: boolean;
 }
 
 /**
@@ -65,6 +67,7 @@ export function Button({
   rippleColor = Colors.ripple,
   testID,
   accessibilityLabel,
+  checked,
 }: ButtonProps) {
   const look: ViewStyle = decoration
     ? {
@@ -95,9 +98,10 @@ export function Button({
         pressed && Platform.OS !== 'android' ? styles.pressed : null,
         style,
       ]}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !onPressed }}
+      accessibilityRole={checked === undefined ? 'button' : 'radio'}
+      accessibilityState={{ disabled: !onPressed, checked }}
       aria-disabled={!onPressed}
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >

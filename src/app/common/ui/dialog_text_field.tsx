@@ -9,6 +9,7 @@ import {
 
 import { formatDecimalInput } from '@/app/common/utils/decimal_input_formatter';
 import { Colors } from '@/app/theme/colors';
+import { NO_FOCUS_RING } from '@/app/theme/inputs';
 import { filterAllowed, type CharPattern } from '../utils/input_filter';
 
 const LINE_HEIGHT = 24;
@@ -105,5 +106,6 @@ const styles = StyleSheet.create({
     padding: 0,
     borderWidth: 0,
     outlineWidth: 0,
+    ...NO_FOCUS_RING,
   },
 });

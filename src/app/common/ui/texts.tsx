@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
 
 import { Colors } from '@/app/theme/colors';
@@ -20,6 +20,19 @@ export interface AppTextProps {
 
 const DEFAULT_LINES = 29;
 
+// A text inside another text is a run of the outer one: a line limit of its own would make the browser
+// draw it as a block (a required "*" on its own line), so only the outermost text limits lines.
+const InText = createContext(false);
+
+/** The line limit a text applies: none when it sits inside another text. */
+function useLines(maxLines: number): number | undefined {
+  return useContext(InText) ? undefined : maxLines;
+}
+
+function Outer({ nested, children }: { nested: boolean; children: ReactNode }) {
+  return nested ? children : <InText.Provider value>{children}</InText.Provider>;
+}
+
 function make(weight: TextStyle['fontWeight'], name: string) {
   function AppText({
     text,
@@ -32,17 +45,20 @@ function make(weight: TextStyle['fontWeight'], name: string) {
     onPress,
     testID,
   }: AppTextProps) {
+    const lines = useLines(maxLines);
     return (
-      <Text
-        numberOfLines={maxLines}
-        ellipsizeMode="tail"
-        onPress={onPress}
-        style={[styles.base, { color, fontSize, textAlign, fontWeight: weight }, style]}
-        testID={testID}
-      >
-        {text}
-        {children}
-      </Text>
+      <Outer nested={lines === undefined}>
+        <Text
+          numberOfLines={lines}
+          ellipsizeMode={lines === undefined ? undefined : 'tail'}
+          onPress={onPress}
+          style={[styles.base, { color, fontSize, textAlign, fontWeight: weight }, style]}
+          testID={testID}
+        >
+          {text}
+          {children}
+        </Text>
+      </Outer>
     );
   }
   AppText.displayName = name;
@@ -66,16 +82,19 @@ export interface SemiBoldProps {
 
 /** The section title: always #333333, 18, weight 600, left-aligned, at most 29 lines. */
 export function SemiBold({ text, children, style, testID }: SemiBoldProps) {
+  const lines = useLines(DEFAULT_LINES);
   return (
-    <Text
-      numberOfLines={DEFAULT_LINES}
-      ellipsizeMode="tail"
-      style={[styles.base, styles.semiBold, style]}
-      testID={testID}
-    >
-      {text}
-      {children}
-    </Text>
+    <Outer nested={lines === undefined}>
+      <Text
+        numberOfLines={lines}
+        ellipsizeMode={lines === undefined ? undefined : 'tail'}
+        style={[styles.base, styles.semiBold, style]}
+        testID={testID}
+      >
+        {text}
+        {children}
+      </Text>
+    </Outer>
   );
 }
 
@@ -87,10 +106,7 @@ export interface SpanProps {
   testID?: string;
 }
 
-/**
- * A run of text inside a `Normal` or `Medium` that only changes the look (a red "*", a link). It has
- * no line limit: a nested text with one would start a block of its own on the web.
- */
+/** A run of text inside a `Normal` or `Medium` that only changes the look (a red "*", a link). */
 export function Span({ children, style, onPress, testID }: SpanProps) {
   return (
     <Text style={style} onPress={onPress} testID={testID}>

@@ -39,6 +39,24 @@ export const PermissionEnable = {
     return ask('camera', () => ImagePicker.requestCameraPermissionsAsync());
   },
 
+  /**
+   * Asks for the camera the QR scanner films with; true when granted. In the browser this is the
+   * page's own camera access, which the driver may have refused: asked by opening the camera once.
+   */
+  async liveCamera(): Promise<boolean> {
+    if (Platform.OS !== 'web') return PermissionEnable.camera();
+    const media = globalThis.navigator?.mediaDevices;
+    if (!media?.getUserMedia) return false;
+    try {
+      const stream = await media.getUserMedia({ video: true });
+      for (const track of stream.getTracks()) track.stop();
+      return true;
+    } catch (e) {
+      debugLog('camera refused:', e instanceof Error ? e.message : e);
+      return false;
+    }
+  },
+
   /** Asks for the photo library (picking); true when granted. */
   photos(): Promise<boolean> {
     if (Platform.OS === 'web') return Promise.resolve(true);

@@ -83,12 +83,26 @@ describe('the sheet', () => {
     expect(layout.height).toBe(380);
   });
 
-  test('a wrap width never falls below one character', () => {
-    const layout = layoutReceipt({ signee: '刘王', driver: cjk(200, '张') }, testMetrics);
-    const signee = find(layout.ops, '刘王');
-    expect(signee.block.lines).toEqual(['刘', '王']);
-    for (const o of texts(layout.ops)) expect(o.block.lines.every((l) => l.length > 0)).toBe(true);
-  });
+  test.each([
+    ['a short signer beside a long driver', '刘王', cjk(200, '张')],
+    ['a long signer beside a one-character driver', cjk(200, '刘'), '张'],
+    ['a long signer beside a short driver', cjk(60, '刘'), '张师傅'],
+    ['two long names', cjk(200, '刘'), cjk(200, '张')],
+  ])(
+    '%s: a short name keeps its line, no name breaks a character a line, the cells never meet',
+    (_, signeeName, driverName) => {
+      const layout = layoutReceipt({ signee: signeeName, driver: driverName }, testMetrics);
+      const signee = find(layout.ops, signeeName);
+      const driver = find(layout.ops, driverName);
+      const drove = find(layout.ops, '司机：');
+      expect(signee.x + signee.block.width).toBeLessThanOrEqual(drove.x - 10);
+      expect(driver.x + driver.block.width).toBe(22 + 684 - 12);
+      for (const name of [signee, driver]) {
+        if (name.block.text.length <= 3) expect(name.block.lines).toEqual([name.block.text]);
+        else expect(name.block.lines.slice(0, -1).every((l) => l.length >= 3)).toBe(true);
+      }
+    },
+  );
 
   test('when both fit the footer is one line high and the names keep their width', () => {
     const layout = layoutReceipt({ signee: '刘建国', driver: '张师傅' }, testMetrics);

@@ -220,17 +220,25 @@ export function layoutReceipt(
   for (const x of [22, 22 + a, 22 + a + c, 22 + 2 * a + c, 22 + w]) line(x, yTop, x, yBottom);
 
   // Footer: who signed on the left, the driver ending 12 inside the right edge. When both do not fit
-  // each gives up half of the overflow and wraps.
+  // each gives up half of the overflow and wraps, but neither below three characters (or its own width,
+  // when that is less): the other then gives up the rest. A long signer never squeezes a short driver
+  // into one character a line, and the two never draw over each other.
   const yF = yBottom + 8;
   const handled = measure('经办：', label);
   const drove = measure('司机：', label);
   let signee = measure(v(values.signee), label);
   let driver = measure(v(values.driver), label);
-  const spare = w - 24 - (handled.width + signee.width + drove.width + driver.width + 10);
-  if (spare < 0) {
-    const cut = Math.abs(spare) / 2;
-    signee = measure(v(values.signee), label, atLeastOneChar(signee.width - cut));
-    driver = measure(v(values.driver), label, atLeastOneChar(driver.width - cut));
+  const room = w - 24 - (handled.width + drove.width + 10);
+  const over = signee.width + driver.width - room;
+  if (over > 0) {
+    const signeeFloor = Math.min(signee.width, 3 * oneChar);
+    const driverFloor = Math.min(driver.width, 3 * oneChar);
+    let s = Math.max(signee.width - over / 2, signeeFloor);
+    let r = Math.max(driver.width - over / 2, driverFloor);
+    if (s === signeeFloor) r = room - s;
+    else if (r === driverFloor) s = room - r;
+    signee = measure(v(values.signee), label, atLeastOneChar(s));
+    driver = measure(v(values.driver), label, atLeastOneChar(r));
   }
   // The footer is as high as its tallest cell, the driver's name included, so nothing is cut off.
   const F = Math.max(handled.height, drove.height, signee.height, driver.height);

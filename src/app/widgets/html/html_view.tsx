@@ -77,7 +77,13 @@ function Blocks({
       {blocks.map((block, i) => {
         if (block.type === 'image') {
           return (
-            <View key={i} style={styles.gap} accessibilityLabel={block.alt} testID="html-image">
+            <View
+              key={i}
+              style={styles.gap}
+              accessibilityRole="image"
+              accessibilityLabel={block.alt}
+              testID="html-image"
+            >
               <MyNetworkImage url={block.src} width="100%" fit="fitWidth" testID="html-picture" />
             </View>
           );

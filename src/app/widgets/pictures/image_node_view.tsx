@@ -1,15 +1,9 @@
 import { Image } from 'expo-image';
-import {
-  Image as AppImage,
-  StyleSheet,
-  View,
-  type ImageResizeMode,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/app/theme/colors';
 import { image } from '@/app/common/images';
+import { BoxPicture } from '../box_picture';
 import type { ImageNode } from './image_node';
 import { contentFitOf, MyNetworkImage, type ImageFit } from './my_network_image';
 
@@ -45,13 +39,7 @@ export function ImageNodeView({
     if (!asset) return <View style={[styles.fill, styles.grey, style]} />;
     return (
       <View style={[styles.fill, style]}>
-        <AppImage
-          source={asset}
-          style={StyleSheet.absoluteFill}
-          resizeMode={resizeModeOf(fit)}
-          // It only decorates its button, which has a name.
-          accessibilityLabel=""
-        />
+        <BoxPicture source={asset} fit={fit === 'cover' || fit === 'fill' ? fit : 'contain'} />
       </View>
     );
   }
@@ -66,13 +54,6 @@ export function ImageNodeView({
       />
     </View>
   );
-}
-
-function resizeModeOf(fit: ImageFit): ImageResizeMode {
-  if (fit === 'cover') return 'cover';
-  if (fit === 'fill') return 'stretch';
-  if (fit === 'none') return 'center';
-  return 'contain';
 }
 
 const styles = StyleSheet.create({

@@ -25,6 +25,7 @@ function ReasonDialog({ chosen, onSelect }: { chosen: string; onSelect: (label: 
             style={[endDialog.reasonRow, index > 0 ? endDialog.rowSeparated : null]}
             testID={`end-reason-${index}`}
             accessibilityLabel={label}
+            checked={label === chosen}
           >
             <View style={endDialog.inline}>
               {mark ? (

@@ -34,8 +34,6 @@ export const AgreementRow = observer(function AgreementRow({ c, testIDPrefix, st
       style={[styles.row, style]}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: c.isAgree }}
-      // The browser build reads the state from here; phones from either.
-      aria-checked={c.isAgree}
     >
       {/* The id sits on the box: a tap on the middle of the row would land on a title. */}
       <View testID={`${testIDPrefix}-agree`}>

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { Image, ImageBackground, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
+import { PictureBox } from '@/app/widgets/box_picture';
 import { Button, GradientButton } from '@/app/widgets/button';
 import type { FormKey } from '@/app/widgets/form';
 import { image } from '@/app/widgets/images';
@@ -22,14 +23,14 @@ function Header() {
   const background = image('images/login/login_bg.png');
   const logo = image('images/login/logo.png');
   return (
-    <ImageBackground source={background} style={styles.header} resizeMode="cover">
+    <PictureBox source={background} fit="cover" style={styles.header}>
       <View style={styles.logoTile}>
         {logo ? (
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="砾途司机端" />
         ) : null}
       </View>
       <Medium text="砾途司机端" color={Colors.white} fontSize={24} style={styles.title} />
-    </ImageBackground>
+    </PictureBox>
   );
 }
 

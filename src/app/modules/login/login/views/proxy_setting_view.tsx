@@ -52,6 +52,7 @@ export function ProxySettingView({ onClose }: { onClose: () => void }) {
           trackColor={{ true: Colors.accent, false: Colors.border }}
           accessibilityRole="switch"
           accessibilityState={{ checked: isProxying }}
+          aria-checked={isProxying}
           testID="proxy-switch"
         />
       </View>

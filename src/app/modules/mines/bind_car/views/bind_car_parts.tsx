@@ -78,6 +78,7 @@ const Field = observer(function Field({
     <BorderRadiusInputView
       initialText={c[field]}
       hint={hint}
+      label={LABELS[field]}
       enabled={enabled}
       onChange={(t) => c.setText(field, t)}
       testID={`bind-${field}`}
@@ -92,6 +93,10 @@ const AUTO_ROWS: [string, TextField][] = [
   ['品牌型号', 'vehicleModelNo'],
   ['车辆识别代号', 'vehicleIdentity'],
 ];
+const LABELS: Partial<Record<TextField, string>> = {
+  ...Object.fromEntries(AUTO_ROWS.map(([title, field]) => [field, title])),
+  relyCompany: '业户名称',
+};
 
 const AutoFillView = observer(function AutoFillView({ c }: { c: BindCarController }) {
   return (

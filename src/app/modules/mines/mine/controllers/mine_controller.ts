@@ -114,7 +114,8 @@ export class MineController implements Lifecycle {
       showScanDialog(WARNING_IMAGE, MSG_SCAN_NEEDS_AUTH, '');
       return;
     }
-    if (!(await PermissionEnable.camera())) {
+    const granted = kind === 'scan' ? PermissionEnable.liveCamera() : PermissionEnable.camera();
+    if (!(await granted)) {
       showToast(MSG_NO_CAMERA);
       return;
     }

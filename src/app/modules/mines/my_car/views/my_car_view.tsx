@@ -39,25 +39,29 @@ function Row({ label, value, wrap }: { label: string; value?: string; wrap?: boo
 }
 
 function CarCard({ c, car }: { c: MyCarController; car: Car }) {
+  // The unbinding button sits beside the card's own button, not inside it: a button within a button
+  // is one control to a screen reader, and the inner one is lost.
   return (
-    <Button
-      onPressed={() => c.openCar(car)}
-      radius={8}
-      color={Colors.white}
-      alignment="topLeft"
-      style={styles.card}
-      testID={`car-${car.vehicleNo ?? ''}`}
-    >
-      <View style={styles.cardBody}>
-        <View style={styles.titleRow}>
-          <Medium text={car.vehicleNo ?? ''} fontSize={18} />
-          <Badge status={car.status} />
+    <View style={[styles.card, styles.cardBox]}>
+      <Button
+        onPressed={() => c.openCar(car)}
+        radius={8}
+        alignment="topLeft"
+        testID={`car-${car.vehicleNo ?? ''}`}
+      >
+        <View style={styles.cardBody}>
+          <View style={styles.titleRow}>
+            <Medium text={car.vehicleNo ?? ''} fontSize={18} />
+            <Badge status={car.status} />
+          </View>
+          <View style={styles.divider} />
+          <Row label="车辆类型" value={car.vehicleTypeNo} />
+          <Row label="所有人" value={car.vehicleOwner} wrap />
+          <Row label="品牌型号" value={car.vehicleModelNo} />
         </View>
-        <View style={styles.divider} />
-        <Row label="车辆类型" value={car.vehicleTypeNo} />
-        <Row label="所有人" value={car.vehicleOwner} wrap />
-        <Row label="品牌型号" value={car.vehicleModelNo} />
-        {car.status === 'passed' ? (
+      </Button>
+      {car.status === 'passed' ? (
+        <View style={styles.unbindRow}>
           <Button
             onPressed={() =>
               showTipDialog('是否解除车辆绑定', () => void c.unbindCar(car.vehicleNo ?? ''), '提示')
@@ -71,9 +75,9 @@ function CarCard({ c, car }: { c: MyCarController; car: Car }) {
           >
             <Normal text="解除绑定" fontSize={16} />
           </Button>
-        ) : null}
-      </View>
-    </Button>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -131,7 +135,9 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center' },
   addIcon: { width: 18, height: 18, marginRight: 4 },
   card: { marginHorizontal: 16, marginTop: 16 },
+  cardBox: { backgroundColor: Colors.white, borderRadius: 8 },
   cardBody: { alignSelf: 'stretch', padding: 16 },
+  unbindRow: { paddingHorizontal: 16, paddingBottom: 16, marginTop: -16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: {
     width: 70,

@@ -84,7 +84,7 @@ const FilterSheet = observer(function FilterSheet({
 }) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.sheet, { paddingBottom: bottom }]}>
+    <View style={[styles.sheet, { paddingBottom: bottom }]} testID="record-filter-box">
       <ScrollView style={styles.sheetList}>
         {optionsOf(controller, kind).map((option, i) => (
           <_FilterItemView

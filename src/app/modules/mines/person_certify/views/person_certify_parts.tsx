@@ -125,7 +125,8 @@ export function FormIframe(p: FormIframeProps) {
           }
           style={styles.tile}
           accessibilityRole="button"
-          accessibilityLabel={p.label}
+          // The name holds the tile's own "上传", so the name a screen reader says matches what shows.
+          accessibilityLabel={p.value === '' ? `上传${p.label}` : p.label}
           testID={p.testID}
         >
           {p.value === '' ? (

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { debugLog } from '@/app/common/log';
 import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
+import { PictureBox } from '@/app/widgets/box_picture';
 import { image } from '@/app/widgets/images';
 import { Normal } from '@/app/widgets/texts';
 import { TitleBar } from '@/app/widgets/title_bar';
@@ -23,7 +24,8 @@ export function CardCode({ value }: { value: string }) {
         <QRCode
           value={value}
           ecl="L"
-          size={QR_SIDE - QR_MARGIN * 2}
+          // The quiet zone lies inside the size: the symbol with its margin is QR_SIDE wide.
+          size={QR_SIDE}
           quietZone={QR_MARGIN}
           color={Colors.black}
           backgroundColor="transparent"
@@ -36,33 +38,16 @@ export function CardCode({ value }: { value: string }) {
 }
 
 const ResultView = observer(function ResultView({ c }: { c: QrcodeController }) {
-  const bg = image('images/mine/bg.png');
-  const frame = image('images/mine/qrcode.png');
-  const body = (
-    <>
+  return (
+    <PictureBox source={image('images/mine/bg.png')} style={styles.page} testID="qrcode-card">
       <Normal text="货主扫二维码" fontSize={18} textAlign="center" style={styles.firstLine} />
       <Normal text="即可添加该货主车队！" fontSize={18} textAlign="center" />
       <View style={styles.frameRow}>
-        {frame ? (
-          <ImageBackground source={frame} style={styles.frame} resizeMode="stretch">
-            <CardCode value={c.loginName} />
-          </ImageBackground>
-        ) : (
-          <View style={styles.frame}>
-            <CardCode value={c.loginName} />
-          </View>
-        )}
+        <PictureBox source={image('images/mine/qrcode.png')} style={styles.frame}>
+          <CardCode value={c.loginName} />
+        </PictureBox>
       </View>
-    </>
-  );
-  return bg ? (
-    <ImageBackground source={bg} style={styles.page} resizeMode="stretch" testID="qrcode-card">
-      {body}
-    </ImageBackground>
-  ) : (
-    <View style={styles.page} testID="qrcode-card">
-      {body}
-    </View>
+    </PictureBox>
   );
 });
 

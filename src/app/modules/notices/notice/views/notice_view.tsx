@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
-import { Button } from '@/app/widgets/button';
 import { MyUnderlineTabIndicator } from '@/app/widgets/my_underline_tab_indicator';
 import { SideSwipe } from '@/app/widgets/side_swipe';
+import { TapArea } from '@/app/widgets/tap_area';
 import { Medium } from '@/app/widgets/texts';
 import { NoticeController } from '../controllers/notice_controller';
 import { _InfoView, _NoticeView } from './notice_parts';
@@ -23,17 +23,24 @@ const TabBar = observer(function TabBar({ c }: { c: NoticeController }) {
         {c.tabs.map((title, index) => {
           const selected = c.tabIndex === index;
           return (
-            <Button
+            <TapArea
               key={title}
-              onPressed={() => c.setTabIndex(index)}
+              onPress={() => c.setTabIndex(index)}
               style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
               testID={`notice-tab-${index}`}
             >
               <Medium text={title} color={Colors.white} fontSize={selected ? 18 : 16} maxLines={1} />
               {selected ? (
-                <MyUnderlineTabIndicator width={38} thickness={3} color={Colors.white} strokeCap="round" />
+                <MyUnderlineTabIndicator
+                  width={38}
+                  thickness={2}
+                  color={Colors.paleYellow}
+                  strokeCap="round"
+                />
               ) : null}
-            </Button>
+            </TapArea>
           );
         })}
       </View>

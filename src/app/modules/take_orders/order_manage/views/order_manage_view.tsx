@@ -43,7 +43,7 @@ const _HomeBanner = observer(function _HomeBanner({ c }: { c: OrderManageControl
 const TabStrip = observer(function TabStrip({ c }: { c: OrderManageController }) {
   const selected = c.tabController?.index ?? 0;
   return (
-    <View style={styles.strip}>
+    <View style={styles.strip} accessibilityRole="tablist">
       {c.tabs.map((label, i) => (
         <TapArea
           key={label}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/app/common/nav';
@@ -8,6 +8,7 @@ import { quantityText } from '@/app/common/utils/decimal';
 import { Routes } from '@/app/common/routes';
 import { Colors } from '@/app/theme/colors';
 import { BorderRadiusInputView } from '@/app/widgets/border_inputs';
+import { PictureBox } from '@/app/widgets/box_picture';
 import { Button } from '@/app/widgets/button';
 import { ListPlaceholder } from '@/app/widgets/paging_placeholder';
 import { image } from '@/app/widgets/images';
@@ -29,7 +30,7 @@ const _ItemView = observer(function _ItemView({ c, row }: { c: OrderWaitAcceptCo
       style={styles.cardFrame}
       testID={`wait-accept-card-${id}`}
     >
-      <ImageBackground source={image('images/take_orders/card.png')} style={styles.card} resizeMode="stretch">
+      <PictureBox source={image('images/take_orders/card.png')} style={styles.card}>
         <View style={styles.row}>
           <Normal text={`发运编号：${row.transportId ?? '--'}`} maxLines={1} style={styles.flex} />
           <Normal text={`待接单：${row.waitAcceptCount ?? ''}`} testID={`wait-accept-count-${id}`} />
@@ -74,7 +75,7 @@ const _ItemView = observer(function _ItemView({ c, row }: { c: OrderWaitAcceptCo
             <Medium text="确认接单" color={Colors.white} />
           </Button>
         </View>
-      </ImageBackground>
+      </PictureBox>
     </TapArea>
   );
 });
