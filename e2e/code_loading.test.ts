@@ -34,7 +34,7 @@ test.describe('code loading', () => {
 
       await shown(page, 'login-register').click();
       await shown(page, 'register-screen').waitFor();
-      assert.deepEqual(fetched(), ['copies', 'register'], 'the registration page');
+      assert.deepEqual(fetched(), ['copies', 'register_view'], 'the registration page');
       await page.goBack();
       await shown(page, 'login-screen').waitFor();
 
@@ -47,13 +47,13 @@ test.describe('code loading', () => {
       const pages = ['mine_tab', 'notice_tab', 'order_manage_tab'];
       assert.deepEqual(
         fetched(),
-        ['copies', 'copies', 'copies', ...pages, 'root', 'root.shared', 'shared'],
+        ['copies', 'copies', ...pages, 'root_view', 'root_view.shared', 'shared'],
         'the tab shell',
       );
 
       await shown(page, 'mine-setting').click();
       await shown(page, 'setting-screen').waitFor();
-      assert.deepEqual(fetched(), ['copies', 'setting'], 'a later screen');
+      assert.deepEqual(fetched(), ['copies', 'setting_view'], 'a later screen');
     } finally {
       await context.close();
     }
@@ -117,7 +117,7 @@ test.describe('code loading', () => {
     test('a screen shows its title bar with the back arrow and a retry', async ({ page }) => {
       await loginByPassword(page, DEMO.mobile, DEMO.password);
       await shown(page, 'tab-3').click();
-      const unblock = await block(page, 'setting');
+      const unblock = await block(page, 'setting_view');
       await shown(page, 'mine-setting').click();
       await shown(page, 'load-failed').getByText('页面加载失败').waitFor();
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
@@ -134,7 +134,7 @@ test.describe('code loading', () => {
     test("the shell's own code at a start with a stored session", async ({ page }) => {
       await loginByPassword(page, DEMO.mobile, DEMO.password);
       await shown(page, 'root-screen').waitFor();
-      const unblock = await block(page, 'root');
+      const unblock = await block(page, 'root_view');
       await page.reload();
       await shown(page, 'load-retry').waitFor();
       await unblock();

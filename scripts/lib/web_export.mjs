@@ -10,8 +10,8 @@ import { checkBundlerVersions, checkStartBudget, splitSharedChunk } from './shar
 // Every screen opens after the tab shell but the login's own pages: what the shell shares with the
 // others comes with it (scripts/lib/shared_chunks.mjs).
 export const APP_CHUNKS = {
-  leader: 'root',
-  beforeLeader: ['register', 'forgot_password', 'privacy_agreement'],
+  leader: 'root_view',
+  beforeLeader: ['register_view', 'forgot_password_view', 'privacy_agreement_view'],
 };
 
 /**

@@ -12,7 +12,7 @@ import { baiduLocation } from '@/app/common/utils/location';
 import { Colors } from '@/app/theme/colors';
 import { convert, type LatLng } from '@/app/common/utils/coords';
 import type { CircleOptions, MapController, MarkerOptions } from '@/app/widgets/map/map_types';
-import { AddressDetailBinding } from '../bindings/address_detail_binding';
+import { screen as addressDetailScreen } from '../views/address_detail_view';
 import {
   AddressDetailController,
   CAR_ICON,
@@ -75,7 +75,7 @@ beforeEach(() => {
 /** Enters the page with `args`, as its route would. */
 function open(args?: unknown): AddressDetailController {
   void nav.open('/home/address-detail', args);
-  AddressDetailBinding.dependencies();
+  addressDetailScreen.binding.dependencies();
   return Get.find(AddressDetailController);
 }
 

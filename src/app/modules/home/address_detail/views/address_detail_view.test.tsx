@@ -7,9 +7,8 @@ import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { Settings } from '@/app/common/settings';
 import { baiduLocation } from '@/app/common/utils/location';
-import { AddressDetailBinding } from '../bindings/address_detail_binding';
 import { AddressDetailController } from '../controllers/address_detail_controller';
-import { AddressDetailView } from './address_detail_view';
+import { AddressDetailView, screen as addressDetailScreen } from './address_detail_view';
 
 const TRACK_PATH = '/tri/track/pathInfo';
 
@@ -21,7 +20,7 @@ const server = withApp({
   server: (req, res) => send(res, ok({ lat: 30.01 * 600000, lon: 120.01 * 600000, offlineState: false })),
   routes: [
     { name: '/home', page: () => null },
-    { name: '/home/address-detail', page: AddressDetailView, binding: AddressDetailBinding },
+    { name: '/home/address-detail', page: AddressDetailView, binding: addressDetailScreen.binding },
   ],
   at: '/home',
 });

@@ -2,7 +2,7 @@ import { withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
 import { overlay } from '@/app/common/overlay/overlay';
 import { DEMO, freshScreens, lastSmsCode, stackRoutes, succeed } from '@/test_support/account_fixture';
-import { ForgotPasswordBinding } from '../bindings/forgot_password_binding';
+import { screen as forgotPasswordScreen } from '../views/forgot_password_view';
 import { ForgotPasswordController } from './forgot_password_controller';
 
 const NUMBER = '13912345678';
@@ -12,7 +12,7 @@ const RULE = '密码至少包含数字、大写字母、小写字母、特殊字
 type Fields = Partial<typeof GOOD>;
 
 function controller(): ForgotPasswordController {
-  ForgotPasswordBinding.dependencies();
+  forgotPasswordScreen.binding.dependencies();
   return ForgotPasswordController.to;
 }
 

@@ -7,14 +7,14 @@ import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
 import { freshScreens, reply } from '@/test_support/account_fixture';
-import { PrivacyAgreementBinding } from '../bindings/privacy_agreement_binding';
+import { screen as privacyAgreementScreen } from '../views/privacy_agreement_view';
 import { PrivacyAgreementController } from './privacy_agreement_controller';
 
 /** The agreement page opened with `alias`, its first frame drawn. */
 async function open(alias: unknown): Promise<PrivacyAgreementController> {
   freshScreens('/login/login');
   void nav.open('/login/privacy-agreement', alias);
-  PrivacyAgreementBinding.dependencies();
+  privacyAgreementScreen.binding.dependencies();
   const c = PrivacyAgreementController.to;
   expect(c.status).toBe(FetchStatus.unkown);
   c.onReady();
@@ -33,7 +33,7 @@ it.each([
 ])('titles the page for %s as %s', (alias, title) => {
   freshScreens('/login/login');
   void nav.open('/login/privacy-agreement', alias);
-  PrivacyAgreementBinding.dependencies();
+  privacyAgreementScreen.binding.dependencies();
   expect(PrivacyAgreementController.to.title).toBe(title);
 });
 

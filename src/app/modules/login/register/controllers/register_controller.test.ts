@@ -15,7 +15,7 @@ import {
   stackRoutes,
   succeed,
 } from '@/test_support/account_fixture';
-import { RegisterBinding } from '../bindings/register_binding';
+import { screen as registerScreen } from '../views/register_view';
 import { RegisterController } from './register_controller';
 
 const NEW_NUMBER = '13912345678';
@@ -24,7 +24,7 @@ const GOOD = { mobile: NEW_NUMBER, code: '123456', password: 'Abcdefg1', repeat:
 const TOO_LONG = 'Abcdefg1Abcdefg1Abcde';
 
 function controller(): RegisterController {
-  RegisterBinding.dependencies();
+  registerScreen.binding.dependencies();
   return RegisterController.to;
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { chunkPage } from '@/app/widgets/chunk_view';
@@ -11,6 +11,7 @@ import { image } from '@/app/widgets/images';
 import { Normal } from '@/app/widgets/texts';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { HomeView } from '@/app/modules/home/home/views/home_view';
+import { RootBinding } from '../bindings/root_binding';
 import { badgeText, RootController, shellBackPress } from '../controllers/root_controller';
 
 const TABS = [
@@ -159,3 +160,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+export const screen = screenOf(RootView, RootBinding);

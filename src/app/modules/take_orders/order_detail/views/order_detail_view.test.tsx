@@ -8,9 +8,8 @@ import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
-import { OrderDetailBinding } from '../bindings/order_detail_binding';
 import { OrderDetailController } from '../controllers/order_detail_controller';
-import { OrderDetailView } from './order_detail_view';
+import { OrderDetailView, screen as orderDetailScreen } from './order_detail_view';
 
 const ASSIGNED_INFO_PATH = '/transport/freight-vehicle-assigned/driver/assignedInfo';
 const BANNER_PATH = '/run/script/Q_conf_by_position_and_terminal';
@@ -53,7 +52,7 @@ async function open(args: unknown = { id: 'A1' }, running = false) {
   const manage = Get.put(OrderManageController, new OrderManageController());
   await until(() => manage.isRunning === running);
   void nav.open('/take_orders/order_detail', args);
-  OrderDetailBinding.dependencies();
+  orderDetailScreen.binding.dependencies();
   renderWithOverlay(<OrderDetailView />);
   await act(async () => {});
   if (args && (args as { id?: unknown }).id !== undefined) {

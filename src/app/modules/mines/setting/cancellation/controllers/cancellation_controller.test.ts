@@ -6,14 +6,14 @@ import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
 import { accountState } from '../../../model/account_state';
 import { recordRequests } from '@/test_support/setting_fixture';
-import { CancellationBinding } from '../bindings/cancellation_binding';
+import { screen as cancellationScreen } from '../views/cancellation_view';
 import { CancellationController, RETURN_DELAY_MS } from './cancellation_controller';
 
 withApp({ platform: true, at: ['/root', '/setting', '/setting/cancellation'] });
 const APPLIED = '申请注销账号成功，请等待后台审核。';
 
 function controller(): CancellationController {
-  CancellationBinding.dependencies();
+  cancellationScreen.binding.dependencies();
   return Get.find(CancellationController);
 }
 

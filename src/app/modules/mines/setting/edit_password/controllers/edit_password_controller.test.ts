@@ -17,7 +17,7 @@ import {
   untilTurned,
   signIn,
 } from '@/test_support/setting_fixture';
-import { EditPasswordBinding } from '../bindings/edit_password_binding';
+import { screen as editPasswordScreen } from '../views/edit_password_view';
 import { EditPasswordController } from './edit_password_controller';
 
 const platform = withApp({ platform: true, at: ['/root', '/setting', '/setting/edit_password'] });
@@ -29,7 +29,7 @@ const GOOD: Fields = { code: '123456', password: NEW, repeat: NEW };
 
 async function controller(): Promise<EditPasswordController> {
   await signIn(platform, DEMO.mobile, DEMO.password);
-  EditPasswordBinding.dependencies();
+  editPasswordScreen.binding.dependencies();
   return Get.find(EditPasswordController);
 }
 

@@ -16,7 +16,7 @@ import {
   UNCERTIFIED,
   untilTurned,
 } from '@/test_support/setting_fixture';
-import { EditPhoneBinding } from '../bindings/edit_phone_binding';
+import { screen as editPhoneScreen } from '../views/edit_phone_view';
 import { EditPhoneController } from './edit_phone_controller';
 
 const platform = withApp({ platform: true, at: ['/root', '/setting', '/setting/edit_phone'] });
@@ -27,7 +27,7 @@ const GOOD: Fields = { mobile: NEW_MOBILE, code: '123456', password: DEMO.passwo
 
 async function controller(): Promise<EditPhoneController> {
   await signIn(platform, DEMO.mobile, DEMO.password);
-  EditPhoneBinding.dependencies();
+  editPhoneScreen.binding.dependencies();
   return Get.find(EditPhoneController);
 }
 

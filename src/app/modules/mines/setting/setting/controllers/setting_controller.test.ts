@@ -24,7 +24,7 @@ import {
   storeSession,
   type Platform,
 } from '@/test_support/setting_fixture';
-import { SettingBinding } from '../bindings/setting_binding';
+import { screen as settingScreen } from '../views/setting_view';
 import { maskedLoginName, SettingController } from './setting_controller';
 
 jest.mock('@/app/common/utils/app_version', () => ({ installedVersion: () => '1.4.1' }));
@@ -42,7 +42,7 @@ beforeEach(async () => {
 });
 
 function controller(): SettingController {
-  SettingBinding.dependencies();
+  settingScreen.binding.dependencies();
   return Get.find(SettingController);
 }
 
