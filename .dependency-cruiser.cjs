@@ -4,6 +4,8 @@
 // reach across layers; cycles count everywhere.
 const SCREEN = '^src/app/modules/([^/]+)/([^/]+)/';
 const TEST = '[.]test[.]tsx?$';
+// The one table of routes: names, arguments and each screen's view module.
+const ROUTE_TABLE = '^src/app/common/routes[.]ts$';
 // Pages that hold other screens as their own pages: the tab shell (the four tabs) and the order-taking
 // tab (the awaiting list and the market). Their views draw those screens and their bindings run theirs.
 const CONTAINERS_DRAW = '^src/app/modules/(root/root|take_orders/order_manage)/(views|bindings)/';
@@ -16,8 +18,9 @@ module.exports = {
       severity: 'error',
       comment: 'Import cycles make start-up order matter and break lazy chunks.',
       from: {},
-      // A type-only import leaves nothing at run time, so a loop through one is no cycle.
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      // A type-only import leaves nothing at run time, so a loop through one is no cycle; nor is one
+      // through a lazy import (the route table's screens), which runs after everything it leaves.
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
     },
     {
       name: 'not-unresolvable',
@@ -36,8 +39,27 @@ module.exports = {
       name: 'common-imports-no-widgets-or-modules',
       severity: 'error',
       comment: 'common/ sits at the bottom: what it draws with lives in common/ui.',
-      from: { path: '^src/app/common/', pathNot: TEST },
+      from: { path: '^src/app/common/', pathNot: [TEST, ROUTE_TABLE] },
       to: { path: '^src/app/(widgets|modules|routes)/' },
+    },
+    {
+      name: 'route-table-loads-views-lazily',
+      severity: 'error',
+      comment:
+        'The route table names each screen by its view module, fetched on first entry; of the rest of the app it reads only the types of arguments.',
+      from: { path: ROUTE_TABLE },
+      to: {
+        path: '^src/app/(widgets|modules|routes)/',
+        pathNot: '^src/app/modules/.+/views/[^/]+_(view[.]tsx|tab[.]ts)$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      name: 'route-table-views-only-lazily',
+      severity: 'error',
+      comment: "A screen's view in the start chunk would make every start fetch it.",
+      from: { path: ROUTE_TABLE },
+      to: { path: '^src/app/modules/', dependencyTypesNot: ['dynamic-import', 'type-only'] },
     },
     {
       name: 'widgets-import-no-modules',
@@ -73,8 +95,8 @@ module.exports = {
       name: 'bindings-only-from-routes',
       severity: 'error',
       comment:
-        "Bindings are the route table's: only it (and a page that holds others, for its pages) runs them.",
-      from: { pathNot: ['^src/app/routes/', CONTAINERS_DRAW, TEST] },
+        'A binding registers the controllers of a page that holds other screens; only such pages run one.',
+      from: { pathNot: [CONTAINERS_DRAW, TEST] },
       to: { path: '^src/app/modules/[^/]+/[^/]+/bindings/' },
     },
     {

@@ -6,23 +6,24 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { baseName, fileOf, readChunkDeps, startScripts } from '../scripts/lib/shared_chunks.mjs';
-import { APP_CHUNKS } from '../scripts/lib/web_export.mjs';
+import { APP_CHUNKS, START_BUDGET } from '../scripts/lib/web_export.mjs';
 
 const KB = 1024;
 const ENTRY = '(entry)';
 export const CHUNK_BUDGETS = {
-  // What every start loads: the framework, the request layer and the login screen...
-  [ENTRY]: 600 * KB,
+  // What every start loads: the framework, the request layer and the login screen. The export itself
+  // fails when the start as a whole is over this; the others are only printed.
+  [ENTRY]: START_BUDGET,
   // The tab shell's share of what later screens draw too (pictures, SVG, the QR code), fetched with it.
-  'root.shared': 560 * KB,
+  'root_view.shared': 560 * KB,
   // Each file of code that later screens share and the shell does not draw (the lists of two tabs).
   shared: 128 * KB,
   '__expo-metro-runtime': 8 * KB,
-  root: 16 * KB,
+  root_view: 16 * KB,
   // The browser's picture viewer, fetched when a picture is first opened: pointer events and CSS.
   zoom_gallery: 100 * KB,
   // Announcement bodies: the HTML parser comes with the page that draws them.
-  notice_detail: 200 * KB,
+  notice_detail_view: 200 * KB,
 };
 export const DEFAULT_CHUNK_BUDGET = 64 * KB;
 

@@ -9,11 +9,9 @@ import type { Page } from '@playwright/test';
 
 import { DEMO, byTestId, env, loginByPassword, shown, test } from './helpers';
 
-const nameOf = (url: string) =>
-  new URL(url).pathname
-    .split('/')
-    .pop()!
-    .replace(/-[0-9a-f]{32}\.js$/, '');
+const fileOf = (url: string) => new URL(url).pathname.split('/').pop()!;
+// A file's name before its hash; the shared files' copies are named by their bytes alone ("copies").
+const nameOf = (file: string) => file.replace(/-[0-9a-f]{32}\.js$/, '');
 
 test.describe('code loading', () => {
   test('each screen fetches only the code it draws', async ({ browser }) => {
@@ -22,10 +20,10 @@ test.describe('code loading', () => {
       const page = await context.newPage();
       let scripts = new Set<string>();
       page.on('request', (r) => {
-        if (r.resourceType() === 'script') scripts.add(nameOf(r.url()));
+        if (r.resourceType() === 'script') scripts.add(fileOf(r.url()));
       });
       const fetched = () => {
-        const now = [...scripts].sort();
+        const now = [...scripts].map(nameOf).sort();
         scripts = new Set();
         return now;
       };
@@ -36,7 +34,7 @@ test.describe('code loading', () => {
 
       await shown(page, 'login-register').click();
       await shown(page, 'register-screen').waitFor();
-      assert.deepEqual(fetched(), ['register', 'register.copies'], 'the registration page');
+      assert.deepEqual(fetched(), ['copies', 'register_view'], 'the registration page');
       await page.goBack();
       await shown(page, 'login-screen').waitFor();
 
@@ -46,12 +44,16 @@ test.describe('code loading', () => {
       await shown(page, 'mine-setting').waitFor();
       // The shell, then its other three pages, each in a chunk of its own, as they are built; the
       // lists two of them draw come in one file they share.
-      const pages = ['mine_tab', 'notice_tab', 'order_manage_tab'].flatMap((p) => [p, `${p}.copies`]);
-      assert.deepEqual(fetched(), [...pages, 'root', 'root.shared', 'shared'], 'the tab shell');
+      const pages = ['mine_tab', 'notice_tab', 'order_manage_tab'];
+      assert.deepEqual(
+        fetched(),
+        ['copies', 'copies', ...pages, 'root_view', 'root_view.shared', 'shared'],
+        'the tab shell',
+      );
 
       await shown(page, 'mine-setting').click();
       await shown(page, 'setting-screen').waitFor();
-      assert.deepEqual(fetched(), ['setting', 'setting.copies'], 'a later screen');
+      assert.deepEqual(fetched(), ['copies', 'setting_view'], 'a later screen');
     } finally {
       await context.close();
     }
@@ -115,7 +117,7 @@ test.describe('code loading', () => {
     test('a screen shows its title bar with the back arrow and a retry', async ({ page }) => {
       await loginByPassword(page, DEMO.mobile, DEMO.password);
       await shown(page, 'tab-3').click();
-      const unblock = await block(page, 'setting');
+      const unblock = await block(page, 'setting_view');
       await shown(page, 'mine-setting').click();
       await shown(page, 'load-failed').getByText('页面加载失败').waitFor();
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
@@ -132,7 +134,7 @@ test.describe('code loading', () => {
     test("the shell's own code at a start with a stored session", async ({ page }) => {
       await loginByPassword(page, DEMO.mobile, DEMO.password);
       await shown(page, 'root-screen').waitFor();
-      const unblock = await block(page, 'root');
+      const unblock = await block(page, 'root_view');
       await page.reload();
       await shown(page, 'load-retry').waitFor();
       await unblock();

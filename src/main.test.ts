@@ -1,4 +1,4 @@
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { ok, send } from '@/test_support/loopback_server';
 import { App } from '@/app/common/app';
 import { Device } from '@/app/common/device';
@@ -8,7 +8,7 @@ import { nav, resolveRoute } from '@/app/common/nav';
 import { Storage } from '@/app/common/storage';
 import { startUp } from '@/main';
 
-const server = withLoopbackApp({ handler: (_, res) => send(res, ok({ identityAuth: 'passed' })), at: [] });
+const server = withApp({ server: (_, res) => send(res, ok({ identityAuth: 'passed' })), at: [] });
 // Start-up registers its own App and Device: it begins with an empty locator, as on the phone.
 beforeEach(() => Get.reset());
 

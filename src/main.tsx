@@ -19,8 +19,8 @@ import { AppNavigator, preloadScreen } from '@/app/routes/navigator';
 import { GestureRoot } from '@/app/widgets/gesture_root';
 
 export const APP_TITLE = '砾途司机端';
-// The shell's chunk in the web export, named after the file that holds its route.
-const ROOT_CHUNK = 'root';
+// The shell's chunk in the web export, named after its view's file.
+const ROOT_CHUNK = 'root_view';
 // The only locale the app supports; the web page and the phone's own controls follow it.
 export const LOCALE = { languageCode: 'zh', countryCode: 'CH' };
 

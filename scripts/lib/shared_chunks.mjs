@@ -5,15 +5,81 @@
 // than `minShared` is copied into each user's companion file instead: a few KB fetched twice cost
 // less than a request of their own. Files the bundler wrote are left as they are, so their
 // content-hashed names stay true.
+//
+// It reads the bundler's output, so it reads it strictly: a script tag, a chunk or a bundler version
+// it was not written for stops the build, rather than leave the shared chunk at start unnoticed.
 import { createHash } from 'node:crypto';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import vm from 'node:vm';
 
 export const CHUNK_DEPS_ID = 'chunk-deps';
-const SHARED_TAG = /<script src="([^"]*\/)(__common-[0-9a-f]+\.js)" defer><\/script>/;
-const START_TAG = /<script src="[^"]*\/([^"/]+\.js)" defer><\/script>/g;
+const SCRIPT_OPEN = /<script\b[^>]*>/g;
+const START_TAG = /^<script src="([^"]*\/)([^"/]+\.js)" defer><\/script>/;
+const DEPS_OPEN = `<script id="${CHUNK_DEPS_ID}" type="application/json">`;
 const DEPS_TAG = new RegExp(`<script id="${CHUNK_DEPS_ID}" type="application/json">(.*?)</script>`);
+const SHARED_FILE = /^__common-[0-9a-f]+\.js$/;
+
+/** The versions whose output this step was written against: [lowest, first one not covered). */
+export const BUNDLER_RANGES = {
+  expo: ['56.0.0', '57.0.0'],
+  metro: ['0.84.0', '0.85.0'],
+};
+
+const parts = (v) => v.split(/[.+-]/).slice(0, 3).map(Number);
+const below = (a, b) => {
+  const [x, y] = [parts(a), parts(b)];
+  for (let i = 0; i < 3; i++) if (x[i] !== y[i]) return x[i] < y[i];
+  return false;
+};
+
+/**
+ * Throws unless the Expo and bundler versions installed in `repoRoot` are in `BUNDLER_RANGES`:
+ * another version may write its chunks or index.html differently.
+ */
+export function checkBundlerVersions(repoRoot, ranges = BUNDLER_RANGES) {
+  const fromRoot = createRequire(join(repoRoot, 'package.json'));
+  const expoPkg = fromRoot.resolve('expo/package.json');
+  // The bundler Expo's own command line runs, which need not be the one at the top of node_modules.
+  const cliPkg = createRequire(expoPkg).resolve('@expo/cli/package.json');
+  const found = {
+    expo: fromRoot(expoPkg).version,
+    metro: fromRoot(createRequire(cliPkg).resolve('metro/package.json')).version,
+  };
+  for (const [name, [low, high]] of Object.entries(ranges)) {
+    const version = found[name];
+    if (typeof version !== 'string' || below(version, low) || !below(version, high)) {
+      throw new Error(
+        `the web export's chunk step was written for ${name} >=${low} <${high}, but ${name} ${version} is ` +
+          'installed: check that its chunks and index.html still read as scripts/lib/shared_chunks.mjs ' +
+          'expects, then widen BUNDLER_RANGES',
+      );
+    }
+  }
+  return found;
+}
+
+/**
+ * Every script tag of index.html that loads a file, in order, with its full text. Throws on a tag of
+ * any other form: one this step cannot read could still load the shared chunk at start.
+ */
+export function readStartTags(html) {
+  const tags = [];
+  for (const m of html.matchAll(SCRIPT_OPEN)) {
+    if (m[0] === DEPS_OPEN) continue;
+    const tag = html.slice(m.index).match(START_TAG);
+    if (!tag) {
+      throw new Error(
+        `index.html: the chunk step cannot read the script tag ${m[0]} ` +
+          '(it reads <script src="..." defer></script> only)',
+      );
+    }
+    tags.push({ tag: tag[0], base: tag[1], file: tag[2] });
+  }
+  if (tags.length === 0) throw new Error('index.html loads no script the chunk step can read');
+  return tags;
+}
 
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 /** A chunk's name: its file name before the content hash. */
@@ -21,7 +87,28 @@ export const baseName = (file) => file.replace(/-[0-9a-f]{32}\.js$/, '');
 /** The file name of a chunk's URL. */
 export const fileOf = (url) => url.slice(url.lastIndexOf('/') + 1);
 /** The script files index.html loads at start. */
-export const startScripts = (html) => [...html.matchAll(START_TAG)].map((m) => m[1]);
+export const startScripts = (html) => readStartTags(html).map((t) => t.file);
+/**
+ * Throws when the scripts index.html loads at start weigh more than `budget` bytes. The bytes are
+ * the build's own, the same on every machine, so a start that grew fails the build wherever it runs.
+ */
+export async function checkStartBudget(outDir, budget) {
+  const tags = readStartTags(await readFile(join(outDir, 'index.html'), 'utf8'));
+  let raw = 0;
+  for (const { base, file } of tags) {
+    raw += (await readFile(join(outDir, ...base.split('/').filter(Boolean), file))).length;
+  }
+  if (raw > budget) {
+    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+    throw new Error(
+      `the web start loads ${kb(raw)} (${tags.map((t) => baseName(t.file)).join(', ')}), over its budget ` +
+        `of ${kb(budget)}: keep code the login does not draw out of the start, or raise START_BUDGET ` +
+        'in scripts/lib/web_export.mjs with the reason',
+    );
+  }
+  return raw;
+}
+
 /**
  * What index.html lists each chunk's URL as needing first; none when it lists nothing.
  * @returns {Record<string, string[]>}
@@ -128,10 +215,22 @@ export async function splitSharedChunk(outDir, options = {}) {
   const { minShared = 8 * 1024, leader, beforeLeader = [] } = options;
   const htmlFile = join(outDir, 'index.html');
   const html = await readFile(htmlFile, 'utf8');
-  const sharedTag = html.match(SHARED_TAG);
-  if (!sharedTag) return undefined;
-  const [tag, base, sharedFile] = sharedTag;
+  const tags = readStartTags(html);
+  const { base } = tags[0];
+  const other = tags.find((t) => t.base !== base);
+  if (other) throw new Error(`index.html loads scripts from both ${base} and ${other.base}`);
   const dir = join(outDir, ...base.split('/').filter(Boolean));
+  const present = (await readdir(dir)).filter((f) => SHARED_FILE.test(f));
+  const loaded = tags.filter((t) => SHARED_FILE.test(t.file));
+  if (present.length === 0 && loaded.length === 0) return undefined;
+  if (present.length !== 1 || loaded.length !== 1 || loaded[0].file !== present[0]) {
+    throw new Error(
+      `the export holds the shared chunk${present.length === 1 ? '' : 's'} ${present.join(', ') || '(none)'} ` +
+        `but index.html loads ${loaded.map((t) => t.file).join(', ') || 'none of it'}: the chunk step ` +
+        'splits one shared chunk loaded at start, and left this one as it was',
+    );
+  }
+  const { tag, file: sharedFile } = loaded[0];
 
   const files = (await readdir(dir)).filter((f) => f.endsWith('.js'));
   const chunks = new Map();
@@ -140,8 +239,10 @@ export async function splitSharedChunk(outDir, options = {}) {
   for (const chunk of chunks.values())
     for (const mod of chunk.modules) byId.set(mod.id, { ...mod, file: chunk.file });
 
-  const startFiles = startScripts(html).filter((f) => f !== sharedFile);
-  const start = new Set(startFiles.flatMap((f) => chunks.get(f)?.modules.map((m) => m.id) ?? []));
+  const startFiles = tags.map((t) => t.file).filter((f) => f !== sharedFile);
+  const missing = startFiles.find((f) => !chunks.has(f));
+  if (missing) throw new Error(`index.html loads ${missing}, which the export lacks`);
+  const start = new Set(startFiles.flatMap((f) => chunks.get(f).modules.map((m) => m.id)));
   const shared = chunks.get(sharedFile);
 
   // Which lazy chunk each lazy import asks for, and so the roots of every lazy chunk.
@@ -226,6 +327,8 @@ export async function splitSharedChunk(outDir, options = {}) {
       for (const user of group.users) copies.set(user, [...(copies.get(user) ?? []), ...group.lines]);
     }
   }
+  // Users that need the same copies get the same file: its name comes from its bytes alone.
+  const written = new Map();
   for (const [user, lines] of copies) {
     const part = extract(
       shared,
@@ -233,7 +336,9 @@ export async function splitSharedChunk(outDir, options = {}) {
       map,
       sourceMap,
     );
-    need(user, await write(`${baseName(user)}.copies-${md5(part.code)}.js`, part));
+    const name = `copies-${md5(part.code)}.js`;
+    if (!written.has(name)) written.set(name, await write(name, part));
+    need(user, written.get(name));
   }
 
   const deps = Object.fromEntries(

@@ -5,14 +5,20 @@ import { join } from 'node:path';
 
 import { onStop, runOrThrow } from './processes.mjs';
 import { addCompileHints } from './compile_hints.mjs';
-import { splitSharedChunk } from './shared_chunks.mjs';
+import { checkBundlerVersions, checkStartBudget, splitSharedChunk } from './shared_chunks.mjs';
 
 // Every screen opens after the tab shell but the login's own pages: what the shell shares with the
 // others comes with it (scripts/lib/shared_chunks.mjs).
 export const APP_CHUNKS = {
-  leader: 'root',
-  beforeLeader: ['register', 'forgot_password', 'privacy_agreement'],
+  leader: 'root_view',
+  beforeLeader: ['register_view', 'forgot_password_view', 'privacy_agreement_view'],
 };
+
+/**
+ * What every start may load, raw: the framework, the request layer and the login screen. The export
+ * fails above it.
+ */
+export const START_BUDGET = 600 * 1024;
 
 /** The EXPO_PUBLIC_* addresses that make a build talk to the platform server at `url`. */
 export function platformEnv(url) {
@@ -31,7 +37,7 @@ export function platformEnv(url) {
  * EXPO_PUBLIC_* values while transforming but leaves them out of its cache key, so a shared cache
  * would hand back the addresses of an earlier build: each export gets a cache folder of its own.
  * The app's own web export then has its shared code split by who uses it (shared_chunks.mjs), its
- * scripts marked for eager compilation (compile_hints.mjs), and (`csp`, on unless told otherwise)
+ * scripts marked for eager compilation (compile_hints.mjs), its start held to `START_BUDGET`, and (`csp`, on unless told otherwise)
  * its Content-Security-Policy put into index.html: the policy names the build's addresses, which a
  * static template cannot know.
  */
@@ -45,6 +51,9 @@ export async function exportWeb({
   args: extra = [],
   csp = true,
 }) {
+  const ownApp = platform === 'web' && projectDir === '.';
+  // Before the minutes of the export: its output is read by steps written for these versions.
+  if (projectDir === '.') checkBundlerVersions(repoRoot);
   const cacheRoot = await mkdtemp(join(tmpdir(), 'litu-export-'));
   const removeCache = () => rm(cacheRoot, { recursive: true, force: true });
   onStop(removeCache);
@@ -60,11 +69,12 @@ export async function exportWeb({
   } finally {
     await removeCache();
   }
-  if (platform === 'web' && projectDir === '.') {
+  if (ownApp) {
     await splitSharedChunk(outDir, APP_CHUNKS);
     await addCompileHints(join(outDir, '_expo', 'static', 'js', 'web'));
+    await checkStartBudget(outDir, START_BUDGET);
   }
-  if (csp && platform === 'web' && projectDir === '.') {
+  if (csp && ownApp) {
     await runOrThrow(process.execPath, ['--import', 'tsx', 'scripts/lib/inject_csp.mjs', outDir], {
       cwd: repoRoot,
       env,

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startPlatform, type Platform } from '../../platform/test_fixture';
-import { clearStores, pointAt, setUpApp } from '@/test_support/app_setup';
-import { LoopbackServer, ok, send, type Handler } from '@/test_support/loopback_server';
+import type { Platform } from '../../platform/test_fixture';
+import { clearStores, setUpApp } from '@/test_support/app_setup';
+import { ok, send, type Handler } from '@/test_support/loopback_server';
 import type { App } from '@/app/common/app';
 import { Get } from '@/app/common/get';
 import { memoryDriver, nav, type RouteName } from '@/app/common/nav';
@@ -18,39 +18,6 @@ export { failure, ok, reply, send } from '@/test_support/loopback_server';
 
 /** Answers every request with the platform's success envelope. */
 export const succeed: Handler = (_, res) => send(res, ok());
-
-/**
- * A loopback server for the enclosing block, the app pointed at it from the start; emptied before
- * each test. With `handler` it answers every request by hand, without it from its script.
- */
-export function withServer(handler?: Handler): LoopbackServer {
-  const server = new LoopbackServer(handler);
-  beforeAll(async () => {
-    await server.start();
-    pointAt(server.url);
-  });
-  beforeEach(() => server.clear());
-  afterAll(async () => {
-    overlay.clear();
-    await server.close();
-  });
-  return server;
-}
-
-/** The local platform server for the enclosing block, on a fresh data folder, the app pointed at it. */
-export function withPlatform(): Platform {
-  // Filled in once started, so the block's tests and hooks can hold on to it from the start.
-  const platform = {} as Platform;
-  beforeAll(async () => {
-    Object.assign(platform, await startPlatform());
-    pointAt(platform.url);
-  });
-  afterAll(async () => {
-    overlay.clear();
-    await platform.dispose();
-  });
-  return platform;
-}
 
 /** The last SMS code the platform "sent" to the number. */
 export async function lastSmsCode(platform: Platform, mobile: string): Promise<string> {

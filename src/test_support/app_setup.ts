@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
 
 import { App } from '@/app/common/app';
 import { Device } from '@/app/common/device';
@@ -6,12 +7,13 @@ import { Get } from '@/app/common/get';
 import { HttpUtil } from '@/app/common/http/http_request';
 import { nodeTransport } from '@/app/common/http/node_transport';
 import { UploadSettings } from '@/app/common/http/upload';
-import { memoryDriver, nav, type GetPage, type RouteName } from '@/app/common/nav';
+import { flattenRoutes, memoryDriver, nav, type GetPage, type RouteName } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
 import { Settings } from '@/app/common/settings';
 import { tabRefreshers } from '@/app/modules/root/root/controllers/tab_refreshers';
 import { AppPages } from '@/app/routes/app_pages';
+import type { Platform } from '../../platform/test_fixture';
 import { LoopbackServer, TMS_PREFIX, type Handler } from './loopback_server';
 
 /** Where each service sits below the server's URL; the platform's layout unless told otherwise. */
@@ -107,32 +109,79 @@ export function restoreGlobalsAfterAll(): void {
   });
 }
 
-export interface LoopbackAppOptions extends Omit<SetUpOptions, 'server'> {
-  /** Answers every request instead of the script (see `LoopbackServer`). */
-  handler?: Handler;
+export interface WithAppOptions extends Omit<SetUpOptions, 'server'> {
+  /** A loopback server for the block, emptied before each test; a handler answers every request. */
+  server?: true | Handler;
+  /** The local platform server for the block, started over before each test unless `shared`. */
+  platform?: true | { shared?: boolean; dev?: boolean };
   /** Both request time-outs, for tests that wait for one. */
   timeoutMs?: number;
+  /**
+   * Before each test, emptied stores and a fresh session on the server (`setUpApp`); on unless
+   * false, for blocks whose tests set up their own session and stack.
+   */
+  fresh?: boolean;
+  /** Loads every screen's module before the first test, so none eats into a test's time-out. */
+  screens?: boolean;
 }
 
 /**
- * The usual set-up of a file that tests against a loopback server: one server for the file, and
- * before each test an emptied server, emptied stores and a fresh session (`setUpApp`) pointed at it.
- * Returns the server; it is listening from the first `beforeAll` on.
+ * The one set-up of a test block that talks to a server: a loopback server (`server`) or the local
+ * platform (`platform`) for the enclosing block, the request layer pointed at it, the app's globals
+ * put back after the block, and before each test a fresh session (unless `fresh: false`). Nothing
+ * happens on import; the hooks are those of the block that calls it. Returns the server, which
+ * stands for the running one from the first `beforeAll` on.
  */
-export function withLoopbackApp({ handler, timeoutMs, ...options }: LoopbackAppOptions = {}): LoopbackServer {
-  const server = new LoopbackServer(handler);
+export function withApp(options: WithAppOptions & { server: true | Handler }): LoopbackServer;
+export function withApp(options: WithAppOptions & { platform: true | object }): Platform;
+export function withApp({
+  server: serverOption,
+  platform: platformOption,
+  timeoutMs,
+  fresh = true,
+  screens = false,
+  ...setUp
+}: WithAppOptions): LoopbackServer | Platform {
   restoreGlobalsAfterAll();
-  beforeAll(async () => {
-    await server.start();
+  if (screens) beforeAll(loadScreens, 60_000);
+  let target: LoopbackServer | Platform;
+  let beforeTest: () => unknown;
+  if (platformOption) {
+    const shared = platformOption !== true && platformOption.shared;
+    const dev = platformOption !== true ? platformOption.dev : undefined;
+    // Loaded only by the blocks that start it: the platform's modules and SQLite are not small.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fixture = require('../../platform/test_fixture') as typeof import('../../platform/test_fixture');
+    const platform = fixture.withPlatform({ shared, dev });
+    target = platform;
+    beforeAll(() => pointAt(platform.url, setUp.paths));
+    beforeTest = () => undefined;
+  } else {
+    const server = new LoopbackServer(serverOption === true ? undefined : serverOption);
+    target = server;
+    beforeAll(async () => {
+      await server.start();
+      pointAt(server.url, setUp.paths);
+    });
+    afterAll(() => server.close());
+    beforeTest = () => server.clear();
+  }
+  beforeAll(() => {
     if (timeoutMs !== undefined) HttpUtil.connectTimeoutMs = HttpUtil.receiveTimeoutMs = timeoutMs;
   });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.clear();
+    beforeTest();
+    if (!fresh) return;
     await clearStores();
-    setUpApp({ server, ...options });
+    setUpApp({ server: target, ...setUp });
   });
-  return server;
+  afterAll(() => overlay.clear());
+  return target;
+}
+
+/** Loads the module of every screen in the route table (on the web each is a chunk of its own). */
+export async function loadScreens(): Promise<void> {
+  await Promise.all(flattenRoutes(AppPages.routes).map((r) => r.load?.()));
 }
 
 /** The stack as the route names asked for, bottom first. */
@@ -142,14 +191,22 @@ export const stackRoutes = (): string[] =>
     .stack()
     .map((e) => e.params.requested);
 
-/** Lets pending replies and promise callbacks run. */
-export const settled = () => new Promise((r) => setTimeout(r, 0));
+const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
-/** Waits until `check` holds, polling on the event loop; fails after `ms`. */
+/**
+ * Lets pending replies and promise callbacks run. Inside `act`, so the screens they update draw
+ * before the test goes on.
+ */
+export const settled = (): Promise<void> => pause(0);
+
+/**
+ * Waits until `check` holds, polling on the event loop; fails after `ms`. Each pause is its own `act`:
+ * a reply that lands in it updates its screen there, and `check` then sees the drawn result.
+ */
 export async function until(check: () => boolean, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 5));
+    await pause(5);
   }
 }

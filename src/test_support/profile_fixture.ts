@@ -11,7 +11,7 @@ import type { JsonObject } from '@/app/common/storage';
 // Files using it mock the picker first:
 //   jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 
-export { DEMO, UNCERTIFIED, withPlatform } from '../../platform/test_fixture';
+export { DEMO, UNCERTIFIED } from '../../platform/test_fixture';
 
 /** A fresh app signed in as `who` on the platform, with his certification fetched. */
 export async function signIn(platform: Platform, who: { mobile: string; password: string }): Promise<App> {

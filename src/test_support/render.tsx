@@ -1,11 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { overlay } from '@/app/common/overlay/overlay';
 import { OverlayHost } from '@/app/common/overlay/overlay_host';
-
-// Every file that draws the layer: a toast's hide timer would outlive its last test and hold Jest up.
-afterAll(() => overlay.clear());
 
 const withOverlay = (ui?: ReactElement) => (
   <>

@@ -1,5 +1,5 @@
 import type { CallOptions } from '@/app/common/http/http_request';
-import { withLoopbackApp } from './app_setup';
+import { withApp } from './app_setup';
 import { reply, type LoopbackServer } from './loopback_server';
 
 /** What one request function must put on the wire: method, URL as sent and body (absent for a GET). */
@@ -18,8 +18,8 @@ export type RequestRow = [
  * and hands its options to the request layer (the success callback runs). Returns the server.
  */
 export function checkRequests(rows: RequestRow[]): LoopbackServer {
-  const server = withLoopbackApp({
-    handler: (_, res) => reply(res, { code: 0, message: 'ok', result: 'ok', data: null }),
+  const server = withApp({
+    server: (_, res) => reply(res, { code: 0, message: 'ok', result: 'ok', data: null }),
     paths: { content: '/content', script: '/script' },
     at: [],
   });

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { loginByPassword, startPlatform, type Platform } from '../../platform/test_fixture';
-import { clearStores, restoreGlobalsAfterAll, setUpApp } from '@/test_support/app_setup';
+import { loginByPassword, type Platform } from '../../platform/test_fixture';
 import { TMS_PREFIX } from '@/test_support/loopback_server';
 import { App, USER_KEY } from '@/app/common/app';
 import { HttpUtil } from '@/app/common/http/http_request';
@@ -41,7 +40,10 @@ export function confirmationOpen(): boolean {
   return dialogs.stack.some((d) => d.options.testID === 'ensure-tip-dialog');
 }
 
-/** Records every request the app sends ("METHOD path body", the path without the base URL). */
+/**
+ * Records every request the app sends ("METHOD path body", the path without the base URL), until
+ * the next fresh session (`withApp` sets one up before each test) puts the plain transport back.
+ */
 export function recordRequests(): string[] {
   const seen: string[] = [];
   const send = HttpUtil.transport;
@@ -51,33 +53,7 @@ export function recordRequests(): string[] {
     );
     return send(req);
   };
-  undo.push(() => (HttpUtil.transport = send));
   return seen;
-}
-
-const undo: (() => void)[] = [];
-afterEach(() => {
-  while (undo.length) undo.pop()!();
-});
-
-/**
- * The local platform server for the file, reset before each test, with a fresh app pointed at it and
- * `at` on the stack (bottom first). The returned object stands for the server once it is up.
- */
-export function withSettingPlatform(at: string[]): Platform {
-  const platform = {} as Platform;
-  restoreGlobalsAfterAll();
-  beforeAll(async () => {
-    Object.assign(platform, await startPlatform());
-  });
-  afterAll(() => platform.dispose());
-  beforeEach(async () => {
-    await platform.post('/dev/reset', {});
-    await clearStores();
-    dialogs.closeAll();
-    setUpApp({ server: platform, at });
-  });
-  return platform;
 }
 
 /** Presses "确认" on the open confirmation. */

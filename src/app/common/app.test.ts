@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { ok, reply, send } from '@/test_support/loopback_server';
 import { App, PROXY_ADDRESS_KEY, PROXYING_KEY, USER_KEY } from './app';
 import { HttpUtil } from './http/http_request';
@@ -11,7 +11,7 @@ import { Storage } from './storage';
 const AUTH_PATH = '/api/tms/v2/transport/driver/auth-status';
 const passed = { driverName: '张三', identityAuth: 'passed', truckNo: '苏A12345', vehicleAuth: 'pending' };
 
-const server = withLoopbackApp({ handler: (_, res) => send(res, ok(passed)), timeoutMs: 2000, at: [] });
+const server = withApp({ server: (_, res) => send(res, ok(passed)), timeoutMs: 2000, at: [] });
 let app: App;
 
 beforeEach(() => {

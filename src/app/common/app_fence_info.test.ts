@@ -1,11 +1,11 @@
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { failure, ok, send } from '@/test_support/loopback_server';
 import { App } from './app';
 import { overlay } from './overlay/overlay';
 
 let data: unknown;
-const server = withLoopbackApp({
-  handler: (_, res) => send(res, data === 'failure' ? failure('围栏服务异常') : ok(data)),
+const server = withApp({
+  server: (_, res) => send(res, data === 'failure' ? failure('围栏服务异常') : ok(data)),
   // The fence lives on the content service, not on the transport API.
   paths: { content: '/content', tms: '/tms' },
 });

@@ -1,7 +1,7 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, type ComponentType } from 'react';
 
-import { Get, type Registration, type Type } from './get';
-import { nav, type StackEntry } from './nav';
+import { Get, type Bindings, type Registration, type Type } from './get';
+import { nav, type Screen, type StackEntry } from './nav';
 
 /** What the binding of the screen being drawn registered; its views use exactly those controllers. */
 export const ScreenScope = createContext<readonly Registration[] | undefined>(undefined);
@@ -23,4 +23,25 @@ export function useController<T>(type: Type<T>): T {
     Get.ready(controller);
   }, [controller]);
   return controller;
+}
+
+/**
+ * A view as its route's screen, with what the screen owns: each controller is made on first use and
+ * leaves with the screen; a page that holds other screens as its own pages passes its binding.
+ */
+export function screenOf(
+  page: ComponentType,
+  ...owned: (Bindings | (new () => unknown))[]
+): Required<Screen> {
+  return {
+    page,
+    binding: {
+      dependencies() {
+        for (const o of owned) {
+          if (typeof o === 'function') Get.lazyPut(o, () => new o());
+          else o.dependencies();
+        }
+      },
+    },
+  };
 }

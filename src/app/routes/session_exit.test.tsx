@@ -7,9 +7,8 @@ import type { App } from '@/app/common/app';
 import { Get } from '@/app/common/get';
 import { memoryDriver, nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
-import { LoginBinding } from '@/app/modules/login/login/bindings/login_binding';
 import { LoginController } from '@/app/modules/login/login/controllers/login_controller';
-import { LoginView } from '@/app/modules/login/login/views/login_view';
+import { LoginView, screen as loginScreen } from '@/app/modules/login/login/views/login_view';
 import { AppNavigator } from './navigator';
 
 // Several expired-session replies at once each end the session; the login screen they leave must
@@ -39,7 +38,7 @@ beforeEach(async () => {
     at: [],
     routes: [
       { name: '/root', page: Shell },
-      { name: '/login', page: LoginView, binding: LoginBinding },
+      { name: '/login', page: LoginView, binding: loginScreen.binding },
     ],
   });
   app.initUser({ token: 'revoked' });

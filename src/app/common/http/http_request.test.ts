@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import type { ServerResponse } from 'node:http';
 
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { startLoopback, ok, reply, send, type SeenRequest } from '@/test_support/loopback_server';
 import { userJson } from '@/test_support/records';
 import { App } from '../app';
@@ -15,8 +15,8 @@ import { path } from './path';
 const Blank = () => null;
 const SCRIPT = '/run/script/Q_conf_by_position_and_terminal';
 
-const server = withLoopbackApp({
-  handler: (_, res) => send(res, ok()),
+const server = withApp({
+  server: (_, res) => send(res, ok()),
   timeoutMs: 300,
   paths: { content: '/content', script: '/script' },
   routes: [

@@ -1,4 +1,4 @@
-import { withLoopbackApp, settled, until } from '@/test_support/app_setup';
+import { settled, until, withApp } from '@/test_support/app_setup';
 import { ok, send } from '@/test_support/loopback_server';
 import { Get } from '../get';
 import { Lifetime, renew } from '../lifetime';
@@ -9,8 +9,8 @@ import { imageRecognition } from './upload';
 // Replies wait until the test lets them go, so a screen can leave while its request is out.
 let held: (() => void)[] = [];
 const byPath = new Map<string, () => void>();
-const server = withLoopbackApp({
-  handler: (req, res) => {
+const server = withApp({
+  server: (req, res) => {
     const go = () => send(res, ok({ n: 1 }));
     held.push(go);
     byPath.set(req.url.replace(/^\/api\/tms\/v2/, ''), go);

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { createServer, request, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { ok, send } from '@/test_support/loopback_server';
 import { App, PROXY_ADDRESS_KEY, PROXYING_KEY } from '../app';
 import { Storage } from '../storage';
@@ -95,8 +95,8 @@ function startProxy(): Promise<TestProxy> {
   });
 }
 
-const server = withLoopbackApp({
-  handler: (_, res) => send(res, ok()),
+const server = withApp({
+  server: (_, res) => send(res, ok()),
   timeoutMs: 2000,
   routes: [{ name: '/login', page: () => null }],
   at: [],

@@ -10,13 +10,22 @@ import { RECEIPT_STYLES, layoutReceipt } from '../utils/receipt_layout';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 
+/** Runs `start` (which puts a job on the host) inside `act`, and hands back what it returned. */
+function started<T>(start: () => T): T {
+  let value: T | undefined;
+  act(() => {
+    value = start();
+  });
+  return value as T;
+}
+
 afterEach(() => {
   for (const job of drawingJobs.jobs) drawingJobs.remove(job.id);
 });
 
 test("a phone measures the receipt's characters once, off screen, and sums them", async () => {
   renderWithOverlay();
-  const prepared = platformSurface.prepare(['刘a']);
+  const prepared = started(() => platformSurface.prepare(['刘a']));
   await act(async () => {});
   const samples = screen.UNSAFE_getAllByType(Text);
   for (const sample of samples) {
@@ -39,7 +48,7 @@ test('the drawing is a view of the layout, captured at its own pixel size', asyn
   jest.mocked(captureRef).mockResolvedValue(bytesToBase64(png));
   renderWithOverlay();
   const layout = layoutReceipt({ receiver: '砾途示范搅拌站' }, platformSurface.metrics());
-  const drawn = platformSurface.rasterize(layout, {});
+  const drawn = started(() => platformSurface.rasterize(layout, {}));
   await act(async () => {});
   expect(screen.getByText('砾途示范搅拌站')).toBeTruthy();
   await act(async () => jest.advanceTimersByTime(100));
@@ -59,7 +68,9 @@ test('with the logo, the capture waits until the logo is drawn', async () => {
   capture.mockResolvedValue(bytesToBase64(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
   renderWithOverlay();
   const logo = { width: 80, height: 30, handle: { uri: 'logo.png' } };
-  const drawn = platformSurface.rasterize(layoutReceipt({}, platformSurface.metrics(), logo), { logo });
+  const drawn = started(() =>
+    platformSurface.rasterize(layoutReceipt({}, platformSurface.metrics(), logo), { logo }),
+  );
   await act(async () => jest.advanceTimersByTime(100));
   expect(capture).not.toHaveBeenCalled();
   fireEvent(screen.UNSAFE_getByType(Image), 'loadEnd');

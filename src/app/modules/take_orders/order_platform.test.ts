@@ -1,5 +1,5 @@
-import { DEMO, loginByPassword, withPlatform } from '../../../../platform/test_fixture';
-import { restoreGlobalsAfterAll, setUpApp, until } from '@/test_support/app_setup';
+import { DEMO, loginByPassword } from '../../../../platform/test_fixture';
+import { restoreGlobalsAfterAll, setUpApp, until, withApp } from '@/test_support/app_setup';
 import { App } from '@/app/common/app';
 import { Get } from '@/app/common/get';
 import { dialogs } from '@/app/common/overlay/dialog';
@@ -10,7 +10,7 @@ import { OrderManageController } from './order_manage/controllers/order_manage_c
 import { OrderSourceController } from './order_source/controllers/order_source_controller';
 import { OrderWaitAcceptController } from './order_wait_accept/controllers/order_wait_accept_controller';
 
-const platform = withPlatform({ shared: true });
+const platform = withApp({ platform: { shared: true }, fresh: false });
 restoreGlobalsAfterAll();
 
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { NO_SERVER, pointAt, until, withLoopbackApp } from '@/test_support/app_setup';
+import { NO_SERVER, pointAt, until, withApp } from '@/test_support/app_setup';
 import { failure, ok, type Reply } from '@/test_support/loopback_server';
 import { memoryVault } from '@/test_support/memory_vault';
 import { photoNode, userJson, waybillJson } from '@/test_support/records';
@@ -17,7 +17,7 @@ const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
 const CARGO_LOAD_PATH = '/transport/freight-vehicle-distribution/cargo-load';
 const CARGO_UNLOAD_PATH = '/transport/freight-vehicle-distribution/cargo-unload';
 const EXAMINE_END_PATH = '/transport/freight-vehicle-distribution/driver/examineEnd';
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 const vault = memoryVault();
 const defaultVault = Outbox.vault;
 

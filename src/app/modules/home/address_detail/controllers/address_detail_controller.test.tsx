@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { ok, type Reply } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
@@ -12,7 +12,7 @@ import { baiduLocation } from '@/app/common/utils/location';
 import { Colors } from '@/app/theme/colors';
 import { convert, type LatLng } from '@/app/common/utils/coords';
 import type { CircleOptions, MapController, MarkerOptions } from '@/app/widgets/map/map_types';
-import { AddressDetailBinding } from '../bindings/address_detail_binding';
+import { screen as addressDetailScreen } from '../views/address_detail_view';
 import {
   AddressDetailController,
   CAR_ICON,
@@ -51,7 +51,11 @@ class RecordingMap implements MapController {
   }
 }
 
-const server = withLoopbackApp({ routes: [{ name: '/home/address-detail', page: () => null }], at: [] });
+const server = withApp({
+  server: true,
+  routes: [{ name: '/home/address-detail', page: () => null }],
+  at: [],
+});
 let track: Reply;
 
 const trackRequests = () => server.requests.filter((r) => r.url === TRACK_PATH);
@@ -71,7 +75,7 @@ beforeEach(() => {
 /** Enters the page with `args`, as its route would. */
 function open(args?: unknown): AddressDetailController {
   void nav.open('/home/address-detail', args);
-  AddressDetailBinding.dependencies();
+  addressDetailScreen.binding.dependencies();
   return Get.find(AddressDetailController);
 }
 

@@ -1,26 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { ok, send } from '@/test_support/loopback_server';
 import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { Settings } from '@/app/common/settings';
 import { baiduLocation } from '@/app/common/utils/location';
-import { AddressDetailBinding } from '../bindings/address_detail_binding';
 import { AddressDetailController } from '../controllers/address_detail_controller';
-import { AddressDetailView } from './address_detail_view';
+import { AddressDetailView, screen as addressDetailScreen } from './address_detail_view';
 
 const TRACK_PATH = '/tri/track/pathInfo';
 
 jest.mock('@/app/common/utils/location', () => ({ baiduLocation: jest.fn() }));
 const locate = baiduLocation as jest.MockedFunction<typeof baiduLocation>;
 
-const server = withLoopbackApp({
-  handler: (req, res) => send(res, ok({ lat: 30.01 * 600000, lon: 120.01 * 600000, offlineState: false })),
+const server = withApp({
+  screens: true,
+  server: (req, res) => send(res, ok({ lat: 30.01 * 600000, lon: 120.01 * 600000, offlineState: false })),
   routes: [
     { name: '/home', page: () => null },
-    { name: '/home/address-detail', page: AddressDetailView, binding: AddressDetailBinding },
+    { name: '/home/address-detail', page: AddressDetailView, binding: addressDetailScreen.binding },
   ],
   at: '/home',
 });

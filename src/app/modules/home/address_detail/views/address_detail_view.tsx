@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { MapView } from '@/app/widgets/map/map_view';
 import { TitleBar } from '@/app/widgets/title_bar';
@@ -25,3 +25,5 @@ export const AddressDetailView = observer(function AddressDetailView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
 });
+
+export const screen = screenOf(AddressDetailView, AddressDetailController);

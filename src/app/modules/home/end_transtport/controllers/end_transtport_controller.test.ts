@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { stackRoutes as stack, until, withLoopbackApp } from '@/test_support/app_setup';
+import { stackRoutes as stack, until, withApp } from '@/test_support/app_setup';
 import { failure, ok, uploadedName, UPLOAD_PATH, type Reply } from '@/test_support/loopback_server';
 import { photoNode, userJson, waybillJson } from '@/test_support/records';
 import { memoryVault } from '@/test_support/memory_vault';
@@ -30,7 +30,7 @@ const EXAMINE_END_PATH = '/transport/freight-vehicle-distribution/driver/examine
 
 const FENCE_PATH = '/oth/fence/g/getByEnt';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 beforeEach(() => {
   server.script[`POST ${EXAMINE_END_PATH}`] = ok(null);

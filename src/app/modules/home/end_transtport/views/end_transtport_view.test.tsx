@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { stackRoutes as stack, withLoopbackApp } from '@/test_support/app_setup';
+import { stackRoutes as stack, withApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
 import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
@@ -14,7 +14,7 @@ const EXAMINE_END_PATH = '/transport/freight-vehicle-distribution/driver/examine
 jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-const server = withLoopbackApp();
+const server = withApp({ server: true, screens: true });
 let shot = 0;
 
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { image } from '@/app/widgets/images';
@@ -92,3 +92,5 @@ const styles = StyleSheet.create({
   arrow: { width: 14, height: 14, marginLeft: 8 },
   bottom: { paddingHorizontal: SIDE, paddingTop: 10, backgroundColor: Colors.white },
 });
+
+export const screen = screenOf(EndTranstportView, EndTranstportController);

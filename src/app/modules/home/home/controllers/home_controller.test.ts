@@ -1,4 +1,4 @@
-import { until, withLoopbackApp } from '@/test_support/app_setup';
+import { until, withApp } from '@/test_support/app_setup';
 import { failure, ok, uploadedName, type Reply } from '@/test_support/loopback_server';
 import { photo, photoNode, waybillJson } from '@/test_support/records';
 import { Get } from '@/app/common/get';
@@ -23,7 +23,7 @@ const FENCE_PATH = '/oth/fence/g/getByEnt';
 const CHECK_RUN_PATH = '/transport/freight-vehicle-distribution/driver/checkRun';
 const UPLOAD = '/file-upload/picture-recognize/generalTable';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 beforeEach(() => {
   server.script[`POST ${FENCE_PATH}`] = ok(null);

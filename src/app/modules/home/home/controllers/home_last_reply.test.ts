@@ -1,4 +1,4 @@
-import { until, withLoopbackApp } from '@/test_support/app_setup';
+import { until, withApp } from '@/test_support/app_setup';
 import { ok, type Reply } from '@/test_support/loopback_server';
 import { NodeXhr } from '@/test_support/node_xhr';
 import { photo, userJson, waybillJson } from '@/test_support/records';
@@ -16,7 +16,7 @@ import { HomeController, SLOW_REFRESH_MS } from './home_controller';
 const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
 const QR_DETAIL_PATH = '/qr/detail';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 beforeEach(async () => {
   server.script['POST /oth/fence/g/getByEnt'] = ok({ id: 'f1', radius: 0.5 });

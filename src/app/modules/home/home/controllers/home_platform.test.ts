@@ -1,5 +1,5 @@
-import { DEMO, loginByPassword, withPlatform } from '../../../../../../platform/test_fixture';
-import { restoreGlobalsAfterAll, setUpApp, until } from '@/test_support/app_setup';
+import { DEMO, loginByPassword } from '../../../../../../platform/test_fixture';
+import { restoreGlobalsAfterAll, setUpApp, until, withApp } from '@/test_support/app_setup';
 import { photoNode } from '@/test_support/records';
 import { App } from '@/app/common/app';
 import { Get } from '@/app/common/get';
@@ -9,7 +9,7 @@ import { OrderManageController } from '@/app/modules/take_orders/order_manage/co
 import { EndTranstportController } from '../../end_transtport/controllers/end_transtport_controller';
 import { HomeController } from './home_controller';
 
-const platform = withPlatform({ shared: true });
+const platform = withApp({ platform: { shared: true }, fresh: false });
 restoreGlobalsAfterAll();
 
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
 import { waybillJson } from '@/test_support/records';
 import { Get } from '@/app/common/get';
@@ -10,7 +10,7 @@ const QR_DETAIL_PATH = '/qr/detail';
 const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
 
 const FENCE_PATH = '/oth/fence/g/getByEnt';
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 const fence = (radius: number) => ({ id: `f${radius}`, type: 299, radius, lnglats: '118.8,31.9;118.9,31.9' });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NO_SERVER, withLoopbackApp } from '@/test_support/app_setup';
+import { NO_SERVER, withApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
 import { memoryVault } from '@/test_support/memory_vault';
 import { photoNode, userJson, waybillJson } from '@/test_support/records';
@@ -15,7 +15,7 @@ import { HomeController } from '../controllers/home_controller';
 
 const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true, screens: true });
 const defaultVault = Outbox.vault;
 beforeAll(() => (Outbox.vault = memoryVault()));
 afterAll(() => (Outbox.vault = defaultVault));

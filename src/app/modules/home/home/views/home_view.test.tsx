@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Keyboard } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { failure, ok } from '@/test_support/loopback_server';
 import { waybillJson } from '@/test_support/records';
 import { renderRoute } from '@/test_support/render_route';
@@ -19,7 +19,7 @@ const RUN_LIST_PATH = '/transport/freight-vehicle-distribution/driver/runList';
 jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-const server = withLoopbackApp();
+const server = withApp({ server: true, screens: true });
 
 // The keyboard's events, raised by hand.
 const keyboard = new Map<string, () => void>();

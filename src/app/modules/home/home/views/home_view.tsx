@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { HomeController } from '../controllers/home_controller';
 import { _AppBar, _DetailView, _EmptyView, _FailureView, _LoadingView } from './home_parts';
@@ -57,3 +57,5 @@ export const HomeView = observer(function HomeView() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
 });
+
+export const screen = screenOf(HomeView, HomeController);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { Normal } from '@/app/widgets/texts';
@@ -77,3 +77,5 @@ const styles = StyleSheet.create({
   },
   half: { flex: 1 },
 });
+
+export const screen = screenOf(ScanUnloadView, ScanUnloadController);

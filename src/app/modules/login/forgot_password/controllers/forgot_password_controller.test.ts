@@ -1,15 +1,8 @@
+import { withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
 import { overlay } from '@/app/common/overlay/overlay';
-import {
-  DEMO,
-  freshScreens,
-  lastSmsCode,
-  stackRoutes,
-  succeed,
-  withPlatform,
-  withServer,
-} from '@/test_support/account_fixture';
-import { ForgotPasswordBinding } from '../bindings/forgot_password_binding';
+import { DEMO, freshScreens, lastSmsCode, stackRoutes, succeed } from '@/test_support/account_fixture';
+import { screen as forgotPasswordScreen } from '../views/forgot_password_view';
 import { ForgotPasswordController } from './forgot_password_controller';
 
 const NUMBER = '13912345678';
@@ -19,7 +12,7 @@ const RULE = '密码至少包含数字、大写字母、小写字母、特殊字
 type Fields = Partial<typeof GOOD>;
 
 function controller(): ForgotPasswordController {
-  ForgotPasswordBinding.dependencies();
+  forgotPasswordScreen.binding.dependencies();
   return ForgotPasswordController.to;
 }
 
@@ -37,7 +30,7 @@ afterEach(() => {
 });
 
 describe('against a recording server', () => {
-  const server = withServer(succeed);
+  const server = withApp({ server: succeed, fresh: false });
 
   it.each<[string, string, Fields]>([
     ['nothing typed', '请输入手机号', {}],
@@ -103,7 +96,7 @@ describe('against a recording server', () => {
 });
 
 describe('against the platform', () => {
-  const platform = withPlatform();
+  const platform = withApp({ platform: { shared: true }, fresh: false });
 
   const login = (password: string) =>
     platform.tms('POST', '/system/auth/login/pwd', {

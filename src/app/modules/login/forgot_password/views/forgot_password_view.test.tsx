@@ -1,11 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
+import { withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
-import { DEMO, freshScreens, lastSmsCode, tap, typeInto, withPlatform } from '@/test_support/account_fixture';
+import { DEMO, freshScreens, lastSmsCode, tap, typeInto } from '@/test_support/account_fixture';
 import { renderRoute } from '@/test_support/render_route';
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 
-const platform = withPlatform();
+const platform = withApp({ platform: { shared: true }, fresh: false, screens: true });
 afterEach(() => Get.delete(ForgotPasswordController));
 
 it('sets a new password with an SMS code: 找回密码成功', async () => {

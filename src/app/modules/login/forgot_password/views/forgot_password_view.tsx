@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { RFTextField } from '@/app/widgets/text_fields';
 import { CodeInput } from '@/app/widgets/code_input';
 import { LabeledBox, NewPasswordBoxes } from '../../views_shared/account_fields';
@@ -40,3 +40,5 @@ export const ForgotPasswordView = observer(function ForgotPasswordView() {
     </FormPage>
   );
 });
+
+export const screen = screenOf(ForgotPasswordView, ForgotPasswordController);

@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { withApp } from '@/test_support/app_setup';
 import { App } from '@/app/common/app';
 import * as log from '@/app/common/log';
 import { nav } from '@/app/common/nav';
@@ -7,20 +8,13 @@ import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
 import { Storage } from '@/app/common/storage';
 import { userJson } from '@/test_support/records';
-import {
-  failure,
-  freshApp,
-  lastSmsCode,
-  ok,
-  startPlatform,
-  withServer,
-} from '@/test_support/account_fixture';
+import { failure, freshApp, lastSmsCode, ok, startPlatform } from '@/test_support/account_fixture';
 import { LoginController } from './login_controller';
 
 // Keys the app does not read are stored all the same.
 const USER_REPLY = userJson({ userId: '7', extra: { fleet: 3 } });
 
-const server = withServer();
+const server = withApp({ server: true, fresh: false });
 
 beforeEach(async () => {
   server.script['GET /transport/driver/auth-status'] = ok({ identityAuth: 'passed' });

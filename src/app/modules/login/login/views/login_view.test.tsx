@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { withApp } from '@/test_support/app_setup';
 import { App } from '@/app/common/app';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { Storage } from '@/app/common/storage';
-import { freshApp, ok, withServer } from '@/test_support/account_fixture';
+import { freshApp, ok } from '@/test_support/account_fixture';
 import { renderRoute } from '@/test_support/render_route';
 import { LoginController } from '../controllers/login_controller';
 
 const USER = { loginName: '13800000000', mobile: '13800000000', token: 'tok-9', userId: '1' };
 
-const server = withServer();
+const server = withApp({ server: true, fresh: false, screens: true });
 
 beforeEach(async () => {
   server.script['POST /system/auth/login/pwd'] = ok(USER);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Image, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { PictureBox } from '@/app/widgets/box_picture';
 import { Button, GradientButton } from '@/app/widgets/button';
@@ -206,3 +206,5 @@ const styles = StyleSheet.create({
   agreeRow: { marginTop: 12 },
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
 });
+
+export const screen = screenOf(LoginView, LoginController);

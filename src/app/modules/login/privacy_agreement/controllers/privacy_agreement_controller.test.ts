@@ -1,19 +1,20 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
 import { MSG_NETWORK, MSG_REQUEST } from '@/app/common/http/http_request';
 import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
-import { freshScreens, reply, withPlatform, withServer } from '@/test_support/account_fixture';
-import { PrivacyAgreementBinding } from '../bindings/privacy_agreement_binding';
+import { freshScreens, reply } from '@/test_support/account_fixture';
+import { screen as privacyAgreementScreen } from '../views/privacy_agreement_view';
 import { PrivacyAgreementController } from './privacy_agreement_controller';
 
 /** The agreement page opened with `alias`, its first frame drawn. */
 async function open(alias: unknown): Promise<PrivacyAgreementController> {
   freshScreens('/login/login');
   void nav.open('/login/privacy-agreement', alias);
-  PrivacyAgreementBinding.dependencies();
+  privacyAgreementScreen.binding.dependencies();
   const c = PrivacyAgreementController.to;
   expect(c.status).toBe(FetchStatus.unkown);
   c.onReady();
@@ -32,12 +33,12 @@ it.each([
 ])('titles the page for %s as %s', (alias, title) => {
   freshScreens('/login/login');
   void nav.open('/login/privacy-agreement', alias);
-  PrivacyAgreementBinding.dependencies();
+  privacyAgreementScreen.binding.dependencies();
   expect(PrivacyAgreementController.to.title).toBe(title);
 });
 
 describe('against the platform', () => {
-  withPlatform();
+  withApp({ platform: { shared: true }, fresh: false });
 
   it.each([
     ['registerPolicy', '砾途用户协议'],
@@ -56,7 +57,7 @@ describe('against the platform', () => {
 });
 
 describe('against a recording server', () => {
-  const server = withServer();
+  const server = withApp({ server: true, fresh: false });
 
   it('asks the content service for the alias', async () => {
     server.handle((_, res) => reply(res, { code: 0, message: 'ok', data: { content: '<p>x</p>' } }));

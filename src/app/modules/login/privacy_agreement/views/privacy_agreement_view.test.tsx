@@ -1,12 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
+import { withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
-import { freshScreens, withPlatform } from '@/test_support/account_fixture';
+import { freshScreens } from '@/test_support/account_fixture';
 import { renderRoute } from '@/test_support/render_route';
 import { PrivacyAgreementController } from '../controllers/privacy_agreement_controller';
 
-withPlatform();
+withApp({ platform: { shared: true }, fresh: false, screens: true });
 afterEach(() => Get.delete(PrivacyAgreementController));
 
 async function openAgreement(alias: string) {

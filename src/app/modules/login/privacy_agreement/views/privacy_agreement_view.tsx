@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { FetchStatus } from '@/app/common/model/fetch_status';
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Normal } from '@/app/widgets/texts';
 import { TitleBar } from '@/app/widgets/title_bar';
@@ -42,3 +42,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
+
+export const screen = screenOf(PrivacyAgreementView, PrivacyAgreementController);

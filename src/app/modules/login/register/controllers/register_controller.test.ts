@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { waitFor } from '@testing-library/react-native';
 
+import { withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
@@ -13,10 +14,8 @@ import {
   send,
   stackRoutes,
   succeed,
-  withPlatform,
-  withServer,
 } from '@/test_support/account_fixture';
-import { RegisterBinding } from '../bindings/register_binding';
+import { screen as registerScreen } from '../views/register_view';
 import { RegisterController } from './register_controller';
 
 const NEW_NUMBER = '13912345678';
@@ -25,7 +24,7 @@ const GOOD = { mobile: NEW_NUMBER, code: '123456', password: 'Abcdefg1', repeat:
 const TOO_LONG = 'Abcdefg1Abcdefg1Abcde';
 
 function controller(): RegisterController {
-  RegisterBinding.dependencies();
+  registerScreen.binding.dependencies();
   return RegisterController.to;
 }
 
@@ -45,7 +44,7 @@ afterEach(() => {
 });
 
 describe('against a recording server', () => {
-  const server = withServer(succeed);
+  const server = withApp({ server: succeed, fresh: false });
 
   it.each<[string, string, Fields, boolean]>([
     ['a registered number before anything else', '该手机号已注册', {}, true],
@@ -246,7 +245,7 @@ describe('countdown', () => {
 });
 
 describe('against the platform', () => {
-  const platform = withPlatform();
+  const platform = withApp({ platform: { shared: true }, fresh: false });
 
   async function readyToRegister(mobile: string): Promise<RegisterController> {
     const c = controller();

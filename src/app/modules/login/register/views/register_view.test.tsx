@@ -1,19 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
+import { withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
-import {
-  freshScreens,
-  lastSmsCode,
-  stackRoutes,
-  tap,
-  typeInto,
-  withPlatform,
-} from '@/test_support/account_fixture';
+import { freshScreens, lastSmsCode, stackRoutes, tap, typeInto } from '@/test_support/account_fixture';
 import { renderRoute } from '@/test_support/render_route';
 import { RegisterController } from '../controllers/register_controller';
 
-const platform = withPlatform();
+const platform = withApp({ platform: { shared: true }, fresh: false, screens: true });
 beforeEach(async () => {
   freshScreens('/login/login', '/login/register');
   await renderRoute('/login/register');

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { RFMobileTextField } from '@/app/widgets/text_fields';
 import { Normal } from '@/app/widgets/texts';
@@ -62,3 +62,5 @@ const styles = StyleSheet.create({
   registered: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   agreement: { marginTop: 20 },
 });
+
+export const screen = screenOf(RegisterView, RegisterController);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { restoreGlobalsAfterAll, until } from '@/test_support/app_setup';
+import { restoreGlobalsAfterAll, until, withApp } from '@/test_support/app_setup';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
 import { HttpUtil } from '@/app/common/http/http_request';
@@ -12,17 +12,10 @@ import { ImageNode, ImageType } from '@/app/widgets/pictures';
 import { showRecognitionError } from '../../dialogs';
 import type { Car } from '../../model/car';
 import { MyCarController } from '../../my_car/controllers/my_car_controller';
-import {
-  DEMO,
-  jpegBytes,
-  lastToast,
-  openDialogs,
-  signIn,
-  withPlatform,
-} from '@/test_support/profile_fixture';
+import { DEMO, jpegBytes, lastToast, openDialogs, signIn } from '@/test_support/profile_fixture';
 import { BindCarController, readVehicleLicence } from './bind_car_controller';
 
-const platform = withPlatform({ shared: true });
+const platform = withApp({ platform: { shared: true }, fresh: false });
 restoreGlobalsAfterAll();
 
 /** A picked JPEG the platform reads as its own picture. */

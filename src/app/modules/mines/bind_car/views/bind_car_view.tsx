@@ -4,7 +4,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { TapArea } from '@/app/widgets/tap_area';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { TitleBar } from '@/app/widgets/title_bar';
 import { BindCarController } from '../controllers/bind_car_controller';
@@ -47,3 +47,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { paddingHorizontal: 16, paddingBottom: 30 },
 });
+
+export const screen = screenOf(BindCarView, BindCarController);

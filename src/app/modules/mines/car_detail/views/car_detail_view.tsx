@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { SingleImageView } from '@/app/widgets/pictures';
 import { Normal } from '@/app/widgets/texts';
@@ -40,3 +40,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.dividerGrey },
   label: { marginTop: 16, marginBottom: 10 },
 });
+
+export const screen = screenOf(CarDetailView, CarDetailController);

@@ -1,21 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { restoreGlobalsAfterAll } from '@/test_support/app_setup';
+import { restoreGlobalsAfterAll, withApp } from '@/test_support/app_setup';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
 import { HttpUtil } from '@/app/common/http/http_request';
-import {
-  DEMO,
-  UNCERTIFIED,
-  lastToast,
-  openDialogs,
-  signIn,
-  withPlatform,
-} from '@/test_support/profile_fixture';
+import { DEMO, UNCERTIFIED, lastToast, openDialogs, signIn } from '@/test_support/profile_fixture';
 import { FleetView } from '../views/fleet_view';
 import { FleetController } from './fleet_controller';
 
-const platform = withPlatform({ shared: true });
+const platform = withApp({ platform: { shared: true }, fresh: false });
 restoreGlobalsAfterAll();
 
 async function fleets(who = DEMO) {

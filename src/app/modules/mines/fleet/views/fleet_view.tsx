@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { showTipDialog } from '@/app/common/function';
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { EmptyPageView } from '@/app/widgets/empty_page_view';
@@ -108,3 +108,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12 },
   exit: { marginHorizontal: 16, marginTop: 16 },
 });
+
+export const screen = screenOf(FleetView, FleetController);

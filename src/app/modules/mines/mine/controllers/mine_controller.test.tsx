@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { restoreGlobalsAfterAll, until } from '@/test_support/app_setup';
+import { restoreGlobalsAfterAll, until, withApp } from '@/test_support/app_setup';
 import { renderWithOverlay } from '@/test_support/render';
 import { App, USER_KEY } from '@/app/common/app';
 import { Get } from '@/app/common/get';
@@ -11,21 +11,13 @@ import { Settings } from '@/app/common/settings';
 import { Storage } from '@/app/common/storage';
 import { scanQrCode } from '@/app/widgets/qr_scanner/qr_scanner';
 import { authStatusTextOf, maskedPhone } from '../../model/auth_status';
-import {
-  DEMO,
-  UNCERTIFIED,
-  lastToast,
-  nextPick,
-  openDialogs,
-  signIn,
-  withPlatform,
-} from '@/test_support/profile_fixture';
+import { DEMO, UNCERTIFIED, lastToast, nextPick, openDialogs, signIn } from '@/test_support/profile_fixture';
 import { MineController, autoFlashAt, envelopeOf } from './mine_controller';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 jest.mock('@/app/widgets/qr_scanner/qr_scanner', () => ({ scanQrCode: jest.fn() }));
 
-const platform = withPlatform({ shared: true });
+const platform = withApp({ platform: { shared: true }, fresh: false });
 restoreGlobalsAfterAll();
 
 async function mine(who = DEMO, now?: () => Date) {

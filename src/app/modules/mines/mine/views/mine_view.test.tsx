@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { restoreGlobalsAfterAll, until } from '@/test_support/app_setup';
+import { restoreGlobalsAfterAll, until, withApp } from '@/test_support/app_setup';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
-import { DEMO, signIn, withPlatform } from '@/test_support/profile_fixture';
+import { DEMO, signIn } from '@/test_support/profile_fixture';
 import { MineController } from '../controllers/mine_controller';
 import { MineView } from './mine_view';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 
-const platform = withPlatform({ shared: true });
+const platform = withApp({ platform: { shared: true }, fresh: false });
 restoreGlobalsAfterAll();
 
 beforeEach(async () => {

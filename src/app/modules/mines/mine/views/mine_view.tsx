@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { image } from '@/app/widgets/images';
 import { MineController } from '../controllers/mine_controller';
@@ -32,3 +32,5 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
   body: { paddingHorizontal: 20, paddingBottom: 90 },
 });
+
+export const screen = screenOf(MineView, MineController);

@@ -1,13 +1,13 @@
-import { restoreGlobalsAfterAll } from '@/test_support/app_setup';
+import { restoreGlobalsAfterAll, withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
 import { HttpUtil } from '@/app/common/http/http_request';
 import { nav } from '@/app/common/nav';
 import { Settings } from '@/app/common/settings';
 import { CarDetailController } from '../../car_detail/controllers/car_detail_controller';
-import { DEMO, UNCERTIFIED, lastToast, signIn, withPlatform } from '@/test_support/profile_fixture';
+import { DEMO, UNCERTIFIED, lastToast, signIn } from '@/test_support/profile_fixture';
 import { MyCarController } from './my_car_controller';
 
-const platform = withPlatform({ shared: true });
+const platform = withApp({ platform: { shared: true }, fresh: false });
 restoreGlobalsAfterAll();
 
 async function myCars(who = DEMO) {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { showTipDialog } from '@/app/common/function';
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { image } from '@/app/widgets/images';
@@ -152,3 +152,5 @@ const styles = StyleSheet.create({
   wrap: { flex: 1, marginLeft: 30 },
   unbind: { marginTop: 12, alignSelf: 'stretch' },
 });
+
+export const screen = screenOf(MyCarView, MyCarController);

@@ -1,4 +1,4 @@
-import { settled, until, withLoopbackApp } from '@/test_support/app_setup';
+import { settled, until, withApp } from '@/test_support/app_setup';
 import { failure, ok, type SeenRequest } from '@/test_support/loopback_server';
 import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
@@ -18,7 +18,7 @@ const ORDER_PAGE_PATH = '/transport/freight-vehicle-distribution/driver/orderPag
 const PICKUP_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/pickupAddress';
 const RECEIVE_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/receiveAddress';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 const row = (i: number, extra: Partial<RowsBean> = {}) => ({
   id: `W${i}`,

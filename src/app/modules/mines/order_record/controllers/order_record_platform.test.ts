@@ -1,13 +1,13 @@
-import { DEMO, loginByPassword, withPlatform } from '../../../../../../platform/test_fixture';
+import { DEMO, loginByPassword } from '../../../../../../platform/test_fixture';
 import { recordingSurface } from '@/test_support/drawing';
-import { restoreGlobalsAfterAll, setUpApp, until } from '@/test_support/app_setup';
+import { restoreGlobalsAfterAll, setUpApp, until, withApp } from '@/test_support/app_setup';
 import { App } from '@/app/common/app';
 import { nav } from '@/app/common/nav';
 import { setDrawingSurface, type DrawingSurface } from '@/app/common/utils/image_render';
 import { OrderRecordDetailController } from '../../order_record_detail/controllers/order_record_detail_controller';
 import { FilterKind, OrderRecordController } from './order_record_controller';
 
-const platform = withPlatform({ shared: true });
+const platform = withApp({ platform: { shared: true }, fresh: false });
 restoreGlobalsAfterAll();
 
 let before: DrawingSurface;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
 import { renderRoute } from '@/test_support/render_route';
 import { nav } from '@/app/common/nav';
@@ -12,7 +12,7 @@ const ORDER_PAGE_PATH = '/transport/freight-vehicle-distribution/driver/orderPag
 const PICKUP_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/pickupAddress';
 const RECEIVE_ADDRESS_PATH = '/transport/freight-vehicle-distribution/driver/receiveAddress';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true, screens: true });
 
 const records = [
   { id: 'A', waybillNo: 'YD0001', orderStatus: 'end', bidden: true, expectQuantity: 30, terminateTime: 'x' },

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Background } from '@/app/widgets/containers';
 import { ListPlaceholder } from '@/app/widgets/paging_placeholder';
@@ -133,3 +133,5 @@ const styles = StyleSheet.create({
   gap: { marginTop: 8 },
   empty: { paddingTop: 50 },
 });
+
+export const screen = screenOf(OrderRecordView, OrderRecordController);

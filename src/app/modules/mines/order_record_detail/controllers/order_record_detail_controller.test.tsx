@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recordingSurface } from '@/test_support/drawing';
-import { until, withLoopbackApp } from '@/test_support/app_setup';
+import { until, withApp } from '@/test_support/app_setup';
 import { failure, ok } from '@/test_support/loopback_server';
 import { renderRoute } from '@/test_support/render_route';
 import { nav } from '@/app/common/nav';
@@ -14,7 +14,7 @@ import { OrderRecordDetailController } from './order_record_detail_controller';
 const DIS_INFO_PATH = '/transport/freight-vehicle-distribution/driver/disInfo';
 const POUND_LIST_PATH = '/transport/freight-vehicle-distribution/poundList';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true, screens: true });
 
 function waybill(overrides: Record<string, unknown> = {}) {
   return {

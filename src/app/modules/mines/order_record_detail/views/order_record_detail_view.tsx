@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { dateString } from '@/app/common/function';
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { quantityText } from '@/app/common/utils/decimal';
 import { Colors } from '@/app/theme/colors';
 import { Background } from '@/app/widgets/containers';
@@ -163,3 +163,5 @@ const styles = StyleSheet.create({
   halves: { flexDirection: 'row', marginTop: 16 },
   picture: { marginTop: 16 },
 });
+
+export const screen = screenOf(OrderRecordDetailView, OrderRecordDetailController);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { restoreGlobalsAfterAll, until } from '@/test_support/app_setup';
+import { restoreGlobalsAfterAll, until, withApp } from '@/test_support/app_setup';
 import { renderWithOverlay } from '@/test_support/render';
 import { App, USER_KEY } from '@/app/common/app';
 import { Get } from '@/app/common/get';
@@ -9,20 +9,12 @@ import { Storage } from '@/app/common/storage';
 import { ID_NUMBER_EXP } from '../../model/certification';
 import { certifyState } from '../../model/certify_editing';
 import { MineController } from '../../mine/controllers/mine_controller';
-import {
-  DEMO,
-  UNCERTIFIED,
-  lastToast,
-  nextPick,
-  openDialogs,
-  signIn,
-  withPlatform,
-} from '@/test_support/profile_fixture';
+import { DEMO, UNCERTIFIED, lastToast, nextPick, openDialogs, signIn } from '@/test_support/profile_fixture';
 import { PersonCertifyController, readRecognition } from './person_certify_controller';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 
-const platform = withPlatform({ shared: true });
+const platform = withApp({ platform: { shared: true }, fresh: false });
 restoreGlobalsAfterAll();
 
 beforeEach(() => (certifyState.certifyEditing = false));

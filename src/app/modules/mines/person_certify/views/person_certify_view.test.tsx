@@ -8,6 +8,10 @@ import { PersonCertifyView } from './person_certify_view';
 
 jest.mock('expo-image-picker', () => jest.requireActual('@/test_support/image_picker_mock'));
 
+// The screen's own load is not under test here: left to run, its failure would land after the test.
+beforeEach(() => jest.spyOn(PersonCertifyController.prototype, 'getInfo').mockResolvedValue());
+afterEach(() => jest.restoreAllMocks());
+
 function shownWith(fields: Partial<PersonCertifyController>) {
   setUpApp();
   const c = Get.put(PersonCertifyController, new PersonCertifyController());

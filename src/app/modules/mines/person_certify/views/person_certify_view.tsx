@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { TapArea } from '@/app/widgets/tap_area';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { Normal } from '@/app/widgets/texts';
@@ -139,3 +139,5 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 15, paddingBottom: 40 },
   submit: { marginTop: 30 },
 });
+
+export const screen = screenOf(PersonCertifyView, PersonCertifyController);

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import { createRequire } from 'node:module';
 
-import { restoreGlobalsAfterAll, until } from '@/test_support/app_setup';
+import { restoreGlobalsAfterAll, until, withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
-import { DEMO, UNCERTIFIED, signIn, withPlatform } from '@/test_support/profile_fixture';
+import { DEMO, UNCERTIFIED, signIn } from '@/test_support/profile_fixture';
 import { QrcodeController } from '../controllers/qrcode_controller';
 import { CardCode, QrcodeView } from './qrcode_view';
 
-const platform = withPlatform({ shared: true });
+const platform = withApp({ platform: { shared: true }, fresh: false });
 restoreGlobalsAfterAll();
 
 // The encoder the QR view draws with, from the view's own package.

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { debugLog } from '@/app/common/log';
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { PictureBox } from '@/app/widgets/box_picture';
 import { image } from '@/app/widgets/images';
@@ -69,3 +69,5 @@ const styles = StyleSheet.create({
   frame: { paddingLeft: 40, paddingTop: 40, paddingRight: 40, paddingBottom: 60 },
   code: { width: QR_SIDE, height: QR_SIDE },
 });
+
+export const screen = screenOf(QrcodeView, QrcodeController);

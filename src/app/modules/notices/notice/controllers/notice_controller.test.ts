@@ -1,4 +1,4 @@
-import { settled, stackRoutes, until, withLoopbackApp } from '@/test_support/app_setup';
+import { settled, stackRoutes, until, withApp } from '@/test_support/app_setup';
 import { failure, ok } from '@/test_support/loopback_server';
 import { dateFormatString } from '@/app/common/function';
 import { Get } from '@/app/common/get';
@@ -15,7 +15,7 @@ import {
   routeForMessage,
 } from './notice_controller';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 const message = (id: string, extra: object = {}) => ({
   content: `消息${id}`,
@@ -44,6 +44,7 @@ describe('the two lists', () => {
   test('ask for their first pages at once with the fixed bodies, keys in order', async () => {
     scriptPages([message('1')], [{ id: 'n1', title: '公告一', publishTime: 0 }]);
     const c = Get.put(NoticeController, new NoticeController());
+    await Promise.resolve();
     expect(overlay.loading).toBeDefined();
     await until(() => c.messagesLoaded && c.noticesLoaded);
     expect(overlay.loading).toBeUndefined();

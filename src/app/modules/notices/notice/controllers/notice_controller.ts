@@ -105,13 +105,20 @@ export class NoticeController implements Lifecycle {
   onInit() {
     // The first lookup happens while the shell draws its pages: an action lets the lists start there.
     runInAction(() => {
-      showLoading();
       void this.fetchData();
       void this.fetchNoticeData();
     });
+    // The indicator belongs to the overlay layer, which may not change while the shell draws: it
+    // comes right after that draw, still before any reply.
+    queueMicrotask(() => {
+      if (!this.closed) showLoading();
+    });
   }
 
+  private closed = false;
+
   onClose() {
+    this.closed = true;
     this.messages.dispose();
     this.notices.dispose();
   }

@@ -1,5 +1,5 @@
-import { DEMO, loginByPassword, withPlatform } from '../../../../../../platform/test_fixture';
-import { restoreGlobalsAfterAll, setUpApp, stackRoutes, until } from '@/test_support/app_setup';
+import { DEMO, loginByPassword } from '../../../../../../platform/test_fixture';
+import { restoreGlobalsAfterAll, setUpApp, stackRoutes, until, withApp } from '@/test_support/app_setup';
 import { App } from '@/app/common/app';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
@@ -8,7 +8,7 @@ import { RootController } from '@/app/modules/root/root/controllers/root_control
 import { NoticeDetailController } from '../../notice_detail/controllers/notice_detail_controller';
 import { NoticeController } from './notice_controller';
 
-const platform = withPlatform({ shared: true });
+const platform = withApp({ platform: { shared: true }, fresh: false });
 restoreGlobalsAfterAll();
 
 beforeEach(async () => {

@@ -2,19 +2,18 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { stackRoutes, until, withLoopbackApp } from '@/test_support/app_setup';
+import { stackRoutes, until, withApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
-import { NoticeBinding } from '../bindings/notice_binding';
 import { NoticeController } from '../controllers/notice_controller';
-import { NoticeView } from './notice_view';
+import { NoticeView, screen as noticeScreen } from './notice_view';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 beforeEach(() => {
-  NoticeBinding.dependencies();
+  noticeScreen.binding.dependencies();
   Get.put(RootController, new RootController());
   server.script['GET /system/message/noNum'] = ok(1);
 });

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { MyUnderlineTabIndicator } from '@/app/widgets/my_underline_tab_indicator';
 import { SideSwipe } from '@/app/widgets/side_swipe';
@@ -83,3 +83,5 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   hidden: { display: 'none' },
 });
+
+export const screen = screenOf(NoticeView, NoticeController);

@@ -1,4 +1,4 @@
-import { until, withLoopbackApp } from '@/test_support/app_setup';
+import { until, withApp } from '@/test_support/app_setup';
 import { failure, ok } from '@/test_support/loopback_server';
 import { dateFormatString } from '@/app/common/function';
 import { Get } from '@/app/common/get';
@@ -7,7 +7,7 @@ import { overlay } from '@/app/common/overlay/overlay';
 import { NoticeDetail } from '../../model/notice_detail';
 import { NoticeDetailController, noticeTime } from './notice_detail_controller';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 const KEYS = [
   'alias',

@@ -1,16 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { stackRoutes, withLoopbackApp } from '@/test_support/app_setup';
+import { stackRoutes, withApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
 import { nav } from '@/app/common/nav';
 import { Settings } from '@/app/common/settings';
-import { NoticeDetailBinding } from '../bindings/notice_detail_binding';
-import { NoticeDetailView } from './notice_detail_view';
+import { NoticeDetailView, screen as noticeDetailScreen } from './notice_detail_view';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 beforeEach(() => {
-  NoticeDetailBinding.dependencies();
+  noticeDetailScreen.binding.dependencies();
 });
 
 test('shows the title, the time and the body, runs nothing and opens links in the web page screen', async () => {

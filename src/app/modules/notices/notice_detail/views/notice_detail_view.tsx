@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { HtmlView } from '@/app/widgets/html/html_view';
 import { Normal } from '@/app/widgets/texts';
@@ -41,3 +41,5 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: Colors.dividerGrey, marginTop: 18, marginBottom: 10 },
   contentGap: { height: 20 },
 });
+
+export const screen = screenOf(NoticeDetailView, NoticeDetailController);

@@ -1,4 +1,4 @@
-import { settled, until, withLoopbackApp } from '@/test_support/app_setup';
+import { settled, until, withApp } from '@/test_support/app_setup';
 import { failure, ok, type Reply } from '@/test_support/loopback_server';
 import { BaiduMapConfig } from '@/app/common/config/baidu_map_config';
 import { Get } from '@/app/common/get';
@@ -15,7 +15,7 @@ import { RootBinding } from '../bindings/root_binding';
 import { backPressLeaves, badgeText, RootController, shellBackPress } from './root_controller';
 import { tabRefreshers } from './tab_refreshers';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 beforeEach(() => {
   server.script['GET /system/message/noNum'] = ok(7);
   server.script['GET /transport/freight-vehicle-distribution/driver/checkRun'] = ok(false);

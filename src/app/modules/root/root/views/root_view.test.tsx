@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { until, withApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
 import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
+import { overlay } from '@/app/common/overlay/overlay';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { OrderManageController } from '@/app/modules/take_orders/order_manage/controllers/order_manage_controller';
 import { RootController } from '../controllers/root_controller';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true, screens: true });
 
 beforeEach(() => {
   server.script['GET /system/message/noNum'] = ok(7);
@@ -30,7 +31,9 @@ test('the shell draws its four tabs, the unread badge, and keeps every page whil
   await screen.findByTestId('notices-empty', { includeHiddenElements: true });
   expect(hiddenPages()).toEqual([false, true, true, true]);
 
-  fireEvent.press(screen.getByTestId('tab-1'));
+  // The tab's list starts loading right after the press, and has its reply before the test goes on.
+  await act(async () => fireEvent.press(screen.getByTestId('tab-1')));
+  await until(() => overlay.loading === undefined);
   expect(Get.find(RootController).currentIndex).toBe(1);
   expect(hiddenPages()).toEqual([true, false, true, true]);
   // Nothing was drawn anew: all four pages are still there.

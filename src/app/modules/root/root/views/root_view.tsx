@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { chunkPage } from '@/app/widgets/chunk_view';
@@ -13,6 +13,7 @@ import { OfflineBand } from '@/app/widgets/offline_band';
 import { Normal } from '@/app/widgets/texts';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { HomeView } from '@/app/modules/home/home/views/home_view';
+import { RootBinding } from '../bindings/root_binding';
 import { badgeText, RootController, shellBackPress } from '../controllers/root_controller';
 
 const TABS = [
@@ -194,3 +195,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+export const screen = screenOf(RootView, RootBinding);

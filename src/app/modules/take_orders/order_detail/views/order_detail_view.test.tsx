@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stackRoutes, until, withLoopbackApp } from '@/test_support/app_setup';
+import { settled, stackRoutes, until, withApp } from '@/test_support/app_setup';
 import { ok, type Reply } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
@@ -8,13 +8,13 @@ import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
-import { OrderDetailBinding } from '../bindings/order_detail_binding';
 import { OrderDetailController } from '../controllers/order_detail_controller';
-import { OrderDetailView } from './order_detail_view';
+import { OrderDetailView, screen as orderDetailScreen } from './order_detail_view';
 
 const ASSIGNED_INFO_PATH = '/transport/freight-vehicle-assigned/driver/assignedInfo';
+const BANNER_PATH = '/run/script/Q_conf_by_position_and_terminal';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 const INFO = `GET ${ASSIGNED_INFO_PATH}`;
 const CONFIRM = 'GET /transport/freight-vehicle-assigned/driver-confirm/confirm';
 const REJECT = 'GET /transport/freight-vehicle-assigned/driver-confirm/reject';
@@ -40,6 +40,8 @@ beforeEach(() => {
   server.script['GET /system/message/noNum'] = ok(0);
   server.script['GET /transport/freight-vehicle-distribution/driver/runList'] = ok(null);
   server.script[INFO] = ok(detail());
+  // The order-taking tab asks for its banner too; without a reply its failure toast would come late.
+  server.script[`GET ${BANNER_PATH}`] = ok(null);
 });
 afterEach(() => Get.delete(OrderDetailController));
 
@@ -50,13 +52,18 @@ async function open(args: unknown = { id: 'A1' }, running = false) {
   const manage = Get.put(OrderManageController, new OrderManageController());
   await until(() => manage.isRunning === running);
   void nav.open('/take_orders/order_detail', args);
-  OrderDetailBinding.dependencies();
+  orderDetailScreen.binding.dependencies();
   renderWithOverlay(<OrderDetailView />);
+  await act(async () => {});
   if (args && (args as { id?: unknown }).id !== undefined) {
     await until(
       () => Get.find(OrderDetailController).orderDetail !== undefined || overlay.toast !== undefined,
     );
     await act(async () => {});
+  } else {
+    // Nothing to wait for on the page itself: the tab's banner reply is the last to come.
+    await until(() => seen(`GET ${BANNER_PATH}`).length > 0);
+    await settled();
   }
 }
 

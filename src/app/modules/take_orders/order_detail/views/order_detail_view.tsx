@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { quantityText } from '@/app/common/utils/decimal';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
@@ -117,3 +117,5 @@ const styles = StyleSheet.create({
   },
   buttonGap: { width: 12 },
 });
+
+export const screen = screenOf(OrderDetailView, OrderDetailController);

@@ -1,11 +1,11 @@
-import { withLoopbackApp } from '@/test_support/app_setup';
+import { withApp } from '@/test_support/app_setup';
 import { failure, ok, type Reply } from '@/test_support/loopback_server';
 import { overlay, showLoading } from '@/app/common/overlay/overlay';
 import { OrderManageController } from './order_manage_controller';
 
 const PATH = 'GET /transport/freight-vehicle-distribution/driver/checkRun';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 
 describe('checkRun()', () => {
   test.each<[string, boolean, Reply, boolean, string | undefined]>([

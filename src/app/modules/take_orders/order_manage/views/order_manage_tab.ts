@@ -1,3 +1,3 @@
-// The tab shell's own way in: a module only the shell imports, so the page's code comes in a chunk
-// of its own when the shell builds it, rather than with the shell.
-export { OrderManageView } from './order_manage_view';
+// The tab page's own way in, imported only lazily (by the shell and the route table), so its code
+// comes in a chunk of its own when either first needs it, rather than with the shell.
+export { OrderManageView, screen } from './order_manage_view';

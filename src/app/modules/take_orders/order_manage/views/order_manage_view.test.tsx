@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { until, withLoopbackApp } from '@/test_support/app_setup';
+import { until, withApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
@@ -14,7 +14,7 @@ import { OrderManageBinding } from '../bindings/order_manage_binding';
 import { OrderManageController } from '../controllers/order_manage_controller';
 import { OrderManageView } from './order_manage_view';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 const WAIT = 'GET /transport/freight-vehicle-assigned/driver/waitAccept';
 const MARKET = 'POST /transport/freight-vehicle-dispatch/driver';
 

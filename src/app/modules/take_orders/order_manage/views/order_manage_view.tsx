@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Get } from '@/app/common/get';
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { MyUnderlineTabIndicator } from '@/app/widgets/my_underline_tab_indicator';
 import { MyNetworkImage } from '@/app/widgets/pictures/my_network_image';
@@ -14,6 +14,7 @@ import { RootController } from '@/app/modules/root/root/controllers/root_control
 import { TapArea } from '@/app/widgets/tap_area';
 import { OrderSourceView } from '../../order_source/views/order_source_view';
 import { OrderWaitAcceptView } from '../../order_wait_accept/views/order_wait_accept_view';
+import { OrderManageBinding } from '../bindings/order_manage_binding';
 import { OrderManageController } from '../controllers/order_manage_controller';
 
 const ORDERS_TAB = 1;
@@ -112,3 +113,5 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pages: { backgroundColor: Colors.white },
 });
+
+export const screen = screenOf(OrderManageView, OrderManageBinding);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { until, withLoopbackApp } from '@/test_support/app_setup';
+import { until, withApp } from '@/test_support/app_setup';
 import { ok, type Reply } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
@@ -8,14 +8,13 @@ import { overlay } from '@/app/common/overlay/overlay';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
-import { OrderSourceBinding } from '../bindings/order_source_binding';
 import { OrderSourceController } from '../controllers/order_source_controller';
-import { OrderSourceView } from './order_source_view';
+import { OrderSourceView, screen as orderSourceScreen } from './order_source_view';
 
 const GRAB_PATH = '/transport/freight-vehicle-dispatch-bid/driver';
 const ORDER_SOURCE_PATH = '/transport/freight-vehicle-dispatch/driver';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 const MARKET = `POST ${ORDER_SOURCE_PATH}`;
 const GRAB = `POST ${GRAB_PATH}`;
 
@@ -43,7 +42,7 @@ beforeEach(() => {
   server.script['GET /transport/freight-vehicle-distribution/driver/runList'] = ok(null);
   server.script[MARKET] = ok([dispatch('D1'), dispatch('D2', { quantity: undefined })]);
   manage = Get.put(OrderManageController, new OrderManageController());
-  OrderSourceBinding.dependencies();
+  orderSourceScreen.binding.dependencies();
 });
 afterEach(() => {
   Get.delete(OrderSourceController);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { ListPlaceholder } from '@/app/widgets/paging_placeholder';
@@ -111,3 +111,5 @@ const styles = StyleSheet.create({
   line: { marginTop: 6 },
   grab: { marginTop: 12 },
 });
+
+export const screen = screenOf(OrderSourceView, OrderSourceController);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stackRoutes, until, withLoopbackApp } from '@/test_support/app_setup';
+import { stackRoutes, until, withApp } from '@/test_support/app_setup';
 import { ok, type Reply } from '@/test_support/loopback_server';
 import { renderWithOverlay } from '@/test_support/render';
 import { Get } from '@/app/common/get';
@@ -8,13 +8,12 @@ import { overlay } from '@/app/common/overlay/overlay';
 import { RootController } from '@/app/modules/root/root/controllers/root_controller';
 import { SAFE_TIPS } from '@/app/widgets/safe_tips_view';
 import { OrderManageController } from '../../order_manage/controllers/order_manage_controller';
-import { OrderWaitAcceptBinding } from '../bindings/order_wait_accept_binding';
 import { OrderWaitAcceptController } from '../controllers/order_wait_accept_controller';
-import { OrderWaitAcceptView } from './order_wait_accept_view';
+import { OrderWaitAcceptView, screen as orderWaitAcceptScreen } from './order_wait_accept_view';
 
 const WAIT_ACCEPT_PATH = '/transport/freight-vehicle-assigned/driver/waitAccept';
 
-const server = withLoopbackApp();
+const server = withApp({ server: true });
 const LIST = `GET ${WAIT_ACCEPT_PATH}`;
 const CONFIRM = 'GET /transport/freight-vehicle-assigned/driver-confirm/confirm';
 const REJECT = 'GET /transport/freight-vehicle-assigned/driver-confirm/reject';
@@ -43,7 +42,7 @@ beforeEach(() => {
   server.script['GET /system/message/noNum'] = ok(0);
   server.script[LIST] = () => ok({ rows, total: rows.length });
   manage = Get.put(OrderManageController, new OrderManageController());
-  OrderWaitAcceptBinding.dependencies();
+  orderWaitAcceptScreen.binding.dependencies();
 });
 afterEach(() => Get.delete(OrderWaitAcceptController));
 

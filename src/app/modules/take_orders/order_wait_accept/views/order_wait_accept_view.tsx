@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/app/common/nav';
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { quantityText } from '@/app/common/utils/decimal';
 import { Routes } from '@/app/common/routes';
 import { Colors } from '@/app/theme/colors';
@@ -166,3 +166,5 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 12 },
   buttonGap: { width: 12 },
 });
+
+export const screen = screenOf(OrderWaitAcceptView, OrderWaitAcceptController);

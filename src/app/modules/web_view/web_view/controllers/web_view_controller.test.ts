@@ -2,14 +2,14 @@ import { setUpApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import type { WebViewHandle } from '@/app/widgets/web/web_page';
-import { WebViewBinding } from '../bindings/web_view_binding';
+import { screen as webViewScreen } from '../views/web_view_view';
 import { WebViewController } from './web_view_controller';
 
 function openWith(args: unknown): WebViewController {
   setUpApp({ routes: [{ name: '/web-view', page: () => null }], at: [] });
   // Whatever a caller hands over, the page reads what it can.
   nav.offAll('/web-view', args as { url: string });
-  WebViewBinding.dependencies();
+  webViewScreen.binding.dependencies();
   return WebViewController.to;
 }
 

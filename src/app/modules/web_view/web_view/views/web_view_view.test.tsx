@@ -5,15 +5,14 @@ import { renderRoute } from '@/test_support/render_route';
 import { Get } from '@/app/common/get';
 import { nav } from '@/app/common/nav';
 import { Settings } from '@/app/common/settings';
-import { WebViewBinding } from '../bindings/web_view_binding';
 import { WebViewController } from '../controllers/web_view_controller';
-import { WebViewView } from './web_view_view';
+import { screen as webViewScreen, WebViewView } from './web_view_view';
 
 async function openPage(args: unknown) {
   setUpApp({
     routes: [
       { name: '/root', page: () => null },
-      { name: '/web-view', page: WebViewView, binding: WebViewBinding },
+      { name: '/web-view', page: WebViewView, binding: webViewScreen.binding },
     ],
   });
   void nav.open('/web-view', args);

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { TitleBar } from '@/app/widgets/title_bar';
 import { WebView } from '@/app/widgets/web/web_view';
@@ -20,3 +20,5 @@ export const WebViewView = observer(function WebViewView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
 });
+
+export const screen = screenOf(WebViewView, WebViewController);

@@ -1,19 +1,19 @@
-import { NO_SERVER, setUpApp, stackRoutes } from '@/test_support/app_setup';
+import { NO_SERVER, setUpApp, stackRoutes, withApp } from '@/test_support/app_setup';
 import { Get } from '@/app/common/get';
 import { HttpUtil } from '@/app/common/http/http_request';
 import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { overlay } from '@/app/common/overlay/overlay';
 import { accountState } from '../../../model/account_state';
-import { recordRequests, withSettingPlatform } from '@/test_support/setting_fixture';
-import { CancellationBinding } from '../bindings/cancellation_binding';
+import { recordRequests } from '@/test_support/setting_fixture';
+import { screen as cancellationScreen } from '../views/cancellation_view';
 import { CancellationController, RETURN_DELAY_MS } from './cancellation_controller';
 
-withSettingPlatform(['/root', '/setting', '/setting/cancellation']);
+withApp({ platform: true, at: ['/root', '/setting', '/setting/cancellation'] });
 const APPLIED = '申请注销账号成功，请等待后台审核。';
 
 function controller(): CancellationController {
-  CancellationBinding.dependencies();
+  cancellationScreen.binding.dependencies();
   return Get.find(CancellationController);
 }
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FetchStatus } from '@/app/common/model/fetch_status';
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { GradientButton } from '@/app/widgets/button';
 import { Medium, Normal } from '@/app/widgets/texts';
@@ -54,3 +54,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { paddingHorizontal: 20, paddingTop: 12 },
 });
+
+export const screen = screenOf(CancellationView, CancellationController);

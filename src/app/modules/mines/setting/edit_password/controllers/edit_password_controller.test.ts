@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { stackRoutes, until } from '@/test_support/app_setup';
+import { stackRoutes, until, withApp } from '@/test_support/app_setup';
 import { renderWithOverlay } from '@/test_support/render';
 import { App } from '@/app/common/app';
 import { Get } from '@/app/common/get';
@@ -16,12 +16,11 @@ import {
   recordRequests,
   untilTurned,
   signIn,
-  withSettingPlatform,
 } from '@/test_support/setting_fixture';
-import { EditPasswordBinding } from '../bindings/edit_password_binding';
+import { screen as editPasswordScreen } from '../views/edit_password_view';
 import { EditPasswordController } from './edit_password_controller';
 
-const platform = withSettingPlatform(['/root', '/setting', '/setting/edit_password']);
+const platform = withApp({ platform: true, at: ['/root', '/setting', '/setting/edit_password'] });
 const RULE = '密码至少包含数字、大写字母、小写字母、特殊字符中的三种';
 const NEW = 'Gravel#2025';
 
@@ -30,7 +29,7 @@ const GOOD: Fields = { code: '123456', password: NEW, repeat: NEW };
 
 async function controller(): Promise<EditPasswordController> {
   await signIn(platform, DEMO.mobile, DEMO.password);
-  EditPasswordBinding.dependencies();
+  editPasswordScreen.binding.dependencies();
   return Get.find(EditPasswordController);
 }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { PassWordTextField } from '@/app/widgets/text_fields';
 import { CodeInput } from '@/app/widgets/code_input';
 import { LabeledBox, SettingFormPage } from '../../views_shared/setting_form';
@@ -41,3 +41,5 @@ export const EditPasswordView = observer(function EditPasswordView() {
     </SettingFormPage>
   );
 });
+
+export const screen = screenOf(EditPasswordView, EditPasswordController);

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { stackRoutes } from '@/test_support/app_setup';
+import { stackRoutes, withApp } from '@/test_support/app_setup';
 import { renderWithOverlay } from '@/test_support/render';
 import { App } from '@/app/common/app';
 import { Get } from '@/app/common/get';
@@ -15,12 +15,11 @@ import {
   signIn,
   UNCERTIFIED,
   untilTurned,
-  withSettingPlatform,
 } from '@/test_support/setting_fixture';
-import { EditPhoneBinding } from '../bindings/edit_phone_binding';
+import { screen as editPhoneScreen } from '../views/edit_phone_view';
 import { EditPhoneController } from './edit_phone_controller';
 
-const platform = withSettingPlatform(['/root', '/setting', '/setting/edit_phone']);
+const platform = withApp({ platform: true, at: ['/root', '/setting', '/setting/edit_phone'] });
 const NEW_MOBILE = '13700000001';
 
 type Fields = { mobile?: string; code?: string; password?: string };
@@ -28,7 +27,7 @@ const GOOD: Fields = { mobile: NEW_MOBILE, code: '123456', password: DEMO.passwo
 
 async function controller(): Promise<EditPhoneController> {
   await signIn(platform, DEMO.mobile, DEMO.password);
-  EditPhoneBinding.dependencies();
+  editPhoneScreen.binding.dependencies();
   return Get.find(EditPhoneController);
 }
 

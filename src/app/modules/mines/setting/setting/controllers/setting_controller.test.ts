@@ -26,10 +26,9 @@ import {
 } from '@/test_support/setting_fixture';
 import { memoryVault } from '@/test_support/memory_vault';
 import { photo } from '@/test_support/records';
-
 import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { Outbox } from '@/app/modules/home/model/outbox';
-import { SettingBinding } from '../bindings/setting_binding';
+import { screen as settingScreen } from '../views/setting_view';
 import { maskedLoginName, SettingController } from './setting_controller';
 
 jest.mock('@/app/common/utils/app_version', () => ({ installedVersion: () => '1.4.1' }));
@@ -47,7 +46,7 @@ beforeEach(async () => {
 });
 
 function controller(): SettingController {
-  SettingBinding.dependencies();
+  settingScreen.binding.dependencies();
   return Get.find(SettingController);
 }
 

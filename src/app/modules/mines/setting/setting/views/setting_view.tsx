@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/app/common/use_controller';
+import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { Button, GradientButton } from '@/app/widgets/button';
 import { image } from '@/app/widgets/images';
@@ -91,3 +91,5 @@ const styles = StyleSheet.create({
   bottom: { paddingHorizontal: 15 },
   logout: { marginTop: 40 },
 });
+
+export const screen = screenOf(SettingView, SettingController);

@@ -8,15 +8,11 @@ import type { Bindings } from '@/app/common/get';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { overlay } from '@/app/common/overlay/overlay';
 import type { ComponentType } from 'react';
-import { CancellationBinding } from '../../cancellation/bindings/cancellation_binding';
-import { CancellationView } from '../../cancellation/views/cancellation_view';
-import { EditPasswordBinding } from '../../edit_password/bindings/edit_password_binding';
-import { EditPasswordView } from '../../edit_password/views/edit_password_view';
-import { EditPhoneBinding } from '../../edit_phone/bindings/edit_phone_binding';
-import { EditPhoneView } from '../../edit_phone/views/edit_phone_view';
+import { CancellationView, screen as cancellationScreen } from '../../cancellation/views/cancellation_view';
+import { EditPasswordView, screen as editPasswordScreen } from '../../edit_password/views/edit_password_view';
+import { EditPhoneView, screen as editPhoneScreen } from '../../edit_phone/views/edit_phone_view';
 import { storedUser, storeSession } from '@/test_support/setting_fixture';
-import { SettingBinding } from '../bindings/setting_binding';
-import { SettingView } from './setting_view';
+import { screen as settingScreen, SettingView } from './setting_view';
 
 jest.mock('@/app/common/utils/app_version', () => ({ installedVersion: () => '1.4.1' }));
 
@@ -50,7 +46,7 @@ function draw(binding: Bindings, View: ComponentType) {
 
 describe('the settings screen', () => {
   it('shows the masked number, the five rows and the version', () => {
-    draw(SettingBinding, SettingView);
+    draw(settingScreen.binding, SettingView);
     expect(screen.getByTestId('setting-phone-value')).toHaveTextContent('138****5678');
     for (const label of ['手机号', '修改密码', '用户协议', '隐私政策', '注销账号']) {
       expect(screen.getByText(label)).toBeTruthy();
@@ -59,13 +55,13 @@ describe('the settings screen', () => {
   });
 
   it('asks before logging out', () => {
-    draw(SettingBinding, SettingView);
+    draw(settingScreen.binding, SettingView);
     fireEvent.press(screen.getByTestId('setting-logout'));
     expect(screen.getByText('确认退出登录？')).toBeTruthy();
   });
 
   it('opens the password page from its row', () => {
-    draw(SettingBinding, SettingView);
+    draw(settingScreen.binding, SettingView);
     fireEvent.press(screen.getByText('修改密码'));
     expect(stackRoutes().at(-1)).toBe('/setting/edit_password');
   });
@@ -73,7 +69,7 @@ describe('the settings screen', () => {
 
 describe('the change forms', () => {
   it('password: hides 提交 while the keyboard is up, and asks before sending what was typed', () => {
-    draw(EditPasswordBinding, EditPasswordView);
+    draw(editPasswordScreen.binding, EditPasswordView);
     for (const hint of ['请输入验证码', '请输入新密码', '请再次输入新密码']) {
       expect(screen.getByPlaceholderText(hint)).toBeTruthy();
     }
@@ -88,7 +84,7 @@ describe('the change forms', () => {
   });
 
   it('phone: a short number is refused at 获取验证码 without a request', () => {
-    draw(EditPhoneBinding, EditPhoneView);
+    draw(editPhoneScreen.binding, EditPhoneView);
     fireEvent.changeText(screen.getByTestId('edit-phone-mobile'), '1370000');
     fireEvent.press(screen.getByTestId('edit-phone-get-code'));
     expect(overlay.toast?.text).toBe('请输入正确的手机号');
@@ -99,7 +95,7 @@ describe('the change forms', () => {
 describe('the cancellation screen', () => {
   it('shows the spinner, then the notice, and applies from the button', async () => {
     server.script['GET /dim/article/getByAlias'] = ok({ content: '<p>注销须知</p>' });
-    draw(CancellationBinding, CancellationView);
+    draw(cancellationScreen.binding, CancellationView);
     expect(screen.getByTestId('cancellation-loading')).toBeTruthy();
     expect(await screen.findByTestId('webview')).toBeTruthy();
     expect(screen.queryByTestId('cancellation-loading')).toBeNull();
@@ -108,7 +104,7 @@ describe('the cancellation screen', () => {
   });
 
   it('shows 网页出错了! when the notice cannot be had', async () => {
-    draw(CancellationBinding, CancellationView);
+    draw(cancellationScreen.binding, CancellationView);
     expect(await screen.findByText('网页出错了!')).toBeTruthy();
     expect(screen.getByText('申请注销')).toBeTruthy();
   });

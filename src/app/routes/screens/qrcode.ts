@@ -1,2 +1,0 @@
-export { QrcodeView as page } from '@/app/modules/mines/qrcode/views/qrcode_view';
-export { QrcodeBinding as binding } from '@/app/modules/mines/qrcode/bindings/qrcode_binding';
