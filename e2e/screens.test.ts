@@ -17,8 +17,10 @@ import {
   setWaybillState,
   shown,
   test,
+  typeInto,
 } from './helpers';
 import { seriousViolations } from './axe';
+import { drawJpeg, pickPhoto } from './pictures';
 
 const NEW_DRIVER = { mobile: '13900000000', password: 'driver123' } as const;
 const FIXED_NOW = new Date('2025-01-20T10:00:00+08:00');
@@ -30,6 +32,8 @@ const DATE_TIME = /\d{4}-\d{2}-\d{2}|\d{2}:\d{2}|YD\d{12}/;
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // A failure's toast stays two seconds; the screen under it is the picture.
+  await expect(byTestId(page, 'overlay-toast').filter({ visible: true })).toHaveCount(0, { timeout: 5000 });
   // A list that refreshed on opening shows "刷新完成" for a moment, then folds its header away.
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('[data-testid="refresh-header"]')).every(
@@ -77,6 +81,14 @@ async function back(page: Page): Promise<void> {
 async function homeStage(page: Page, title: string): Promise<void> {
   await byTestId(page, 'home-stage-title').filter({ hasText: title, visible: true }).first().waitFor();
 }
+
+/** The platform cannot be reached, while the app's own files still load. */
+const blockPlatform = (page: Page) =>
+  page.route(`${env.platformUrl}/**`, (route) => route.abort('internetdisconnected'));
+
+/** Fails every download of the chunk `name` (not the files it shares). */
+const blockChunk = (page: Page, name: string) =>
+  page.route(new RegExp(`/${name}-[0-9a-f]{32}\\.js$`), (route) => route.abort('internetdisconnected'));
 
 async function openTile(page: Page, route: string, screen: string): Promise<void> {
   await shown(page, 'tab-3').click();
@@ -279,5 +291,68 @@ test.describe('screens', () => {
     await openTile(page, 'person-certify', 'person-certify-screen');
     await shown(page, 'certify-form').waitFor();
     await look(page, 'certification-form');
+  });
+
+  test('without a signal', async ({ page, context }) => {
+    await signIn(page);
+    await homeStage(page, '待装货');
+    // Once online, so the settings screen's own code is in before the network goes.
+    await shown(page, 'tab-3').click();
+    await shown(page, 'mine-setting').click();
+    await shown(page, 'setting-screen').waitFor();
+    await back(page);
+    await shown(page, 'tab-0').click();
+
+    await context.setOffline(true);
+    await shown(page, 'offline-band').waitFor();
+    await look(page, 'offline-home');
+    await shown(page, 'tab-3').click();
+    await shown(page, 'mine-setting').click();
+    await shown(page, 'setting-screen').waitFor();
+    await look(page, 'offline-screen');
+    await back(page);
+    await shown(page, 'tab-0').click();
+
+    const photo = await drawJpeg(page, { name: 'ticket.jpg', width: 300, height: 400 });
+    await pickPhoto(page, shown(page, 'home-image-picker'), photo);
+    await typeInto(page, 'home-weight-input', '31.5');
+    await shown(page, 'home-confirm').click();
+    await shown(page, 'home-pending').filter({ hasText: '待发送' }).waitFor();
+    await shown(page, 'tab-outbox-dot').waitFor();
+    await look(page, 'home-outbox-waiting');
+  });
+
+  test('the platform unreachable', async ({ page }) => {
+    await signIn(page);
+    await homeStage(page, '待装货');
+    await blockPlatform(page);
+    await page.reload();
+    await homeStage(page, '待装货');
+    await shown(page, 'home-stale-note').waitFor();
+    await look(page, 'home-stale');
+
+    await page.evaluate(() => localStorage.removeItem('homeRunWaybill'));
+    await page.reload();
+    await shown(page, 'home-retry').waitFor();
+    await look(page, 'home-failed');
+
+    await openTile(page, 'order-record', 'order-record-screen');
+    await shown(page, 'list-retry').waitFor();
+    await look(page, 'records-failed');
+  });
+
+  test('code that fails to arrive', async ({ page }) => {
+    await blockChunk(page, 'notice_tab');
+    await signIn(page);
+    await homeStage(page, '待装货');
+    await shown(page, 'tab-2').click();
+    await shown(page, 'tab-page-2').getByText('加载失败，点击重试').waitFor();
+    await look(page, 'tab-code-failed');
+
+    await blockChunk(page, 'setting_view');
+    await shown(page, 'tab-3').click();
+    await shown(page, 'mine-setting').click();
+    await shown(page, 'load-failed').waitFor();
+    await look(page, 'screen-code-failed');
   });
 });
