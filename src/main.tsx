@@ -7,6 +7,7 @@ import { App, USER_KEY } from '@/app/common/app';
 import { installChunkDeps, loadChunkEarly } from '@/app/common/chunk_deps';
 import { Device } from '@/app/common/device';
 import { debugLog } from '@/app/common/log';
+import { netState } from '@/app/common/net/net_state';
 import { nav, resolveRoute } from '@/app/common/nav';
 import { OverlayHost } from '@/app/common/overlay/overlay_host';
 import { Storage } from '@/app/common/storage';
@@ -86,6 +87,7 @@ export async function startUp(): Promise<string> {
   // A stored session opens the shell: where the store can tell at once, the shell's code is on its
   // way before the reads that confirm the session.
   if (Storage.has(USER_KEY)) loadChunkEarly(ROOT_CHUNK);
+  netState.start();
   await Storage.ready();
   Device.init();
   const app = App.init();

@@ -103,6 +103,7 @@ export class NodeXhr implements XhrLike {
       if (!this.aborted) this.onerror?.();
     });
     let sent = 0;
+    const total = parts.reduce((n, c) => n + c.length, 0);
     try {
       for (const chunk of parts) {
         for (let at = 0; at < chunk.length; at += CHUNK) {
@@ -110,7 +111,7 @@ export class NodeXhr implements XhrLike {
           const part = chunk.subarray(at, at + CHUNK);
           sent += part.length;
           const loaded = sent;
-          if (!req.write(part, () => this.upload.onprogress?.({ loaded }))) {
+          if (!req.write(part, () => this.upload.onprogress?.({ loaded, total }))) {
             await new Promise((r) => req.once('drain', r));
           }
         }

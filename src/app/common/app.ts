@@ -15,6 +15,17 @@ export const USER_KEY = 'user';
 export const PROXYING_KEY = 'isProxyingKey';
 export const PROXY_ADDRESS_KEY = 'proxyAddressKey';
 
+const sessionEndHooks = new Set<() => unknown>();
+
+/**
+ * Work that goes with the session, such as what is stored for the signed-in driver: `hook` runs when
+ * the session ends, before the login screen shows. Returns the way to take it back.
+ */
+export function onSessionEnd(hook: () => unknown): () => void {
+  sessionEndHooks.add(hook);
+  return () => sessionEndHooks.delete(hook);
+}
+
 /** The session holder: who is logged in, his certification, and the proxy setting. */
 export class App implements Session {
   isLogin = false;
@@ -114,6 +125,13 @@ export class App implements Session {
     this.user = undefined;
     this.auth = undefined;
     try {
+      await Promise.all(
+        [...sessionEndHooks].map((hook) =>
+          Promise.resolve()
+            .then(hook)
+            .catch((e) => debugLog('session end:', e instanceof Error ? e.message : e)),
+        ),
+      );
       await Storage.remove(USER_KEY);
     } finally {
       // Even when the store fails the session is over: a login flag without a user breaks every request.

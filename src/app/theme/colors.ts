@@ -33,4 +33,6 @@ export const Colors = {
   reviewMask: 'rgba(0,0,0,0.6)',
   /** The light band behind the home tab's notes. */
   noteBand: '#FFF6EA',
+  offlineBand: '#FDECEC',
+  offlineText: '#D4380D',
 };

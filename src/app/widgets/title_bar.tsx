@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nav } from '@/app/common/nav';
 import { Colors } from '@/app/theme/colors';
 import { IconButton } from './button';
+import { OfflineBand } from './offline_band';
 import { Medium } from '@/app/common/ui/texts';
 
 export interface TitleBarProps {
@@ -53,6 +54,7 @@ export function TitleBar({
           <View style={[styles.chevron, { borderColor: tint }]} />
         </IconButton>
       </View>
+      <OfflineBand />
     </View>
   );
 }

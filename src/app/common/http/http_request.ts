@@ -5,7 +5,7 @@ import { showErrorToast } from '../overlay/overlay';
 import { Settings } from '../settings';
 import { lifetimeFor, whileAlive, type RequestOwner } from './owned';
 import { hasDotSegment } from './path';
-import { fetchTransport, type Transport } from './transport';
+import { fetchTransport, TransportError, type Transport } from './transport';
 
 /** The outcome of a request: the payload on success, the message on failure. */
 export class Result<T = unknown> {
@@ -14,6 +14,11 @@ export class Result<T = unknown> {
     readonly error?: string,
     /** The platform answered with its success code (0 or "200"); an expired session is not success. */
     readonly isSuccess = false,
+    /**
+     * No reply came back at all (no connection, a time-out, a dropped connection): the platform may
+     * never have seen the request. Any reply, a refusal or an unreadable one included, is not this.
+     */
+    readonly noReply = false,
   ) {}
 
   /** A success; a null payload is kept as `undefined`. */
@@ -23,6 +28,11 @@ export class Result<T = unknown> {
 
   static failure<T>(message: string): Result<T> {
     return new Result<T>(undefined, message);
+  }
+
+  /** A failure with no reply from the other end. */
+  static unanswered<T>(message: string): Result<T> {
+    return new Result<T>(undefined, message, false, true);
   }
 
   /** Neither payload nor failure: a success whose data was null, or the expired-session case. */
@@ -129,6 +139,11 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
 }
 
 class Failure extends Error {}
+
+/** A transport failure before any reply: a reply with a bad status came back, so it is answered. */
+export function isUnanswered(e: unknown): boolean {
+  return e instanceof TransportError && e.kind !== 'status';
+}
 
 /** The one door for JSON requests to the platform. */
 export class HttpUtil {
@@ -262,7 +277,7 @@ export class HttpUtil {
       if (signal?.aborted) return ended();
       debugLog('request error:', path, e instanceof Error ? e.message : e);
       HttpUtil._handError(error, MSG_REQUEST);
-      return new Result<T>(undefined, MSG_REQUEST);
+      return isUnanswered(e) ? Result.unanswered<T>(MSG_REQUEST) : new Result<T>(undefined, MSG_REQUEST);
     }
   }
 }

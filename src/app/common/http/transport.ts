@@ -8,6 +8,8 @@ export interface TransportRequest {
   proxy?: string;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** Bytes of the body sent so far, where the transport can tell (the upload transport). */
+  onSendProgress?: (sent: number, total: number) => void;
   /** Ends the request early: the one it belongs to has gone. */
   signal?: AbortSignal;
 }
@@ -168,7 +170,7 @@ export interface XhrLike {
   readonly status: number;
   readonly responseText: string;
   getResponseHeader(name: string): string | null;
-  readonly upload: { onprogress: ((e: { loaded?: number }) => void) | null };
+  readonly upload: { onprogress: ((e: { loaded?: number; total?: number }) => void) | null };
   onprogress: ((e: { loaded?: number }) => void) | null;
   onreadystatechange: (() => void) | null;
   onload: (() => void) | null;
@@ -216,7 +218,12 @@ export function xhrTransport(
       xhr.open(req.method, req.url);
       for (const [name, value] of req.headers) xhr.setRequestHeader(name, value);
       // Set before sending: some platforms report upload progress only to listeners present then.
-      xhr.upload.onprogress = alive;
+      xhr.upload.onprogress = (e) => {
+        alive(e);
+        if (!done && req.onSendProgress && e.loaded !== undefined && e.total) {
+          req.onSendProgress(e.loaded, e.total);
+        }
+      };
       xhr.onprogress = alive;
       xhr.onreadystatechange = () => {
         if (xhr.readyState >= HEADERS_RECEIVED) alive();

@@ -9,7 +9,7 @@ import {
   temporaryDirectory,
   uniqueTargetPath,
 } from '../utils/image_compress';
-import { HttpUtil, MSG_FORMAT, MSG_REQUEST, Result } from './http_request';
+import { HttpUtil, isUnanswered, MSG_FORMAT, MSG_REQUEST, Result } from './http_request';
 import { lifetimeFor, whileAlive, type RequestOwner } from './owned';
 import { xhrTransport, type Transport, type TransportResponse } from './transport';
 
@@ -106,12 +106,15 @@ async function formWith(partName: string, file: PickedFile, fileName: string): P
 /** Who an upload belongs to, as with the JSON requests: by default the screen on top when it starts. */
 export interface UploadOptions {
   owner?: RequestOwner;
+  /** Share of the body sent so far, 0 to 1, as the transport reports it. */
+  onProgress?: (share: number) => void;
 }
 
 async function sendUpload(
   path: string,
   form: FormData,
   signal: AbortSignal | undefined,
+  onSendProgress?: (sent: number, total: number) => void,
 ): Promise<TransportResponse> {
   const session = HttpUtil.session;
   const headers: [string, string][] = [];
@@ -128,6 +131,7 @@ async function sendUpload(
     connectTimeoutMs: UploadSettings.connectTimeoutMs,
     receiveTimeoutMs: UploadSettings.receiveTimeoutMs,
     signal,
+    onSendProgress,
   });
 }
 
@@ -149,34 +153,58 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** How an upload of `uploadPicture` ended. */
+export type UploadOutcome =
+  | { url: string; unanswered?: undefined }
+  /** `unanswered`: no reply came back at all (no connection, a time-out, a dropped connection). */
+  | { url?: undefined; unanswered: boolean };
+
+/**
+ * `uploadImage` with the way it failed: a failure without any reply is told apart from a reply that
+ * gave no URL, so a caller can keep the picture for later rather than report it as refused.
+ */
+export function uploadPicture(
+  file: PickedFile | null | undefined,
+  { owner, onProgress }: UploadOptions = {},
+): Promise<UploadOutcome> {
+  return whileAlive(lifetimeFor(owner), (signal) => pictureUpload(file, signal, onProgress));
+}
+
+async function pictureUpload(
+  file: PickedFile | null | undefined,
+  signal: AbortSignal | undefined,
+  onProgress: ((share: number) => void) | undefined,
+): Promise<UploadOutcome> {
+  if (!file) return { url: '' };
+  try {
+    const compressed = await imageCompressedAndGetFile(file);
+    const form = await formWith('file', compressed, file.name);
+    const res = await sendUpload(
+      UPLOAD_IMAGE_PATH,
+      form,
+      signal,
+      onProgress ? (sent, total) => onProgress(Math.min(1, sent / total)) : undefined,
+    );
+    if (res.status !== 200) return { unanswered: false };
+    const body = replyBody(res);
+    const data = isObject(body) ? body.data : undefined;
+    const url = isObject(data) ? data.imageUrl : undefined;
+    return typeof url === 'string' ? { url } : { unanswered: false };
+  } catch (e) {
+    debugLog('upload failed:', describe(e));
+    return { unanswered: isUnanswered(e) };
+  }
+}
+
 /**
  * Compresses and uploads a picked picture; the URL of the stored picture ("data"."imageUrl"), nothing
  * on any failure, or "" when no file is given (then nothing is sent). The reply's "code" is not read.
  */
-export function uploadImage(
+export async function uploadImage(
   file: PickedFile | null | undefined,
-  { owner }: UploadOptions = {},
+  options: UploadOptions = {},
 ): Promise<string | undefined> {
-  return whileAlive(lifetimeFor(owner), (signal) => upload(file, signal));
-}
-
-async function upload(
-  file: PickedFile | null | undefined,
-  signal?: AbortSignal,
-): Promise<string | undefined> {
-  if (!file) return '';
-  try {
-    const compressed = await imageCompressedAndGetFile(file);
-    const res = await sendUpload(UPLOAD_IMAGE_PATH, await formWith('file', compressed, file.name), signal);
-    if (res.status !== 200) return undefined;
-    const body = replyBody(res);
-    const data = isObject(body) ? body.data : undefined;
-    const url = isObject(data) ? data.imageUrl : undefined;
-    return typeof url === 'string' ? url : undefined;
-  } catch (e) {
-    debugLog('upload failed:', describe(e));
-    return undefined;
-  }
+  return (await uploadPicture(file, options)).url;
 }
 
 /** Uploads of pictures whose reply the caller reads itself (avatar, certification pictures). */

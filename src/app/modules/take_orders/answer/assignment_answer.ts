@@ -35,7 +35,7 @@ export async function sendAnswer(
 export async function afterAccepted(): Promise<void> {
   const refreshed = Promise.all([
     Get.maybeFind(OrderManageController)?.checkRun(),
-    Get.isRegistered(HomeController) ? HomeController.to.fetchData() : undefined,
+    Get.isRegistered(HomeController) ? HomeController.to.fetchAfterTaking() : undefined,
   ]);
   if (Get.isRegistered(RootController)) RootController.to.setCurrentIndex(HOME_TAB);
   await refreshed;

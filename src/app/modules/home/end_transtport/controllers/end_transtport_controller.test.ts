@@ -2,8 +2,14 @@ import { act } from '@testing-library/react-native';
 
 import { stackRoutes as stack, until, withApp } from '@/test_support/app_setup';
 import { failure, ok, uploadedName, UPLOAD_PATH, type Reply } from '@/test_support/loopback_server';
-import { photoNode, waybillJson } from '@/test_support/records';
+import { photoNode, userJson, waybillJson } from '@/test_support/records';
+import { memoryVault } from '@/test_support/memory_vault';
+
+import { App } from '@/app/common/app';
 import { Get } from '@/app/common/get';
+import { HttpUtil } from '@/app/common/http/http_request';
+import { UploadSettings } from '@/app/common/http/upload';
+import { Outbox } from '../../model/outbox';
 import { showTipDialog } from '@/app/common/function';
 import { nav } from '@/app/common/nav';
 import { dialogs } from '@/app/common/overlay/dialog';
@@ -220,5 +226,34 @@ describe('sending', () => {
     c.setImages([photoNode()]);
     await c.confirm();
     expect(JSON.parse(ends()[0].body).disId).toBeNull();
+  });
+});
+
+describe('without a connection', () => {
+  const defaultVault = Outbox.vault;
+  beforeAll(() => (Outbox.vault = memoryVault()));
+  afterAll(() => (Outbox.vault = defaultVault));
+  afterEach(() => {
+    if (Get.isRegistered(HomeController)) Get.delete(HomeController);
+    UploadSettings.receiveTimeoutMs = HttpUtil.receiveTimeoutMs = 30000;
+  });
+
+  test.each([
+    ['the photos found no reply', `POST ${UPLOAD_PATH}`, [null, null]],
+    ['the request found no reply', `POST ${EXAMINE_END_PATH}`, ['u-a.png', 'u-b.png']],
+  ])('%s: the request waits on the home tab and the page closes', async (_name, stalled, urls) => {
+    await App.to.save(userJson());
+    server.script[`GET ${RUN_LIST_PATH}`] = ok(waybillJson({ status: 'transporting' }));
+    const home = Get.put(HomeController, new HomeController());
+    await home.fetchData();
+    UploadSettings.receiveTimeoutMs = HttpUtil.receiveTimeoutMs = 150;
+    server.script[stalled] = () => new Promise<Reply>(() => {});
+    const c = openPage();
+    c.updateReson('车辆故障');
+    c.setImages([photoNode('a.png'), photoNode('b.png')]);
+    await c.confirm();
+    expect(home.pendingEnd).toMatchObject({ kind: 'end', waybillId: '1001', endReason: 'CAR_BAD', urls });
+    expect([stack().at(-1), overlay.loading, successOpen()]).toEqual(['/root', undefined, false]);
+    expect(home.canEndShown).toBe(false);
   });
 });

@@ -1,13 +1,16 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { uploadImage } from '@/app/common/http/upload';
+import { uploadPicture, type UploadOutcome } from '@/app/common/http/upload';
+import { debugLog } from '@/app/common/log';
+import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
 import { idArgument } from '@/app/common/routes';
 import { dismissLoading, overlay, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { ImageNode, ImageType } from '@/app/widgets/pictures/image_node';
-import { HomeController } from '../../home/controllers/home_controller';
+import { HomeController, uploadingText } from '../../home/controllers/home_controller';
 import { examineEnd } from '../../model/waybill_requests';
+import { Outbox } from '../../model/outbox';
 import { showEndSucess, showReasonDialog } from '../../views_shared/end_dialogs';
 
 export const REASON_PLACEHOLDER = '故障原因';
@@ -101,16 +104,32 @@ export class EndTranstportController implements Lifecycle {
     if (photos.length === 0) return showToast(MSG_NO_ATTACHMENT);
 
     showLoading();
+    // One figure for all of them: the share of every photo's bytes sent so far.
+    const shares = photos.map(() => 0);
+    const progress = (i: number) => (share: number) => {
+      shares[i] = share;
+      showLoading(uploadingText(shares.reduce((a, b) => a + b, 0) / shares.length));
+    };
     // In the picker's order, whichever upload finishes first.
-    const urls = await Promise.all(photos.map((p) => uploadImage(p.file)));
-    if (urls.some((u) => u === undefined || u === '')) return showToast(MSG_ATTACHMENT_FAILED);
+    const outcomes: UploadOutcome[] = await Promise.all(
+      photos.map((p, i) => uploadPicture(p.file, { onProgress: progress(i) })),
+    );
+    const urls = outcomes.map((o) => (o.url === '' ? undefined : o.url));
+    const disId = idArgument(this.routeArguments);
+    if (urls.some((u) => u === undefined)) {
+      // Only photos that got no reply at all wait for the connection; a refused one is reported.
+      const unanswered = outcomes.every((o) => o.url || o.unanswered);
+      if (!unanswered) return showToast(MSG_ATTACHMENT_FAILED);
+      return this.keepForLater(disId, endReason, photos, urls);
+    }
 
     let accepted = false;
     const res = await examineEnd(
-      { disId: idArgument(this.routeArguments) ?? null, endReason, fileJson: urls.join(',') },
+      { disId: disId ?? null, endReason, fileJson: (urls as string[]).join(',') },
       { success: () => void (accepted = true) },
     );
     if (!accepted) {
+      if (res.noReply) return this.keepForLater(disId, endReason, photos, urls);
       if (res.error !== undefined) showToast(res.error);
       else if (overlay.loading) dismissLoading();
       return;
@@ -123,6 +142,34 @@ export class EndTranstportController implements Lifecycle {
     if (Get.isRegistered(HomeController)) void HomeController.to.fetchData();
     dismissLoading();
     this.closeNotice = showEndSucess(this.closeSoon);
+  }
+
+  /** The request found no connection: it waits in the outbox, shown on the home tab, and this page closes. */
+  private async keepForLater(
+    disId: string | undefined,
+    endReason: string,
+    photos: ImageNode[],
+    urls: (string | undefined)[],
+  ): Promise<void> {
+    const outbox = Outbox.current;
+    const files = photos.flatMap((p) => (p.file ? [p.file] : []));
+    if (!outbox || !disId || files.length !== photos.length) return showToast(MSG_ATTACHMENT_FAILED);
+    try {
+      await outbox.add({
+        kind: 'end',
+        waybillId: disId,
+        status: Get.maybeFind(HomeController)?.carrierStatus ?? CarrierStatus.Unkown,
+        endReason,
+        reasonLabel: this.reason,
+        files,
+        urls: urls.map((u) => u ?? null),
+      });
+    } catch (e) {
+      debugLog('end request not kept:', e instanceof Error ? e.message : e);
+      return showToast(MSG_ATTACHMENT_FAILED);
+    }
+    if (overlay.loading) dismissLoading();
+    if (!this.closed && nav.driver().stack().at(-1)?.key === this.routeKey) nav.back();
   }
 
   private closeSoon() {

@@ -113,29 +113,49 @@ describe('fetchData', () => {
     ['a quantity sent as text', () => ok(waybillJson({ expectQuantity: '30' })), MSG_FORMAT],
     ['a list instead of a waybill', () => ok([waybillJson()]), MSG_FORMAT],
     ['a broken body', () => ({ status: 200, body: '{"code":0,' }), MSG_FORMAT],
-  ])('%s: empty state, a toast, refreshes end, the typed weight stays', async (_name, answer, message) => {
-    const c = await showing(waybillJson());
-    c.weightController.setText('8');
-    c.setNetWeight('8');
+  ])(
+    '%s: the last waybill stays with its age, a toast, refreshes end, the typed weight stays',
+    async (_name, answer, message) => {
+      const c = await showing(waybillJson());
+      c.weightController.setText('8');
+      c.setNetWeight('8');
+      server.script[`GET ${RUN_LIST_PATH}`] = answer();
+      c.detailRefreshController.beginRefresh();
+      c.emptyRefreshController.beginRefresh();
+      await c.fetchData();
+      expect(c.runWaybill?.id).toBe('1001');
+      expect(c.stageTitle).toBe('待装货');
+      expect(c.staleNote).toMatch(/^更新于 \d\d:\d\d$/);
+      expect(c.showsEmpty).toBe(false);
+      expect(toast()).toBe(message);
+      expect(c.detailRefreshController.isRefreshing).toBe(false);
+      expect(c.emptyRefreshController.isRefreshing).toBe(false);
+      expect(c.netWeight).toBe('8');
+    },
+  );
+
+  test.each([
+    ['a server failure', () => failure('服务繁忙')],
+    ['a broken body', () => ({ status: 200, body: '{"code":0,' })],
+    ['a list instead of a waybill', () => ok([waybillJson()])],
+  ])('%s with nothing drawn yet: the retry, never "no waybill"', async (_name, answer) => {
     server.script[`GET ${RUN_LIST_PATH}`] = answer();
-    c.detailRefreshController.beginRefresh();
-    c.emptyRefreshController.beginRefresh();
+    const c = Get.put(HomeController, new HomeController());
     await c.fetchData();
-    expect(c.runWaybill).toBeUndefined();
-    expect(c.loaded).toBe(true);
-    expect(c.stageTitle).toBe('');
-    expect(toast()).toBe(message);
-    expect(c.detailRefreshController.isRefreshing).toBe(false);
-    expect(c.emptyRefreshController.isRefreshing).toBe(false);
-    expect(c.netWeight).toBe('8');
+    expect([c.showsFailure, c.showsEmpty]).toEqual([true, false]);
+    // The first answer after that decides.
+    server.script[`GET ${RUN_LIST_PATH}`] = ok(null);
+    await c.fetchData();
+    expect([c.showsFailure, c.showsEmpty]).toEqual([false, true]);
   });
 
-  test('a transfer failure: toast "数据请求错误"', async () => {
-    const c = await showing(null);
+  test('a transfer failure: toast "数据请求错误", the retry rather than "no waybill"', async () => {
+    const c = Get.put(HomeController, new HomeController());
     Settings.tmsBaseUrl = 'http://127.0.0.1:9/api/tms/v2';
     await c.fetchData();
     expect(toast()).toBe(MSG_REQUEST);
     expect(c.loaded).toBe(true);
+    expect([c.showsFailure, c.showsEmpty]).toEqual([true, false]);
   });
 
   test('the next stage shows in one go, once its QR code is known', async () => {

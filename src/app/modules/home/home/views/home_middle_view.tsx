@@ -19,7 +19,8 @@ const SIDE = 16;
 /** The manual form: net weight and the weighbridge-ticket photo (required for unloading). */
 export const _ManualView = observer(function _ManualView({ c }: { c: HomeController }) {
   const unloading = c.carrierStatus === CarrierStatus.YSZ;
-  const review = c.underReview;
+  // Under review or waiting to be sent: shown, but not to be changed.
+  const review = c.formLocked;
   const scan = image('images/home/scan.png');
   return (
     <View style={styles.form} testID="home-manual-form">
@@ -51,7 +52,8 @@ export const _ManualView = observer(function _ManualView({ c }: { c: HomeControl
           </Button>
         ) : null}
       </View>
-      <View testID="home-image-picker">
+      {/* A waiting confirmation keeps its photo: the tile cannot be changed under it. */}
+      <View testID="home-image-picker" pointerEvents={c.pendingEntry ? 'none' : 'auto'}>
         <ImagePickerView
           // The picker keeps its own list, add tile included: it starts over when the tile must go.
           key={review ? 'review' : 'edit'}
@@ -104,7 +106,8 @@ export const _QRCodeView = observer(function _QRCodeView({ c }: { c: HomeControl
 
 /** The manual form while loading or by choice, else the QR code. */
 export const _MiddleView = observer(function _MiddleView({ c }: { c: HomeController }) {
-  if (c.carrierStatus === CarrierStatus.DQH || !c.scanMode) return <_ManualView c={c} />;
+  // A waiting unloading confirmation shows the form it was made with.
+  if (c.carrierStatus === CarrierStatus.DQH || !c.scanMode || c.pendingEntry) return <_ManualView c={c} />;
   return <_QRCodeView c={c} />;
 });
 

@@ -1,15 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
+import { MSG_LOAD_RETRY } from '@/app/widgets/chunk_view';
 import { image } from '@/app/widgets/images';
+import { OfflineBand } from '@/app/widgets/offline_band';
 import { RefreshScroll } from '@/app/widgets/refresh_scroll';
 import { Medium, Normal } from '@/app/widgets/texts';
 import type { RunWaybill } from '../../model/run_waybill';
-import type { HomeController } from '../controllers/home_controller';
+import { dateFormatString } from '@/app/common/function';
+import { MSG_CANCEL_SEND, MSG_PENDING, type HomeController } from '../controllers/home_controller';
+import type { OutboxEntry } from '../../model/outbox';
 import {
   AddressRow,
   addressOf,
@@ -52,7 +56,7 @@ const EMPTY_HEIGHT = 180;
 export const _AppBar = observer(function HomeAppBar({ c }: { c: HomeController }) {
   const insets = useSafeAreaInsets();
   const endIcon = image('images/home/end.png');
-  const canEnd = c.runWaybill !== undefined && !c.underReview;
+  const canEnd = c.canEndShown;
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>
@@ -74,6 +78,7 @@ export const _AppBar = observer(function HomeAppBar({ c }: { c: HomeController }
           </Button>
         ) : null}
       </View>
+      <OfflineBand />
     </View>
   );
 });
@@ -116,6 +121,73 @@ function EmptyContent({ onTakeOrders }: { onTakeOrders: () => void }) {
     </View>
   );
 }
+
+/** The last reply failed and nothing is drawn: a retry (tap or pull), never "no waybill". */
+export const _FailureView = observer(function _FailureView({ c }: { c: HomeController }) {
+  return (
+    <RefreshScroll controller={c.emptyRefreshController} onRefresh={c.fetchData} testID="home-failure-list">
+      <View style={styles.empty}>
+        <Button onPressed={() => void c.fetchData()} style={styles.retry} testID="home-retry">
+          <Normal text={MSG_LOAD_RETRY} color={Colors.grey} fontSize={15} textAlign="center" />
+        </Button>
+      </View>
+    </RefreshScroll>
+  );
+});
+
+/** The new waybill of a grab or an acceptance is on its way. */
+export function _LoadingView() {
+  return (
+    <View style={styles.empty} testID="home-loading">
+      <ActivityIndicator color={Colors.accent} size="large" />
+    </View>
+  );
+}
+
+/** "更新于 HH:mm": what is drawn is the last reply, older than the refresh under way. */
+export const _StaleNote = observer(function _StaleNote({ c }: { c: HomeController }) {
+  const note = c.staleNote;
+  if (!note) return null;
+  return (
+    <View style={styles.staleNote} testID="home-stale-note">
+      <Normal text={note} color={Colors.greyText} fontSize={12} textAlign="center" />
+    </View>
+  );
+});
+
+/** A confirmation that waits for the connection, over the form it came from. */
+const PendingCard = observer(function PendingCard({
+  c,
+  entry,
+  testID,
+}: {
+  c: HomeController;
+  entry: OutboxEntry;
+  testID: string;
+}) {
+  return (
+    <View style={styles.pending} testID={testID}>
+      <View style={styles.grow}>
+        <Medium text={MSG_PENDING} color={Colors.statusOrange} fontSize={15} />
+        <Normal
+          text={dateFormatString(new Date(entry.createdAt))}
+          color={Colors.greyText}
+          fontSize={12}
+          testID={`${testID}-time`}
+        />
+      </View>
+      <Button
+        onPressed={() => c.cancelPending(entry)}
+        height={32}
+        radius={16}
+        style={styles.cancelSend}
+        testID={`${testID}-cancel`}
+      >
+        <Normal text={MSG_CANCEL_SEND} color={Colors.accent} fontSize={14} />
+      </Button>
+    </View>
+  );
+});
 
 /** "确认" across the bottom. */
 export const _BottomView = observer(function BottomView({ c }: { c: HomeController }) {
@@ -166,7 +238,9 @@ export const _DetailView = observer(function _DetailView({
   keyboardVisible: boolean;
 }) {
   const review = c.underReview;
-  const qrShowing = c.carrierStatus === CarrierStatus.YSZ && c.scanMode;
+  const pending = c.pendingEntry;
+  const pendingEnd = c.pendingEnd;
+  const qrShowing = c.carrierStatus === CarrierStatus.YSZ && c.scanMode && !pending;
   return (
     <View style={styles.grow}>
       {/* Nothing under the overlay may be reached, not even by a stray event. */}
@@ -177,11 +251,14 @@ export const _DetailView = observer(function _DetailView({
           testID="home-detail-list"
         >
           <View key={waybill.id ?? 'waybill'}>
+            <_StaleNote c={c} />
             <_HeaderView c={c} />
+            {pendingEnd ? <PendingCard c={c} entry={pendingEnd} testID="home-pending-end" /> : null}
+            {pending ? <PendingCard c={c} entry={pending} testID="home-pending" /> : null}
             <_MiddleView c={c} />
           </View>
         </RefreshScroll>
-        {!keyboardVisible && !qrShowing ? <_BottomView c={c} /> : null}
+        {!keyboardVisible && !qrShowing && !pending ? <_BottomView c={c} /> : null}
       </View>
       {review ? <ReviewOverlay /> : null}
     </View>
@@ -206,6 +283,21 @@ const styles = StyleSheet.create({
   emptyImage: { width: EMPTY_WIDTH, height: EMPTY_HEIGHT },
   emptyText: { position: 'absolute', left: 0, right: 0, bottom: 8 },
   goOrders: { marginTop: 24 },
+  retry: { paddingHorizontal: 24, paddingVertical: 16 },
+  staleNote: { paddingVertical: 4, backgroundColor: Colors.lightGrey },
+  pending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.noteBand,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  cancelSend: {
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: Colors.accent,
+    justifyContent: 'center',
+  },
   bottom: { backgroundColor: Colors.white, paddingHorizontal: 16, paddingTop: 10 },
   mask: { backgroundColor: Colors.reviewMask, alignItems: 'center', justifyContent: 'center', zIndex: 10 },
   card: {

@@ -58,10 +58,13 @@ test('no running waybill: "暂无进行中运单", "前往接单" opens the orde
   expect(root.currentIndex).toBe(1);
 });
 
-test('a reply that is not a waybill: the empty page and "返回数据格式错误"', async () => {
+test('a reply that is not a waybill: "返回数据格式错误" and the retry, not "暂无进行中运单"; the retry then answers', async () => {
   await draw(waybillJson({ isApplyEnd: 'no' }));
-  expect(screen.getByTestId('home-empty')).toBeTruthy();
   expect(screen.getByText('返回数据格式错误')).toBeTruthy();
+  expect(has('home-empty')).toBe(false);
+  server.script[`GET ${RUN_LIST_PATH}`] = ok(waybillJson());
+  fireEvent.press(screen.getByText('加载失败，点击重试'));
+  await waitFor(() => expect(title()).toEqual(['待装货', undefined]));
 });
 
 test('loading stage: the loading address, the form without "*" before the photo, "确认", no scan link', async () => {

@@ -5,7 +5,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { screenOf, useController } from '@/app/common/use_controller';
 import { Colors } from '@/app/theme/colors';
 import { HomeController } from '../controllers/home_controller';
-import { _AppBar, _DetailView, _EmptyView } from './home_parts';
+import { _AppBar, _DetailView, _EmptyView, _FailureView, _LoadingView } from './home_parts';
 
 /** Whether the on-screen keyboard is up; the bottom button makes way for it. */
 function useKeyboardVisible(): boolean {
@@ -43,8 +43,12 @@ export const HomeView = observer(function HomeView() {
       <_AppBar c={c} />
       {waybill ? (
         <_DetailView c={c} waybill={waybill} keyboardVisible={keyboardVisible} />
-      ) : c.loaded ? (
+      ) : c.showsEmpty ? (
         <_EmptyView c={c} />
+      ) : c.showsFailure ? (
+        <_FailureView c={c} />
+      ) : c.awaitingWaybill ? (
+        <_LoadingView />
       ) : null}
     </View>
   );

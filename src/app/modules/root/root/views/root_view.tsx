@@ -8,6 +8,8 @@ import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
 import { chunkPage } from '@/app/widgets/chunk_view';
 import { image } from '@/app/widgets/images';
+import { netState } from '@/app/common/net/net_state';
+import { OfflineBand } from '@/app/widgets/offline_band';
 import { Normal } from '@/app/widgets/texts';
 import { HomeController } from '@/app/modules/home/home/controllers/home_controller';
 import { HomeView } from '@/app/modules/home/home/views/home_view';
@@ -33,7 +35,13 @@ const Badge = observer(function Badge({ c }: { c: RootController }) {
   );
 });
 
-const TabBar = observer(function TabBar({ c }: { c: RootController }) {
+/** A small dot on the home item while a confirmation waits to be sent. */
+const OutboxDot = observer(function OutboxDot({ home }: { home: HomeController }) {
+  if (!home.outboxWaiting) return null;
+  return <View style={styles.dot} testID="tab-outbox-dot" />;
+});
+
+const TabBar = observer(function TabBar({ c, home }: { c: RootController; home: HomeController }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
@@ -50,6 +58,7 @@ const TabBar = observer(function TabBar({ c }: { c: RootController }) {
             <View style={styles.iconBox}>
               {icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : null}
               {index === MESSAGES_TAB ? <Badge c={c} /> : null}
+              {index === 0 ? <OutboxDot home={home} /> : null}
             </View>
             <Normal text={tab.label} color={selected ? Colors.accent : Colors.greyText} fontSize={11} />
           </Button>
@@ -93,10 +102,25 @@ function useOthersBuilt(c: RootController, home: HomeController): boolean {
   return built || chosen;
 }
 
+/**
+ * The other three tabs open on a coloured header rather than a title bar: the band goes above it,
+ * under the status bar, so it hides none of the header's buttons (the home tab draws it under its bar).
+ */
+const HeaderBand = observer(function HeaderBand() {
+  const insets = useSafeAreaInsets();
+  if (netState.online) return null;
+  return (
+    <View style={[styles.headerBand, { paddingTop: insets.top }]}>
+      <OfflineBand />
+    </View>
+  );
+});
+
 /** The tab shell: four pages built once and kept alive, and the bar that switches between them. */
 export const RootView = observer(function RootView() {
   const c = useController(RootController);
-  const othersBuilt = useOthersBuilt(c, useController(HomeController));
+  const home = useController(HomeController);
+  const othersBuilt = useOthersBuilt(c, home);
   // Built once, so each page keeps its state while another tab is shown.
   const [pages] = useState(() => [
     <HomeView key="home" />,
@@ -117,6 +141,7 @@ export const RootView = observer(function RootView() {
 
   return (
     <View style={styles.screen} testID="root-screen">
+      {c.currentIndex !== 0 ? <HeaderBand /> : null}
       <View style={styles.pages}>
         {pages.map((page, index) => (
           <View
@@ -128,7 +153,7 @@ export const RootView = observer(function RootView() {
           </View>
         ))}
       </View>
-      <TabBar c={c} />
+      <TabBar c={c} home={home} />
     </View>
   );
 });
@@ -138,6 +163,7 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   page: { flex: 1 },
   hidden: { display: 'none' },
+  headerBand: { backgroundColor: Colors.offlineBand },
   bar: {
     flexDirection: 'row',
     backgroundColor: Colors.white,
@@ -147,6 +173,15 @@ const styles = StyleSheet.create({
   tab: { flex: 1, height: 54, alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: 24, height: 24, marginBottom: 2 },
   icon: { width: 24, height: 24 },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.red,
+  },
   badge: {
     position: 'absolute',
     top: -4,

@@ -140,7 +140,7 @@ export class OrderSourceController implements Lifecycle {
       dismissLoading();
       const refreshed = Promise.all([
         Get.maybeFind(OrderManageController)?.checkRun(),
-        Get.isRegistered(HomeController) ? HomeController.to.fetchData() : undefined,
+        Get.isRegistered(HomeController) ? HomeController.to.fetchAfterTaking() : undefined,
       ]);
       if (Get.isRegistered(RootController)) RootController.to.setCurrentIndex(HOME_TAB);
       await refreshed;

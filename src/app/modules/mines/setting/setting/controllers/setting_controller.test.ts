@@ -9,7 +9,7 @@ import {
   until,
 } from '@/test_support/app_setup';
 import { renderWithOverlay } from '@/test_support/render';
-import { App } from '@/app/common/app';
+import { App, onSessionEnd } from '@/app/common/app';
 import { Get } from '@/app/common/get';
 import { HttpUtil } from '@/app/common/http/http_request';
 import { nav } from '@/app/common/nav';
@@ -24,6 +24,10 @@ import {
   storeSession,
   type Platform,
 } from '@/test_support/setting_fixture';
+import { memoryVault } from '@/test_support/memory_vault';
+import { photo } from '@/test_support/records';
+import { CarrierStatus } from '@/app/common/model/waybill_state';
+import { Outbox } from '@/app/modules/home/model/outbox';
 import { screen as settingScreen } from '../views/setting_view';
 import { maskedLoginName, SettingController } from './setting_controller';
 
@@ -80,6 +84,28 @@ describe('logout', () => {
     expect([App.to.isLogin, await Storage.get('user')]).toEqual([false, undefined]);
     const after = await platform.tms('GET', '/transport/driver/auth-status', { token });
     expect(after.body.code).toBe(102001);
+  });
+
+  it('with confirmations waiting to be sent, asks whether to lose them; signing out then drops them', async () => {
+    await signIn(platform, DEMO.mobile, DEMO.password);
+    const vault = memoryVault();
+    const outbox = Get.put(Outbox, new Outbox('1', vault));
+    const undo = onSessionEnd(() => outbox.clear());
+    await outbox.add({
+      kind: 'load',
+      waybillId: 'w1',
+      status: CarrierStatus.DQH,
+      netWeight: '3',
+      files: [photo()],
+    });
+    outbox.stop();
+    renderWithOverlay();
+    act(() => controller().logout());
+    expect(screen.getByText('有未发送的确认，退出后将丢失，确定退出？')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ensure-tip-dialog-confirm'));
+    await act(() => until(() => stackRoutes().join() === '/login/login'));
+    expect([outbox.hasEntries, vault.kept.size, await Storage.get('outbox')]).toEqual([false, 0, undefined]);
+    undo();
   });
 
   it('cancelled, sends nothing and keeps the driver signed in', async () => {

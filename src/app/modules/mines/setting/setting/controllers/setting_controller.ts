@@ -7,12 +7,14 @@ import { nav } from '@/app/common/nav';
 import { dismissLoading, showLoading, showToast } from '@/app/common/overlay/overlay';
 import { installedVersion } from '@/app/common/utils/app_version';
 import { Routes } from '@/app/common/routes';
+import { Outbox } from '@/app/modules/home/model/outbox';
 import { accountState } from '../../../model/account_state';
 import { logout } from '../../../model/setting_requests';
 
 export const USER_AGREEMENT_ALIAS = 'registerPolicy';
 export const PRIVACY_POLICY_ALIAS = 'privacyPolicy-SJ';
 export const MSG_CANCELLATION_APPLIED = '申请注销账号成功，请等待后台审核。';
+export const MSG_LOGOUT_LOSES_OUTBOX = '有未发送的确认，退出后将丢失，确定退出？';
 
 /**
  * The login name as the settings screen shows it: the first three characters, "****", then the
@@ -64,8 +66,10 @@ export class SettingController implements Lifecycle {
     void nav.to(Routes.cancellation);
   }
 
+  /** Confirmations still waiting would be lost with the session: then the question says so. */
   logout(): void {
-    showEnsureTipDialog('确认退出登录？', this.handleEnsure);
+    const waiting = Outbox.current?.hasEntries === true;
+    showEnsureTipDialog(waiting ? MSG_LOGOUT_LOSES_OUTBOX : '确认退出登录？', this.handleEnsure);
   }
 
   /** Tells the platform, then ends the session whatever it answered (or if it never did). */
