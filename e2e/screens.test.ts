@@ -7,17 +7,7 @@
 // turning pages.
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  DEMO,
-  byTestId,
-  clearWaybill,
-  env,
-  expect,
-  loginByPassword,
-  setWaybillState,
-  shown,
-  test,
-} from './helpers';
+import { DEMO, byTestId, clearWaybill, env, expect, setWaybillState, shown, test, signIn } from './helpers';
 import { seriousViolations } from './axe';
 
 const NEW_DRIVER = { mobile: '13900000000', password: 'driver123' } as const;
@@ -63,11 +53,6 @@ async function lookAtDialog(page: Page, name: string, dialog: Locator): Promise<
   await settle(page);
   await expect(dialog).toHaveScreenshot(`${name}.png`, SHOT);
   expect(await seriousViolations(page), name).toEqual([]);
-}
-
-async function signIn(page: Page, who: { mobile: string; password: string } = DEMO): Promise<void> {
-  await loginByPassword(page, who.mobile, who.password);
-  await shown(page, 'root-screen').waitFor();
 }
 
 async function back(page: Page): Promise<void> {
