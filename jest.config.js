@@ -12,7 +12,11 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test_support/unmount_after_each.ts', guard],
+      setupFilesAfterEnv: [
+        '<rootDir>/src/test_support/unmount_after_each.ts',
+        '<rootDir>/src/test_support/file_timers.ts',
+        guard,
+      ],
       transformIgnorePatterns,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },

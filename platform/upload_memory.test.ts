@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fetch } from 'undici';
+import { request } from 'undici';
 
 import { MAX_PICTURE_BYTES } from './picture_store';
 import { TMS_PREFIX } from './server';
@@ -34,17 +34,19 @@ describe('anonymous uploads', () => {
         const url = await server.listening;
         const rss = () =>
           Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.child.pid}/status`, 'utf8'))?.[1]) * 1024;
-        await fetch(`${url}/dim/article/getByAlias?alias=registerPolicy`);
+        await (await request(`${url}/dim/article/getByAlias?alias=registerPolicy`)).body.text();
         const before = rss();
         const body = uploadBody(MAX_PICTURE_BYTES);
+        // One body for all hundred: fetch would copy it per request, and a test worker that grew by
+        // gigabytes takes longer to exit than Jest waits for it.
         const outcomes = await Promise.all(
           Array.from({ length: 100 }, () =>
-            fetch(url + GENERAL, {
+            request(url + GENERAL, {
               method: 'POST',
               headers: { 'Content-Type': 'multipart/form-data; boundary=xyz' },
               body,
             }).then(
-              async (r) => ((await r.json()) as { code: number }).code,
+              async (r) => ((await r.body.json()) as { code: number }).code,
               // Past the cap of connections per address, or cut once the refusal went out.
               () => 'cut',
             ),
