@@ -7,12 +7,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
+import { median } from './page_ready.mjs';
 
 const RUNS = 5;
 const SOURCE = { width: 4000, height: 3000, grain: 12, quality: 0.95, seed: 20250115 };
 const POLL_MS = 5;
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Fields of /proc/<pid>/status in bytes (VmRSS, VmHWM), or undefined once the process is gone. */
 function procStatus(pid) {

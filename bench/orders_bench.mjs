@@ -14,14 +14,13 @@ import { freePort, waitForHttp } from '../scripts/lib/ports.mjs';
 import { onStop, start, stopAll, stopOnSignals } from '../scripts/lib/processes.mjs';
 import { serveStatic } from '../scripts/lib/static_server.mjs';
 import { exportWeb, platformEnv } from '../scripts/lib/web_export.mjs';
+import { median } from './page_ready.mjs';
 
 const RUNS = 3;
 const PAGES = 50;
 const PAGE_SIZE = 20;
 const CPU_SLOWDOWN = 4;
 export const ORDER_GOALS = { append: 1.5, firstPage: 1.5 };
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function dev(platformUrl, path, body) {
   const res = await fetch(platformUrl + path, {

@@ -7,13 +7,12 @@ import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
+import { median } from './page_ready.mjs';
 
 const WARMUP = 5;
 const RUNS = 21;
 const PAGE_SIZE = 20;
 const LOADED = 2000;
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const LONG_VALUES = {
   signee: '南京市浦口区桥林街道砾途示范搅拌站收料员刘建国',

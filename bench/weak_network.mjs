@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
 import { serveHosted } from './hosted_server.mjs';
+import { median, watchFor } from './page_ready.mjs';
 
 export const WEAK_NETWORK = {
   latency: 300,
@@ -21,26 +22,6 @@ const ROUNDS = 5;
 // Visits before the warm runs: the second is what lets the browser keep the scripts compiled.
 const WARM_UPS = 2;
 export const WEAK_GOALS = { warm: 1.3, cold: 2.5 };
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-// Set before any page script runs: the wall-clock time of the first frame that lays the target out.
-function watchFor({ selector, text }) {
-  const seen = () => {
-    const el = document.querySelector(selector);
-    if (!el || (text !== undefined && el.textContent !== text)) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  };
-  new MutationObserver((_, observer) => {
-    if (!seen()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__benchReadyAt ??= performance.now();
-      window.__benchReadyWall ??= performance.timeOrigin + window.__benchReadyAt;
-    });
-  }).observe(document, { childList: true, subtree: true, attributes: true });
-}
 
 /** A short name for a request: the file without its hash, or the API path's last part. */
 function shortName(url) {

@@ -11,6 +11,7 @@ import {
   setWaybillState,
   shown,
   test,
+  signIn,
 } from './helpers';
 
 const plateOf = async (page: import('@playwright/test').Page) => {
@@ -21,8 +22,7 @@ const plateOf = async (page: import('@playwright/test').Page) => {
 test.describe('addresses', () => {
   test('a reload on the record detail shows the same record; back returns to the shell', async ({ page }) => {
     const waybill = await setWaybillState(DEMO.mobile, 'waitGoods');
-    await loginByPassword(page, DEMO.mobile, DEMO.password);
-    await shown(page, 'root-screen').waitFor();
+    await signIn(page);
     assert.equal(new URL(page.url()).pathname, '/');
     await shown(page, 'home-detail-link').click();
     await shown(page, 'record-detail-screen').waitFor();

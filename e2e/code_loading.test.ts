@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO, byTestId, env, loginByPassword, shown, test } from './helpers';
+import { DEMO, byTestId, env, loginByPassword, shown, test, signIn } from './helpers';
 
 const fileOf = (url: string) => new URL(url).pathname.split('/').pop()!;
 // A file's name before its hash; the shared files' copies are named by their bytes alone ("copies").
@@ -38,8 +38,7 @@ test.describe('code loading', () => {
       await page.goBack();
       await shown(page, 'login-screen').waitFor();
 
-      await loginByPassword(page, DEMO.mobile, DEMO.password);
-      await shown(page, 'root-screen').waitFor();
+      await signIn(page);
       await shown(page, 'tab-3').click();
       await shown(page, 'mine-setting').waitFor();
       // The shell, then its other three pages, each in a chunk of its own, as they are built; the
@@ -80,8 +79,7 @@ test.describe('code loading', () => {
       await shown(page, 'login-screen').waitFor();
       assert.deepEqual(thrown, [], 'the new driver');
 
-      await loginByPassword(page, DEMO.mobile, DEMO.password);
-      await shown(page, 'root-screen').waitFor();
+      await signIn(page);
       await page.reload();
       await byTestId(page, 'home-stage-title').filter({ hasText: '待装货', visible: true }).first().waitFor();
       assert.deepEqual(thrown, [], 'the returning driver');
@@ -132,8 +130,7 @@ test.describe('code loading', () => {
     });
 
     test("the shell's own code at a start with a stored session", async ({ page }) => {
-      await loginByPassword(page, DEMO.mobile, DEMO.password);
-      await shown(page, 'root-screen').waitFor();
+      await signIn(page);
       const unblock = await block(page, 'root_view');
       await page.reload();
       await shown(page, 'load-retry').waitFor();

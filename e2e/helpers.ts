@@ -230,6 +230,12 @@ export async function loginByPassword(page: Page, mobile: string, password: stri
   await byTestId(page, 'login-submit').first().click();
 }
 
+/** Signs in with the password and waits for the shell: the demo driver unless told another. */
+export async function signIn(page: Page, who: { mobile: string; password: string } = DEMO): Promise<void> {
+  await loginByPassword(page, who.mobile, who.password);
+  await shown(page, 'root-screen').waitFor();
+}
+
 /** Ticks the agreement box: the row's left end, since its middle holds the two agreement links. */
 export async function tickAgreement(page: Page): Promise<void> {
   const row = byTestId(page, 'login-agree').first();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Request } from 'playwright-core';
 
-import { DEMO, byTestId, clearWaybill, expectToast, loginByPassword, shown, typeInto, test } from './helpers';
+import { DEMO, byTestId, clearWaybill, expectToast, shown, typeInto, test, signIn } from './helpers';
 
 const API = '/api/tms/v2';
 const GRAB_PATH = `${API}/transport/freight-vehicle-dispatch-bid/driver`;
@@ -13,8 +13,7 @@ const SEEDED_WAYBILL = 'YD202501150001';
 
 /** Signs in and opens "接单管理" on its first sub-tab. */
 async function openOrders(page: Page): Promise<void> {
-  await loginByPassword(page, DEMO.mobile, DEMO.password);
-  await shown(page, 'root-screen').waitFor();
+  await signIn(page);
   await shown(page, 'tab-1').click();
   await shown(page, 'order-manage-page').waitFor();
 }

@@ -4,17 +4,12 @@ import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO, byTestId, loginByPassword, shown, test, typeInto } from './helpers';
+import { byTestId, shown, test, typeInto, signIn } from './helpers';
 
 const ORDER_PAGE = '/api/tms/v2/transport/freight-vehicle-distribution/driver/orderPage';
 
 function nextPage(page: Page): Promise<Request> {
   return page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === ORDER_PAGE);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await loginByPassword(page, DEMO.mobile, DEMO.password);
-  await shown(page, 'root-screen').waitFor();
 }
 
 /** Signs in and opens "接单记录" from the profile tab's tile. */

@@ -2,7 +2,7 @@
 // and stages as on phones.
 import assert from 'node:assert/strict';
 
-import { DEMO, byTestId, expect, loginByPassword, shown, test } from './helpers';
+import { byTestId, expect, shown, test, signIn } from './helpers';
 
 const RUN_LIST = '/api/tms/v2/transport/freight-vehicle-distribution/driver/runList';
 
@@ -10,8 +10,7 @@ test.describe('pull to refresh', () => {
   test('a pull past the header arms it, the release fetches the waybill again and says 刷新完成', async ({
     page,
   }) => {
-    await loginByPassword(page, DEMO.mobile, DEMO.password);
-    await shown(page, 'root-screen').waitFor();
+    await signIn(page);
     const list = byTestId(page, 'home-detail-list').filter({ visible: true }).first();
     await byTestId(page, 'home-stage-title').filter({ hasText: '待装货', visible: true }).first().waitFor();
     const box = await list.boundingBox();
@@ -50,8 +49,7 @@ test.describe('pull to refresh with a finger', () => {
   test('a finger pulled down at the top of the list arms the refresh instead of scrolling', async ({
     page,
   }) => {
-    await loginByPassword(page, DEMO.mobile, DEMO.password);
-    await shown(page, 'root-screen').waitFor();
+    await signIn(page);
     await byTestId(page, 'home-stage-title').filter({ hasText: '待装货', visible: true }).first().waitFor();
     const box = await shown(page, 'home-detail-list').boundingBox();
     assert.ok(box);
@@ -79,8 +77,7 @@ test.describe('sideways drags', () => {
   test('dragging the order pages left brings up the market, and the banner stops turning', async ({
     page,
   }) => {
-    await loginByPassword(page, DEMO.mobile, DEMO.password);
-    await shown(page, 'root-screen').waitFor();
+    await signIn(page);
     await shown(page, 'tab-1').click();
     const pages = shown(page, 'order-pages');
     await pages.waitFor();

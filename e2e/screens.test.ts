@@ -13,10 +13,10 @@ import {
   clearWaybill,
   env,
   expect,
-  loginByPassword,
   setWaybillState,
   shown,
   test,
+  signIn,
   typeInto,
 } from './helpers';
 import { seriousViolations } from './axe';
@@ -67,11 +67,6 @@ async function lookAtDialog(page: Page, name: string, dialog: Locator): Promise<
   await settle(page);
   await expect(dialog).toHaveScreenshot(`${name}.png`, SHOT);
   expect(await seriousViolations(page), name).toEqual([]);
-}
-
-async function signIn(page: Page, who: { mobile: string; password: string } = DEMO): Promise<void> {
-  await loginByPassword(page, who.mobile, who.password);
-  await shown(page, 'root-screen').waitFor();
 }
 
 async function back(page: Page): Promise<void> {

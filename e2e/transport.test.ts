@@ -19,6 +19,7 @@ import {
   storedPicture,
   typeInto,
   test,
+  signIn,
 } from './helpers';
 import { drawJpeg, jpegSize, pickPhoto } from './pictures';
 import { drawnModules, expectedModules } from './qr_code';
@@ -29,8 +30,7 @@ const API = '/api/tms/v2';
 const UPLOAD_PATH = `${API}/file-upload/picture-recognize/generalTable`;
 
 async function openHome(page: Page, stage: '待装货' | '待卸货'): Promise<void> {
-  await loginByPassword(page, DEMO.mobile, DEMO.password);
-  await shown(page, 'root-screen').waitFor();
+  await signIn(page);
   await byTestId(page, 'home-stage-title').filter({ hasText: stage, visible: true }).first().waitFor();
 }
 
@@ -216,8 +216,7 @@ test.describe('transport', () => {
   test('an end request with three different large photos stores three different pictures', async ({
     page,
   }) => {
-    await loginByPassword(page, DEMO.mobile, DEMO.password);
-    await shown(page, 'root-screen').waitFor();
+    await signIn(page);
     await shown(page, 'home-end-action').click();
     await shown(page, 'end-screen').waitFor();
     await shown(page, 'end-reason-selector').click();
@@ -260,8 +259,7 @@ test.describe('transport', () => {
   });
 
   test('a typed net weight survives a tab switch and a reload', async ({ page }) => {
-    await loginByPassword(page, DEMO.mobile, DEMO.password);
-    await shown(page, 'root-screen').waitFor();
+    await signIn(page);
     await byTestId(page, 'home-stage-title').filter({ hasText: '待装货', visible: true }).first().waitFor();
     await typeInto(page, 'home-weight-input', '0');
     await shown(page, 'home-confirm').click();

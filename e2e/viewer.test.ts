@@ -3,15 +3,10 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, byTestId, loginByPassword, shown, test, typeInto } from './helpers';
+import { byTestId, shown, test, typeInto, signIn } from './helpers';
 import { drawJpeg, pickPhoto } from './pictures';
 
 const SCRIPT_BUDGET = 100 * 1024;
-
-async function signIn(page: Page): Promise<void> {
-  await loginByPassword(page, DEMO.mobile, DEMO.password);
-  await shown(page, 'root-screen').waitFor();
-}
 
 /** The picture on page `index` of the open viewer, once it has loaded. */
 async function viewerPicture(page: Page, index: number): Promise<Locator> {

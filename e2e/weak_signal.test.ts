@@ -3,18 +3,13 @@
 import assert from 'node:assert/strict';
 import type { Page, Route } from '@playwright/test';
 
-import { DEMO, byTestId, loginByPassword, shown, test } from './helpers';
+import { byTestId, shown, test, signIn } from './helpers';
 
 const MESSAGE_PAGE = '**/api/tms/v2/system/message/page';
 const READ_ONE = '**/api/tms/v2/system/message/makeReadOne**';
 const RECORD_DETAIL = '**/api/tms/v2/transport/freight-vehicle-distribution/driver/disInfo**';
 // The demo driver's unread dispatch cancellation, which opens the assignment once marked read.
 const UNREAD_CANCEL = 'm1004';
-
-async function signIn(page: Page): Promise<void> {
-  await loginByPassword(page, DEMO.mobile, DEMO.password);
-  await shown(page, 'root-screen').waitFor();
-}
 
 async function openRecords(page: Page): Promise<void> {
   await shown(page, 'tab-3').click();

@@ -20,6 +20,7 @@ import { freePort, waitForHttp } from './lib/ports.mjs';
 import { onStop, start, stopAll, stopOnSignals } from './lib/processes.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 import { exportWeb, platformEnv } from './lib/web_export.mjs';
+import { median, watchFor } from '../bench/page_ready.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = join(root, '.bench');
@@ -39,28 +40,9 @@ const GOALS = {
   append: 1.5,
 };
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const verdict = (ratio, goal) => `${ratio.toFixed(2)} (goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'missed'})`;
-
-// Set before any page script runs: notes the first frame in which the target is laid out, in ms
-// since the navigation started.
-function watchFor({ selector, text }) {
-  const seen = () => {
-    const el = document.querySelector(selector);
-    if (!el || (text !== undefined && el.textContent !== text)) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  };
-  const done = () => requestAnimationFrame(() => (window.__benchReadyAt ??= performance.now()));
-  new MutationObserver((_, observer) => {
-    if (seen()) {
-      observer.disconnect();
-      done();
-    }
-  }).observe(document, { childList: true, subtree: true, attributes: true });
-}
 
 /**
  * One cold start: a fresh profile, the CPU slowed down, until the target is drawn (with `text`, when

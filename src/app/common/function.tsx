@@ -182,11 +182,11 @@ export function WarningNotice({
 }) {
   const warning = image('images/login/warring.png');
   return (
-    <View style={notice.box}>
+    <View style={noticeFrame.box}>
       {warning ? <Image source={warning} style={notice.picture} resizeMode="contain" /> : null}
       <Text style={notice.title}>{title}</Text>
       <Text style={[notice.message, { fontSize: messageSize }]}>{message}</Text>
-      <View style={notice.divider} />
+      <View style={noticeFrame.divider} />
       <Button onPressed={onPressed} height={54} style={notice.button} testID={testID}>
         <Text style={notice.buttonText}>{children}</Text>
       </Button>
@@ -194,7 +194,8 @@ export function WarningNotice({
   );
 }
 
-const notice = StyleSheet.create({
+/** The white card of a notice with a picture and a full-width button below a rule. */
+export const noticeFrame = StyleSheet.create({
   box: {
     width: 350,
     maxWidth: '90%',
@@ -203,15 +204,18 @@ const notice = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  picture: { width: 64, height: 64, marginTop: 24 },
-  title: { marginTop: 12, fontSize: 20, fontWeight: '600', color: Colors.black },
-  message: { marginTop: 10, marginHorizontal: 20, color: Colors.grey, textAlign: 'center' },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
     marginTop: 24,
     backgroundColor: Colors.border,
   },
+});
+
+const notice = StyleSheet.create({
+  picture: { width: 64, height: 64, marginTop: 24 },
+  title: { marginTop: 12, fontSize: 20, fontWeight: '600', color: Colors.black },
+  message: { marginTop: 10, marginHorizontal: 20, color: Colors.grey, textAlign: 'center' },
   button: { alignSelf: 'stretch' },
   buttonText: { fontSize: 18, color: Colors.countdownBlue },
 });

@@ -3,14 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/app/common/log';
 import { Colors } from '@/app/theme/colors';
-import { TapArea } from './tap_area';
-import { Normal } from './texts';
+import { RetryButton } from './retry_view';
 import { TitleBar } from './title_bar';
 
 /** The title of a screen whose code did not arrive. */
 const MSG_PAGE_LOAD_FAILED = '页面加载失败';
-/** The tap target that tries a failed load again (lists use it too). */
-export const MSG_LOAD_RETRY = '加载失败，点击重试';
 
 /**
  * What stands for a page whose code failed to download: the retry, and for a screen of its own the
@@ -21,9 +18,7 @@ export function LoadFailedView({ onRetry, titleBar }: { onRetry: () => void; tit
     <View style={[styles.fill, styles.page]} testID="load-failed">
       {titleBar ? <TitleBar title={MSG_PAGE_LOAD_FAILED} /> : null}
       <View style={[styles.fill, styles.center]}>
-        <TapArea onPress={onRetry} accessibilityRole="button" style={styles.retry} testID="load-retry">
-          <Normal text={MSG_LOAD_RETRY} color={Colors.grey} fontSize={15} />
-        </TapArea>
+        <RetryButton onRetry={onRetry} testID="load-retry" />
       </View>
     </View>
   );
@@ -87,5 +82,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { backgroundColor: Colors.white },
   center: { alignItems: 'center', justifyContent: 'center' },
-  retry: { paddingHorizontal: 24, paddingVertical: 16 },
 });

@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ImageName } from '@/app/common/images';
-import { Colors } from '@/app/theme/colors';
 import { EmptyPageView } from './empty_page_view';
 import type { PagedList } from './paging';
-import { TapArea } from './tap_area';
-
-export const MSG_LOAD_FAILED = '加载失败，点击重试';
+import { RetryButton } from './retry_view';
 
 /**
  * What a paged list shows with no rows: the empty notice once a page 1 said there is nothing, the
@@ -34,15 +31,11 @@ export const ListPlaceholder = observer(function ListPlaceholder<T, Q>({
   if (!list.loadFailed) return null;
   return (
     <View style={styles.page}>
-      <TapArea onPress={onRetry} accessibilityRole="button" style={styles.target} testID="list-retry">
-        <Text style={styles.text}>{MSG_LOAD_FAILED}</Text>
-      </TapArea>
+      <RetryButton onRetry={onRetry} testID="list-retry" />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 120 },
-  target: { paddingHorizontal: 24, paddingVertical: 16 },
-  text: { fontSize: 16, color: Colors.grey },
 });

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { noticeFrame } from '@/app/common/function';
 import { debugLog } from '@/app/common/log';
 import { showDialog } from '@/app/common/overlay/dialog';
 import { Colors } from '@/app/theme/colors';
@@ -36,7 +37,7 @@ export function showScanDialog(
 ): () => void {
   return showDialog(
     (close) => (
-      <View style={styles.box}>
+      <View style={noticeFrame.box}>
         <Picture name={imageName} style={styles.picture} />
         <Medium text={title} color={Colors.black} fontSize={20} textAlign="center" style={styles.title} />
         {subtitle ? (
@@ -48,7 +49,7 @@ export function showScanDialog(
             style={styles.subtitle}
           />
         ) : null}
-        <View style={styles.divider} />
+        <View style={noticeFrame.divider} />
         <View style={styles.row}>
           <Button onPressed={close} height={58} style={styles.half} testID="scan-dialog-cancel">
             <Normal text="取消" color={Colors.greyText} fontSize={18} />
@@ -78,7 +79,7 @@ export function showScanDialog(
 export function showErrorTooltip(remark: string, action: () => void): () => void {
   return showDialog(
     (close) => (
-      <View style={[styles.box, styles.wide]}>
+      <View style={[noticeFrame.box, styles.wide]}>
         <Medium text="审核失败" color={Colors.black} fontSize={20} textAlign="center" style={styles.title} />
         <Picture name="images/mine/error.png" style={styles.picture} />
         <Normal text={remark} color={Colors.grey} fontSize={20} textAlign="center" style={styles.subtitle} />
@@ -110,7 +111,7 @@ export const RECOGNITION_SECONDS = 3;
 export function showRecognitionError(): () => void {
   return showDialog(
     (close) => (
-      <View style={styles.box}>
+      <View style={noticeFrame.box}>
         <Picture name="images/login/warring.png" style={styles.picture} />
         <Medium text="识别失败" color={Colors.black} fontSize={20} textAlign="center" style={styles.title} />
         <Normal
@@ -120,7 +121,7 @@ export function showRecognitionError(): () => void {
           textAlign="center"
           style={styles.subtitle}
         />
-        <View style={styles.divider} />
+        <View style={noticeFrame.divider} />
         <CountDown
           seconds={RECOGNITION_SECONDS}
           onEnd={close}
@@ -137,24 +138,10 @@ export function showRecognitionError(): () => void {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    width: 350,
-    maxWidth: '90%',
-    backgroundColor: Colors.white,
-    borderRadius: 12,
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
   wide: { width: undefined, alignSelf: 'stretch', marginHorizontal: 20, maxWidth: undefined },
   picture: { width: 80, height: 80, marginTop: 24 },
   title: { marginTop: 12, marginHorizontal: 20, fontWeight: '600' },
   subtitle: { marginTop: 8, marginHorizontal: 20 },
-  divider: {
-    alignSelf: 'stretch',
-    height: StyleSheet.hairlineWidth,
-    marginTop: 24,
-    backgroundColor: Colors.border,
-  },
   row: { alignSelf: 'stretch', flexDirection: 'row' },
   half: { flex: 1 },
   full: { alignSelf: 'stretch' },

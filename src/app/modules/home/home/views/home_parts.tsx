@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CarrierStatus } from '@/app/common/model/waybill_state';
 import { Colors } from '@/app/theme/colors';
 import { Button } from '@/app/widgets/button';
-import { MSG_LOAD_RETRY } from '@/app/widgets/chunk_view';
 import { image } from '@/app/widgets/images';
 import { OfflineBand } from '@/app/widgets/offline_band';
 import { RefreshScroll } from '@/app/widgets/refresh_scroll';
+import { RetryButton } from '@/app/widgets/retry_view';
 import { Medium, Normal } from '@/app/widgets/texts';
 import type { RunWaybill } from '../../model/run_waybill';
 import { dateFormatString } from '@/app/common/function';
@@ -127,9 +127,7 @@ export const _FailureView = observer(function _FailureView({ c }: { c: HomeContr
   return (
     <RefreshScroll controller={c.emptyRefreshController} onRefresh={c.fetchData} testID="home-failure-list">
       <View style={styles.empty}>
-        <Button onPressed={() => void c.fetchData()} style={styles.retry} testID="home-retry">
-          <Normal text={MSG_LOAD_RETRY} color={Colors.grey} fontSize={15} textAlign="center" />
-        </Button>
+        <RetryButton onRetry={() => void c.fetchData()} testID="home-retry" />
       </View>
     </RefreshScroll>
   );
@@ -283,7 +281,6 @@ const styles = StyleSheet.create({
   emptyImage: { width: EMPTY_WIDTH, height: EMPTY_HEIGHT },
   emptyText: { position: 'absolute', left: 0, right: 0, bottom: 8 },
   goOrders: { marginTop: 24 },
-  retry: { paddingHorizontal: 24, paddingVertical: 16 },
   staleNote: { paddingVertical: 4, backgroundColor: Colors.lightGrey },
   pending: {
     flexDirection: 'row',

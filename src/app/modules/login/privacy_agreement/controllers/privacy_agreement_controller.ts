@@ -1,8 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { MSG_FORMAT } from '@/app/common/http/http_request';
-import { articleByAlias } from '@/app/common/model/common_requests';
+import { readArticle } from '@/app/common/model/common_requests';
 import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { showErrorToast } from '@/app/common/overlay/overlay';
@@ -43,18 +42,10 @@ export class PrivacyAgreementController implements Lifecycle {
   }
 
   async fetchData(): Promise<void> {
-    const res = await articleByAlias(this.alias);
-    if (res.error !== undefined) return this.failed(res.error);
-    // The expired-session reply: the app is on its way to the login screen.
-    if (!res.isSuccess) return;
-    const data = res.data;
-    if (data === undefined || data === null) return this.loaded('');
-    // A reply that is no article (a bare value, content that is not text) gets the error page.
-    if (typeof data !== 'object' || Array.isArray(data)) return this.failed(MSG_FORMAT);
-    const content = (data as { content?: unknown }).content;
-    if (content === undefined || content === null) return this.loaded('');
-    if (typeof content !== 'string') return this.failed(MSG_FORMAT);
-    this.loaded(content);
+    const article = await readArticle(this.alias);
+    if (article === undefined) return;
+    if ('error' in article) this.failed(article.error);
+    else this.loaded(article.content);
   }
 
   private loaded(content: string): void {

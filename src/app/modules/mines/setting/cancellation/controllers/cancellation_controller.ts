@@ -1,13 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
-import { MSG_FORMAT } from '@/app/common/http/http_request';
 import { FetchStatus } from '@/app/common/model/fetch_status';
 import { nav } from '@/app/common/nav';
 import { showErrorToast, showSuccessToast } from '@/app/common/overlay/overlay';
 import { Routes } from '@/app/common/routes';
 import { accountState } from '../../../model/account_state';
-import { articleByAlias } from '@/app/common/model/common_requests';
+import { readArticle } from '@/app/common/model/common_requests';
 
 export const CANCELLATION_ALIAS = 'cancellation';
 /** How long the success toast stays before the screen goes back. */
@@ -46,17 +45,10 @@ export class CancellationController implements Lifecycle {
   }
 
   async fetchData(): Promise<void> {
-    const res = await articleByAlias(CANCELLATION_ALIAS);
-    if (res.error !== undefined) return this.failed(res.error);
-    // The expired-session reply: the app is on its way to the login screen.
-    if (!res.isSuccess) return;
-    const data = res.data;
-    if (data === undefined || data === null) return this.loaded('');
-    if (typeof data !== 'object' || Array.isArray(data)) return this.failed(MSG_FORMAT);
-    const content = (data as { content?: unknown }).content;
-    if (content === undefined || content === null) return this.loaded('');
-    if (typeof content !== 'string') return this.failed(MSG_FORMAT);
-    this.loaded(content);
+    const article = await readArticle(CANCELLATION_ALIAS);
+    if (article === undefined) return;
+    if ('error' in article) this.failed(article.error);
+    else this.loaded(article.content);
   }
 
   /** Sends nothing: remembers the application, says so, and goes back two seconds later. */
