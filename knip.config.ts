@@ -17,6 +17,8 @@ const config: KnipConfig = {
     'bench/*/metro.config.js',
     // Loaded by public/map-frame.html inside the sandboxed map frame, never imported.
     'public/map-frame.js',
+    // The web build's service worker, bundled by the web export (scripts/lib/app_worker.mjs).
+    'src/web_worker/app_worker.ts',
     // Tests of all three Jest projects and the browser flows; what only a test uses counts as used.
     '**/*.test.{ts,tsx}',
   ],

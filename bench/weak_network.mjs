@@ -1,7 +1,9 @@
 // The returning driver on a weak mobile network: the web export served as a real host serves it
 // (hosted_server.mjs), Chromium's network emulation and a CPU slowed 4x, until the running waybill's
 // "待装货" shows, against the blank app measured the same way in the same run. Once with the code
-// already cached, as on a phone where the code is on the device, and once with a cold cache.
+// already cached, as on a phone where the code is on the device (the app's service worker keeps it),
+// once with a cold cache, and once more cached with the worker blocked, which leaves the browser's
+// HTTP cache: index.html is then asked again before anything draws.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,8 +64,11 @@ export function requestChains(requests, readyWall) {
   };
 }
 
-/** One start in `context` under the weak network, to the target; its time and its requests. */
-async function startOnce(context, url, target, storage) {
+/**
+ * One start in `context` under the weak network, to the target; its time and its requests. With
+ * `stay`, the page stays until the app's worker is active, as a driver's first visits outlast it.
+ */
+async function startOnce(context, url, target, storage, stay = false) {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -86,7 +91,8 @@ async function startOnce(context, url, target, storage) {
     });
     cdp.on('Network.responseReceived', (e) => {
       const r = byId.get(e.requestId);
-      if (r && (e.response.fromDiskCache || e.response.fromPrefetchCache)) r.cached = true;
+      if (r && (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker))
+        r.cached = true;
     });
     cdp.on('Network.loadingFinished', (e) => {
       const r = byId.get(e.requestId);
@@ -104,6 +110,14 @@ async function startOnce(context, url, target, storage) {
       ms: window.__benchReadyAt,
       wall: window.__benchReadyWall,
     }));
+    if (stay)
+      await page.evaluate(async () => {
+        for (let i = 0; i < 600; i++) {
+          if ((await navigator.serviceWorker.getRegistration())?.active) return;
+          await new Promise((done) => setTimeout(done, 100));
+        }
+        throw new Error('the app worker did not become active in a minute');
+      });
     const origin = wall - ms;
     const waterfall = [...byId.values()]
       .filter((r) => r.start < wall)
@@ -121,14 +135,15 @@ async function startOnce(context, url, target, storage) {
 export async function benchWeakNetwork({ appDir, blankDir, user }) {
   const app = await serveHosted(appDir);
   const blank = await serveHosted(blankDir);
-  const cases = [
-    {
-      url: app.url,
-      target: { selector: '[data-testid="home-stage-title"]', text: '待装货' },
-      storage: { user },
-    },
-    { url: blank.url, target: { selector: '[data-testid="blank-text"]' } },
-  ];
+  const driver = {
+    url: app.url,
+    target: { selector: '[data-testid="home-stage-title"]', text: '待装货' },
+    storage: { user },
+    worker: true,
+  };
+  const blankCase = { url: blank.url, target: { selector: '[data-testid="blank-text"]' } };
+  // The same returning driver with the browser's HTTP cache alone: what the worker saves, shown apart.
+  const cases = [driver, blankCase, { ...driver, worker: false }];
   const profiles = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
@@ -141,17 +156,19 @@ export async function benchWeakNetwork({ appDir, blankDir, user }) {
         args: CHROMIUM_ARGS,
         viewport: { width: 390, height: 844 },
         locale: 'zh-CN',
+        serviceWorkers: c.worker ? 'allow' : 'block',
       });
       for (const p of context.pages()) await p.close();
       warm.push(context);
-      for (let i = 0; i < WARM_UPS; i++) await startOnce(context, c.url, c.target, c.storage);
+      for (let i = 0; i < WARM_UPS; i++) await startOnce(context, c.url, c.target, c.storage, c.worker);
     }
     const runs = { warm: cases.map(() => []), cold: cases.map(() => []) };
     for (let i = 0; i < ROUNDS; i++) {
-      const order = i % 2 === 0 ? [0, 1] : [1, 0];
+      const order = i % 2 === 0 ? [0, 1, 2] : [2, 1, 0];
       for (const k of order) {
         const c = cases[k];
         runs.warm[k].push(await startOnce(warm[k], c.url, c.target, c.storage));
+        if (c.worker === false) continue;
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
         try {
           runs.cold[k].push(await startOnce(context, c.url, c.target, c.storage));
@@ -168,7 +185,11 @@ export async function benchWeakNetwork({ appDir, blankDir, user }) {
       const typical = appRuns.find((r) => r.ms === mid);
       return { app: mid, blank: median(blankRuns.map((r) => r.ms)), ratio, requests: typical };
     };
-    return { warm: figure(runs.warm), cold: figure(runs.cold) };
+    return {
+      warm: figure(runs.warm),
+      cold: figure(runs.cold),
+      httpCacheOnly: figure([runs.warm[2], runs.warm[1]]),
+    };
   } finally {
     await browser.close();
     await app.close();
@@ -177,15 +198,20 @@ export async function benchWeakNetwork({ appDir, blankDir, user }) {
   }
 }
 
-/** The bench's lines for the two figures. */
+/** The bench's lines: the two figures against their goals, and the HTTP cache alone beside them. */
 export function weakNetworkFigures(result, verdict) {
-  const line = (label, f, goal) =>
+  const line = (label, f, ratio) =>
     `returning driver on a weak network (300 ms RTT, 750/250 kbit/s, CPU 4x), ${label}, to "待装货": ` +
-    `${f.app.toFixed(0)} ms; blank app ${f.blank.toFixed(0)} ms (medians); ratio ${verdict(f.ratio, goal)}; ` +
+    `${f.app.toFixed(0)} ms; blank app ${f.blank.toFixed(0)} ms (medians); ratio ${ratio}; ` +
     `${f.requests.network} requests over the network, ${f.requests.waited} of them waited for another ` +
-    `(longest chain: ${f.requests.chain.join(' → ')})`;
+    `(longest chain: ${f.requests.chain.join(' → ') || 'none'})`;
   return [
-    line('code cached', result.warm, WEAK_GOALS.warm),
-    line('cold cache', result.cold, WEAK_GOALS.cold),
+    line('code cached', result.warm, verdict(result.warm.ratio, WEAK_GOALS.warm)),
+    line('cold cache', result.cold, verdict(result.cold.ratio, WEAK_GOALS.cold)),
+    line(
+      "code in the browser's HTTP cache alone (the app's worker blocked)",
+      result.httpCacheOnly,
+      result.httpCacheOnly.ratio.toFixed(2),
+    ),
   ];
 }

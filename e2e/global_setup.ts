@@ -42,6 +42,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const app = await serveStatic(outDir);
     onStop(app.close);
     process.env.E2E_APP_URL = app.url;
+    process.env.E2E_APP_DIR = outDir;
     process.env.E2E_PLATFORM_URL = platformUrl;
     console.log(`e2e: ready in ${((Date.now() - began) / 1000).toFixed(1)} s (app ${app.url})`);
   } catch (err) {

@@ -21,6 +21,10 @@ export const env = {
   get appUrl() {
     return required('E2E_APP_URL', process.env.E2E_APP_URL);
   },
+  /** The folder the app is served from (the web export). */
+  get appDir() {
+    return required('E2E_APP_DIR', process.env.E2E_APP_DIR);
+  },
   get platformUrl() {
     return required('E2E_PLATFORM_URL', process.env.E2E_PLATFORM_URL);
   },

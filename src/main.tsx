@@ -4,6 +4,7 @@ import { Platform, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { App, USER_KEY } from '@/app/common/app';
+import { startAppWorker } from '@/app/common/app_worker';
 import { installChunkDeps, loadChunkEarly } from '@/app/common/chunk_deps';
 import { Device } from '@/app/common/device';
 import { debugLog } from '@/app/common/log';
@@ -117,6 +118,9 @@ function Root() {
     void (starting ?? startUp()).then(setFirst);
     starting = undefined;
   }, []);
+  useEffect(() => {
+    if (first) startAppWorker();
+  }, [first]);
   useEffect(() => {
     // The navigator below has its stack and the browser's history by now.
     if (!first || !thenOpen) return;

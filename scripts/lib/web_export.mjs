@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { onStop, runOrThrow } from './processes.mjs';
+import { buildAppWorker } from './app_worker.mjs';
 import { addCompileHints } from './compile_hints.mjs';
 import { checkBundlerVersions, checkStartBudget, splitSharedChunk } from './shared_chunks.mjs';
 
@@ -39,7 +40,7 @@ export function platformEnv(url) {
  * The app's own web export then has its shared code split by who uses it (shared_chunks.mjs), its
  * scripts marked for eager compilation (compile_hints.mjs), its start held to `START_BUDGET`, and (`csp`, on unless told otherwise)
  * its Content-Security-Policy put into index.html: the policy names the build's addresses, which a
- * static template cannot know.
+ * static template cannot know. Last comes its service worker (app_worker.mjs), which lists the files.
  */
 export async function exportWeb({
   repoRoot,
@@ -82,4 +83,6 @@ export async function exportWeb({
       name: 'content security policy',
     });
   }
+  // Last: it lists the export's files as they will be served.
+  if (ownApp) await buildAppWorker(repoRoot, outDir);
 }
