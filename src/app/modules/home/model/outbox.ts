@@ -116,7 +116,8 @@ let serial = 0;
 /**
  * Confirmations of the running waybill that found no connection: kept in the store with their photos,
  * sent one at a time, oldest first, when the connection returns and at every start. Before each it
- * asks for the running waybill again, and drops an entry whose waybill has moved on.
+ * asks for the running waybill again: an entry whose own confirmation already moved it on (the reply
+ * was lost) counts as sent; one whose waybill moved on otherwise is dropped.
  */
 export class Outbox implements Lifecycle {
   entries: OutboxEntry[] = [];

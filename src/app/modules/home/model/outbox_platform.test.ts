@@ -116,14 +116,18 @@ async function waiting(kind: keyof typeof confirmations, loss: Loss): Promise<Ho
   return home;
 }
 
+const approveEnd = () => platform.post('/dev/waybill/review', { mobile: DEMO.mobile, approve: true });
+
 test.each([
-  ['loading', 'load', (h: HomeController) => h.stageTitle === '待卸货' && !h.underReview],
-  ['unloading', 'unload', (h: HomeController) => h.showsEmpty],
-  ['the end request', 'end', (h: HomeController) => h.underReview],
+  ['loading', 'load', undefined, (h: HomeController) => h.stageTitle === '待卸货' && !h.underReview],
+  ['unloading', 'unload', undefined, (h: HomeController) => h.showsEmpty],
+  ['the end request', 'end', undefined, (h: HomeController) => h.underReview],
+  ['the end request, approved since,', 'end', approveEnd, (h: HomeController) => h.showsEmpty],
 ] as const)(
   'the platform took %s but its reply was lost: the entry goes quietly, nothing is sent again, the tab moves on',
-  async (_name, kind, movedOn) => {
+  async (_name, kind, meanwhile, movedOn) => {
     const home = await waiting(kind, 'reply');
+    await meanwhile?.();
     const [, key] = confirmations[kind];
     home.outbox!.sendNow();
     await until(() => !home.outboxWaiting && movedOn(home));
