@@ -7,8 +7,11 @@ import type { Page } from '@playwright/test';
 import {
   DEMO,
   byTestId,
+  clearWaybill,
   env,
+  expect,
   expectToast,
+  field,
   loginByPassword,
   setWaybillState,
   shown,
@@ -46,6 +49,17 @@ const blockPlatform = (page: Page) =>
   page.route(`${env.platformUrl}/**`, (route) => route.abort('internetdisconnected'));
 const unblockPlatform = (page: Page) => page.unroute(`${env.platformUrl}/**`);
 
+/** The ticket photo drawn in the locked form: its own picture (300 px wide, as drawn), with no delete badge. */
+async function ticketShown(page: Page): Promise<void> {
+  const tile = shown(page, 'home-image-picker').locator('[data-testid="image-picker-item-0"]');
+  const picture = tile.locator('img').first();
+  await picture.waitFor();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+    .toBe(300);
+  assert.equal(await tile.locator('[data-testid$="-delete"]').count(), 0);
+}
+
 /** Loading confirmed with a weight and a ticket photo while the browser is offline. */
 async function confirmOffline(page: Page): Promise<void> {
   await openHome(page, '待装货');
@@ -66,13 +80,16 @@ test.describe('offline', () => {
     const writes = watchWrites(page);
     assert.equal((await shown(page, 'offline-band').innerText()).trim(), '网络不可用');
     await shown(page, 'tab-outbox-dot').waitFor();
+    await ticketShown(page);
 
-    // A reload while the platform still cannot be reached keeps the entry.
+    // A reload while the platform still cannot be reached keeps the entry, and its photo.
     await blockPlatform(page);
     await page.context().setOffline(false);
     await page.reload();
     await shown(page, 'home-pending').filter({ hasText: '待发送' }).waitFor();
     await stageShown(page, '待装货');
+    await ticketShown(page);
+    assert.equal(await field(page, 'home-weight-input').then((f) => f.inputValue()), '31.5');
     await page.context().setOffline(true);
     await unblockPlatform(page);
     assert.deepEqual(writes, []);
@@ -89,12 +106,39 @@ test.describe('offline', () => {
   }) => {
     await confirmOffline(page);
     const writes = watchWrites(page);
-    await setWaybillState(DEMO.mobile, 'transporting');
+    await clearWaybill(DEMO.mobile);
     await page.context().setOffline(false);
     await expectToast(page, '运单状态已变化，未发送的确认已取消');
-    await stageShown(page, '待卸货');
+    await shown(page, 'home-empty').waitFor();
     assert.equal(await byTestId(page, 'home-pending').count(), 0);
     assert.deepEqual(writes, []);
+  });
+
+  test('a confirmation the platform took, its reply lost, goes quietly on the next attempt', async ({
+    page,
+  }) => {
+    await openHome(page, '待装货');
+    let loads = 0;
+    page.on('request', (r) => void (new URL(r.url()).pathname === LOAD && loads++));
+    // The platform does its work; the answer never comes back.
+    await page.route(`${env.platformUrl}${LOAD}`, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await typeInto(page, 'home-weight-input', '31.5');
+    await shown(page, 'home-confirm').click();
+    await shown(page, 'home-pending').filter({ hasText: '待发送' }).waitFor();
+    await page.unroute(`${env.platformUrl}${LOAD}`);
+
+    // The connection comes back: the outbox finds the waybill where its own confirmation put it.
+    await page.context().setOffline(true);
+    await shown(page, 'offline-band').waitFor();
+    await page.context().setOffline(false);
+    await stageShown(page, '待卸货');
+    await byTestId(page, 'home-pending').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('运单状态已变化，未发送的确认已取消').count(), 0);
+    assert.equal(await byTestId(page, 'tab-outbox-dot').count(), 0);
+    assert.equal(loads, 1);
   });
 
   test('a refusal from the platform is shown and nothing is kept', async ({ page }) => {

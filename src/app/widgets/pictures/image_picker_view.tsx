@@ -32,6 +32,8 @@ export interface ImagePickerViewProps {
   images: readonly ImageNode[];
   /** Height of each tile. */
   itemHeight: number;
+  /** False draws the pictures without their delete buttons (a list shown, not edited). */
+  removable?: boolean;
   /** Gets the pictures (never the add tile) after each pick or delete. */
   onChange?: (images: ImageNode[]) => void;
   /** Gap between rows. */
@@ -50,6 +52,7 @@ export function ImagePickerView({
   addTile,
   images,
   itemHeight,
+  removable = true,
   onChange,
   mainAxisSpacing = 0,
   maxNum = 1,
@@ -114,7 +117,7 @@ export function ImagePickerView({
         node={node}
         height={itemHeight}
         onOpen={() => openViewer(withoutAddTile(list.slice(0, index)).length)}
-        onDelete={() => update(removeAt(list, index, addTile, maxNum))}
+        onDelete={removable ? () => update(removeAt(list, index, addTile, maxNum)) : undefined}
         testID={`${testID}-item-${index}`}
       />
     ),
@@ -155,7 +158,8 @@ function _ImageView({
   node: ImageNode;
   height: number;
   onOpen: () => void;
-  onDelete: () => void;
+  /** None: no delete button. */
+  onDelete: (() => void) | undefined;
   testID: string;
 }) {
   return (
@@ -169,15 +173,17 @@ function _ImageView({
       >
         <ImageNodeView node={node} fit="cover" />
       </Pressable>
-      <IconButton
-        label="删除"
-        icon="images/home/delete.png"
-        iconSize={DELETE_SIZE}
-        style={styles.delete}
-        onPressed={onDelete}
-        hitSlop={10}
-        testID={`${testID}-delete`}
-      />
+      {onDelete ? (
+        <IconButton
+          label="删除"
+          icon="images/home/delete.png"
+          iconSize={DELETE_SIZE}
+          style={styles.delete}
+          onPressed={onDelete}
+          hitSlop={10}
+          testID={`${testID}-delete`}
+        />
+      ) : null}
     </View>
   );
 }

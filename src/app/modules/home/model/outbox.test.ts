@@ -109,17 +109,24 @@ test('no connection: the loading confirmation waits with its photo, survives a r
   expect([vault.kept.size, await Storage.get(OUTBOX_KEY)]).toEqual([0, undefined]);
 });
 
-test('the waybill moved on while offline: the entry is dropped with its message and nothing is sent', async () => {
-  const c = await queuedLoading();
-  online();
-  server.script[`GET ${RUN_LIST_PATH}`] = ok(waybillJson({ status: 'transporting' }));
-  netState.setOnline(false);
-  netState.setOnline(true);
-  await until(() => overlay.toast?.text === MSG_OUTBOX_DROPPED);
-  expect(c.outboxWaiting).toBe(false);
-  expect(server.seen.filter((r) => r.method !== 'GET' && !r.url.includes('fence'))).toEqual([]);
-  expect(vault.kept.size).toBe(0);
-});
+test.each([
+  ['is gone', null],
+  ['was replaced by another', waybillJson({ id: '1002', status: 'confirmed' })],
+  ['was unloaded', waybillJson({ status: 'cargoUnLoaded' })],
+])(
+  'the waybill %s while offline: the loading entry is dropped with its message and nothing is sent',
+  async (_name, json) => {
+    const c = await queuedLoading();
+    online();
+    server.script[`GET ${RUN_LIST_PATH}`] = ok(json);
+    netState.setOnline(false);
+    netState.setOnline(true);
+    await until(() => overlay.toast?.text === MSG_OUTBOX_DROPPED);
+    expect(c.outboxWaiting).toBe(false);
+    expect(server.seen.filter((r) => r.method !== 'GET' && !r.url.includes('fence'))).toEqual([]);
+    expect(vault.kept.size).toBe(0);
+  },
+);
 
 test.each([
   ['a refused confirmation', `PUT ${CARGO_LOAD_PATH}`, failure('运单状态错误'), '运单状态错误'],

@@ -4,13 +4,15 @@ import { Get, type Lifecycle } from '@/app/common/get';
 import type { Result } from '@/app/common/http/http_request';
 import { uploadPicture, type PickedFile } from '@/app/common/http/upload';
 import { debugLog } from '@/app/common/log';
-import { CarrierStatus } from '@/app/common/model/waybill_state';
+import { CarrierStatus, carrierStatusOf } from '@/app/common/model/waybill_state';
 import { netState } from '@/app/common/net/net_state';
 import { showToast } from '@/app/common/overlay/overlay';
 import { Storage, type Json } from '@/app/common/storage';
+import { waybillDetail } from '@/app/modules/mines/model/order_record_requests';
 import { cargoLoad, cargoUnload, examineEnd, runList } from './waybill_requests';
 import { photoVault, type KeptPhoto, type PhotoVault } from './photo_vault';
 import { RunWaybill } from './run_waybill';
+import { Waybill } from './waybill';
 
 export const OUTBOX_KEY = 'outbox';
 export const MSG_OUTBOX_DROPPED = '运单状态已变化，未发送的确认已取消';
@@ -53,6 +55,9 @@ export type OutboxDraft = Omit<OutboxEntry, 'key' | 'owner' | 'photos' | 'urls' 
 /** How an attempt to send one entry ended. */
 type Attempt = 'sent' | 'dropped' | 'refused' | 'later';
 
+/** Where an entry stands before it is sent: still to send, taken already (its reply lost), or overtaken. */
+type Standing = 'due' | 'landed' | 'moved';
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -87,11 +92,23 @@ function entryJson(e: OutboxEntry): Json {
   return JSON.parse(JSON.stringify(e)) as Json;
 }
 
-/** Whether `waybill` is still where the entry found it: the same waybill, in the same stage. */
-function stillDue(entry: OutboxEntry, waybill: RunWaybill | undefined): boolean {
-  if (!waybill || waybill.id !== entry.waybillId) return false;
+/** Whether `waybill`, the entry's own, is still where the entry found it. */
+function stillDue(entry: OutboxEntry, waybill: RunWaybill): boolean {
   if (entry.kind === 'end') return waybill.isApplyEnd !== true;
   return waybill.carrierStatus === entry.status;
+}
+
+/** Where the platform shows a waybill once it unloaded: taken off the list, or signed for since. */
+const AFTER_UNLOADING: readonly CarrierStatus[] = [CarrierStatus.YXH, CarrierStatus.YQS];
+
+/**
+ * Whether the waybill stands where the entry's own confirmation takes it: loaded, it is on the road to
+ * unload; unloaded, it is done; asked to end, it waits for the review, or the review ended it.
+ */
+function showsLanded(kind: OutboxKind, status: CarrierStatus, isApplyEnd: boolean | undefined): boolean {
+  if (kind === 'load') return status === CarrierStatus.YSZ;
+  if (kind === 'unload') return AFTER_UNLOADING.includes(status);
+  return isApplyEnd === true || status === CarrierStatus.YZZ;
 }
 
 let serial = 0;
@@ -99,10 +116,13 @@ let serial = 0;
 /**
  * Confirmations of the running waybill that found no connection: kept in the store with their photos,
  * sent one at a time, oldest first, when the connection returns and at every start. Before each it
- * asks for the running waybill again, and drops an entry whose waybill has moved on.
+ * asks for the running waybill again: an entry whose own confirmation already moved it on (the reply
+ * was lost) counts as sent; one whose waybill moved on otherwise is dropped.
  */
 export class Outbox implements Lifecycle {
   entries: OutboxEntry[] = [];
+  /** The entries' photos as files to draw, by entry key; read from the vault after a restart. */
+  private files: ReadonlyMap<string, PickedFile[]> = new Map();
   /** Runs after an entry went through: the home tab fetches its waybill again. */
   onSent: ((entry: OutboxEntry) => void) | undefined = undefined;
   /** Runs after an entry was dropped because its waybill moved on. */
@@ -125,11 +145,12 @@ export class Outbox implements Lifecycle {
   ) {
     makeAutoObservable<
       Outbox,
-      'retryMs' | 'timer' | 'flushing' | 'running' | 'stopReturn' | 'loaded' | 'writing' | 'vault'
+      'files' | 'retryMs' | 'timer' | 'flushing' | 'running' | 'stopReturn' | 'loaded' | 'writing' | 'vault'
     >(
       this,
       {
         entries: observableRef,
+        files: observableRef,
         onSent: false,
         onDropped: false,
         onReturned: false,
@@ -167,14 +188,37 @@ export class Outbox implements Lifecycle {
     );
   }
 
+  /** The photos of a waiting entry, to draw; undefined until they are read back. */
+  filesOf(entry: OutboxEntry): PickedFile[] | undefined {
+    return this.files.get(entry.key);
+  }
+
   /** Reads the stored entries of this driver; other drivers' never show. */
   load(): Promise<void> {
     this.loaded ??= (async () => {
       const stored = await Storage.get(OUTBOX_KEY);
       const all = Array.isArray(stored) ? stored.flatMap((v) => readEntry(v) ?? []) : [];
       runInAction(() => (this.entries = all.filter((e) => e.owner === this.owner)));
+      for (const entry of this.entries) void this.readFiles(entry);
     })();
     return this.loaded;
+  }
+
+  /** The photos kept for an entry, back out of the vault for the form to show. */
+  private async readFiles(entry: OutboxEntry): Promise<void> {
+    const files: PickedFile[] = [];
+    for (const photo of entry.photos) {
+      const file = await this.vault.open(photo).catch((e: unknown) => debugLog('outbox photo unread:', e));
+      if (file) files.push(file);
+    }
+    if (this.entries.includes(entry)) this.setFiles(entry.key, files);
+  }
+
+  private setFiles(key: string, files: PickedFile[] | undefined) {
+    const next = new Map(this.files);
+    if (files) next.set(key, files);
+    else next.delete(key);
+    this.files = next;
   }
 
   /** Loads, sends what waits, and sends again whenever the connection returns. */
@@ -213,7 +257,11 @@ export class Outbox implements Lifecycle {
       urls: urls ?? photos.map(() => null),
       createdAt: Date.now(),
     };
-    runInAction(() => (this.entries = [...this.entries, entry]));
+    runInAction(() => {
+      this.entries = [...this.entries, entry];
+      // The picked files themselves while this session lasts: the same pictures, already drawn.
+      this.setFiles(key, draft.files);
+    });
     await this.persist();
     this.retryMs = FIRST_RETRY_MS;
     this.schedule();
@@ -232,7 +280,10 @@ export class Outbox implements Lifecycle {
     this.stop();
     await this.load();
     const all = this.entries;
-    runInAction(() => (this.entries = []));
+    runInAction(() => {
+      this.entries = [];
+      this.files = new Map();
+    });
     await this.persist();
     await this.vault.drop(all.flatMap((e) => e.photos)).catch((e) => debugLog('outbox photos:', e));
   }
@@ -284,7 +335,11 @@ export class Outbox implements Lifecycle {
     if (!run.isSuccess) return 'later';
     const waybill = run.data === undefined ? undefined : RunWaybill.tryFromJson(run.data);
     if (run.data !== undefined && !waybill) return 'later';
-    if (!stillDue(entry, waybill)) return 'dropped';
+    const standing = await this.standing(entry, waybill);
+    if (standing === undefined) return 'later';
+    // The platform took it on an earlier attempt whose reply was lost: nothing more to send.
+    if (standing === 'landed') return 'sent';
+    if (standing === 'moved') return 'dropped';
     if (!this.entries.includes(entry)) return 'later';
 
     const urls = [...entry.urls];
@@ -327,13 +382,33 @@ export class Outbox implements Lifecycle {
     return 'refused';
   }
 
+  /** Where the entry stands by the running list (`waybill`), or by its record once off the list; undefined: ask later. */
+  private async standing(entry: OutboxEntry, waybill: RunWaybill | undefined): Promise<Standing | undefined> {
+    if (waybill?.id === entry.waybillId) {
+      if (stillDue(entry, waybill)) return 'due';
+      return showsLanded(entry.kind, waybill.carrierStatus, waybill.isApplyEnd) ? 'landed' : 'moved';
+    }
+    // A loaded waybill stays on the list; unloading and an approved end take it off, so its record tells.
+    if (entry.kind === 'load') return 'moved';
+    const res = await waybillDetail(entry.waybillId, { owner: null });
+    // No reply, or the session ending: nothing is known yet.
+    if (!res.isSuccess) return res.noReply || res.error === undefined ? undefined : 'moved';
+    if (res.data === undefined) return 'moved';
+    const record = Waybill.tryFromJson(res.data);
+    if (!record) return undefined;
+    return showsLanded(entry.kind, carrierStatusOf(record.status), undefined) ? 'landed' : 'moved';
+  }
+
   private setUrls(entry: OutboxEntry, urls: (string | null)[]) {
     entry.urls = urls;
     void this.persist();
   }
 
   private async remove(entry: OutboxEntry, giveBack: boolean): Promise<PickedFile[]> {
-    runInAction(() => (this.entries = this.entries.filter((e) => e !== entry)));
+    runInAction(() => {
+      this.entries = this.entries.filter((e) => e !== entry);
+      this.setFiles(entry.key, undefined);
+    });
     await this.persist();
     const files: PickedFile[] = [];
     if (giveBack) {

@@ -281,6 +281,13 @@ export class HomeController implements Lifecycle {
     return this.outbox?.hasEntries === true;
   }
 
+  /** The photo tiles: a waiting confirmation's own photos (from the vault after a restart), else the form's. */
+  get formImages(): ImageNode[] {
+    const entry = this.pendingEntry;
+    const files = entry ? this.outbox?.filesOf(entry) : undefined;
+    return files ? files.map((f) => ImageNode.path(f)) : this.images;
+  }
+
   /** The form takes no input: under review, or its confirmation waits to be sent. */
   get formLocked(): boolean {
     return this.underReview || this.pendingEntry !== undefined;

@@ -52,13 +52,14 @@ export const _ManualView = observer(function _ManualView({ c }: { c: HomeControl
           </Button>
         ) : null}
       </View>
-      {/* A waiting confirmation keeps its photo: the tile cannot be changed under it. */}
-      <View testID="home-image-picker" pointerEvents={c.pendingEntry ? 'none' : 'auto'}>
+      {/* Locked: the photo is shown and opens full screen, but cannot be removed or added to. */}
+      <View testID="home-image-picker">
         <ImagePickerView
           // The picker keeps its own list, add tile included: it starts over when the tile must go.
           key={review ? 'review' : 'edit'}
           addTile={review ? undefined : c.addTile}
-          images={c.images}
+          removable={!review}
+          images={c.formImages}
           itemHeight={TILE_HEIGHT}
           onChange={c.setImages}
           mainAxisSpacing={TILE_SPACING}

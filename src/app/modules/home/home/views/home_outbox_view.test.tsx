@@ -1,15 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NO_SERVER, withApp } from '@/test_support/app_setup';
 import { ok } from '@/test_support/loopback_server';
 import { memoryVault } from '@/test_support/memory_vault';
-import { photoNode, userJson, waybillJson } from '@/test_support/records';
+import { photo, photoNode, userJson, waybillJson } from '@/test_support/records';
 import { renderRoute } from '@/test_support/render_route';
 import { App } from '@/app/common/app';
 import { Get } from '@/app/common/get';
 import { netState } from '@/app/common/net/net_state';
 import { dialogs } from '@/app/common/overlay/dialog';
 import { Settings } from '@/app/common/settings';
+import { ImageNode } from '@/app/widgets/pictures/image_node';
 import { Outbox } from '../../model/outbox';
 import { HomeController } from '../controllers/home_controller';
 
@@ -52,6 +53,9 @@ test('offline: the band under the bar; a kept confirmation shows "待发送" ove
   expect(screen.getByTestId('home-pending')).toHaveTextContent(/^待发送\d{4}-\d\d-\d\d \d\d:\d\d取消发送$/);
   expect(screen.queryByTestId('home-confirm')).toBeNull();
   expect(screen.queryByTestId('image-picker-add')).toBeNull();
+  // The photo is shown, but nothing offers to take it away.
+  expect(screen.getByTestId('image-picker-item-0')).toBeTruthy();
+  expect(screen.queryByTestId('image-picker-item-0-delete')).toBeNull();
   expect(screen.getByTestId('home-weight-input').props.editable).toBe(false);
 
   fireEvent.press(screen.getByTestId('home-pending-cancel'));
@@ -64,4 +68,28 @@ test('offline: the band under the bar; a kept confirmation shows "待发送" ove
 
   act(() => netState.setOnline(true));
   expect(screen.queryByTestId('offline-band')).toBeNull();
+});
+
+test('after a restart the waiting entry shows its photo from the vault, not only its weight', async () => {
+  const c = await drawn();
+  Settings.tmsBaseUrl = `${NO_SERVER}/api/tms/v2`;
+  act(() => netState.setOnline(false));
+  // A picked file the form's draft cannot keep (the browser's object URL): only the vault has it.
+  act(() => {
+    c.setNetWeight('12.5');
+    c.setImages([ImageNode.path({ ...photo('t.png'), uri: 'blob:picked-t' })]);
+  });
+  await act(() => c.handleEnsure());
+  await act(() => c.draftStored());
+  screen.unmount();
+  Get.delete(HomeController);
+
+  await renderRoute('/home/home');
+  await waitFor(() => expect(screen.getByTestId('home-pending')).toHaveTextContent(/^待发送/));
+  expect(screen.getByTestId('home-weight-input').props.value).toBe('12.5');
+  const tile = await waitFor(() => screen.getByTestId('image-picker-item-0'));
+  expect(within(tile).getByLabelText('图片').props.source).toEqual([
+    { uri: expect.stringMatching(/^file:\/\/\/vault\//) },
+  ]);
+  expect(screen.queryByTestId('image-picker-item-0-delete')).toBeNull();
 });
