@@ -1,6 +1,6 @@
-import { File, Paths } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
+
+import { File, ImageManipulator, Paths, SaveFormat } from './phone_only';
 
 /** Pictures are never scaled below this width and height (pixels) when they are compressed. */
 export const COMPRESS_MIN_WIDTH = 600;

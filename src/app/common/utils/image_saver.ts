@@ -1,9 +1,8 @@
-import { File, Paths } from 'expo-file-system';
-import * as MediaLibrary from 'expo-media-library/legacy';
 import { Platform } from 'react-native';
 
 import { debugLog } from '../log';
 import { showErrorToast, showSuccessToast } from '../overlay/overlay';
+import { File, MediaLibrary, Paths } from './phone_only';
 import { pictureExtension, pictureMimeType } from './image_bytes';
 import { PermissionEnable } from './permission_enable';
 

@@ -1,10 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
-import * as MediaLibrary from 'expo-media-library/legacy';
 import { Linking, Platform } from 'react-native';
 
 import { showGeneralTipsView } from '../ui/general_tips_view';
 import { debugLog } from '../log';
+import { MediaLibrary } from './phone_only';
 
 /** A run-time permission's state as the app tells them apart. */
 export type PermissionState = 'granted' | 'denied' | 'undetermined';

@@ -1,8 +1,8 @@
-import { File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { debugLog } from '../log';
 import { showToast } from '../overlay/overlay';
+import { File, Paths } from './phone_only';
 
 // The Android update's download and hand-over to the system installer. The installer checks the
 // package's signature against the installed app's before it replaces anything, so a package from
