@@ -43,8 +43,8 @@ type InstallEventWithRoutes = ExtendableEvent & {
 
 self.addEventListener('install', (event: ExtendableEvent) => {
   // The platform's requests (another origin) go straight to the network: the worker never has to
-  // start for them, and uploads keep their progress events. Browsers without the router dispatch
-  // them to the fetch handler, which leaves them alone.
+  // start for them. Browsers without the router dispatch them to the fetch handler, which leaves
+  // them alone.
   const withRoutes = event as InstallEventWithRoutes;
   if (!withRoutes.addRoutes) return;
   const own = {
