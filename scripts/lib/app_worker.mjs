@@ -3,7 +3,7 @@
 // start without a signal finds every screen's code. Pictures are kept as the app uses them.
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
@@ -11,7 +11,8 @@ export const WORKER_FILE = 'sw.js';
 const WORKER_SOURCE = 'src/web_worker/app_worker.ts';
 // Files a page loads by these names, so their bytes name their version.
 const UNHASHED = ['index.html', 'map-frame.html', 'map-frame.js'];
-const SCRIPTS = join('_expo', 'static', 'js', 'web');
+// Where the export puts every script, as a URL path.
+const SCRIPTS = '/_expo/static/js/web';
 
 /**
  * What the worker installs: each script by its content-hashed name alone, the few files without a
@@ -23,14 +24,10 @@ export async function workerFiles(outDir) {
     const body = await readFile(join(outDir, name)).catch(() => undefined);
     if (body) files.push({ url: `/${name}`, revision: createHash('md5').update(body).digest('hex') });
   }
-  const scripts = (await readdir(join(outDir, SCRIPTS))).filter((f) => f.endsWith('.js')).sort();
-  for (const name of scripts)
-    files.push({
-      url: `/${relative(outDir, join(outDir, SCRIPTS, name))
-        .split(sep)
-        .join('/')}`,
-      revision: null,
-    });
+  const scripts = (await readdir(join(outDir, ...SCRIPTS.split('/'))))
+    .filter((f) => f.endsWith('.js'))
+    .sort();
+  for (const name of scripts) files.push({ url: `${SCRIPTS}/${name}`, revision: null });
   return files;
 }
 

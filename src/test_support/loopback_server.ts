@@ -33,6 +33,14 @@ export type Reply = { status?: number; body: unknown; headers?: Record<string, s
 export type Scripted = Reply | ((req: SeenRequest) => Reply | Promise<Reply>);
 
 /** The platform's success envelope around `data`. */
+/** Closes a test server at once, its open connections too: stalled replies would keep it open for ever. */
+export function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+}
+
 export const ok = (data: unknown = null): Reply => ({ body: { code: 0, message: '操作成功', data } });
 /** The platform's failure envelope with `message`. */
 export const failure = (message: string, code = 500): Reply => ({ body: { code, message, data: null } });
@@ -149,13 +157,8 @@ export class LoopbackServer {
 
   close(): Promise<void> {
     const server = this.server;
-    if (!server) return Promise.resolve();
     this.server = undefined;
-    return new Promise<void>((resolve) => {
-      // Stalled replies would keep the server open for ever.
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
+    return server ? closeServer(server) : Promise.resolve();
   }
 
   private answer(req: IncomingMessage, bytes: Buffer, res: ServerResponse) {

@@ -1,6 +1,8 @@
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { closeServer } from './loopback_server';
+
 /** What happens to one request: passed on, lost before the server saw it, or its reply lost after. */
 export type Loss = 'none' | 'request' | 'reply';
 
@@ -56,12 +58,8 @@ export class LossyProxy {
 
   close(): Promise<void> {
     const server = this.server;
-    if (!server) return Promise.resolve();
     this.server = undefined;
-    return new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
+    return server ? closeServer(server) : Promise.resolve();
   }
 }
 

@@ -1,5 +1,5 @@
 import { checkRequests } from '@/test_support/request_table';
-import { articleByAlias, authStatus, fenceByEnt } from './common_requests';
+import { articleByAlias, authStatus, fenceByEnt, waybillDetail } from './common_requests';
 
 describe('requests shared by the areas', () => {
   checkRequests([
@@ -17,6 +17,12 @@ describe('requests shared by the areas', () => {
       'POST',
       '/content/oth/fence/g/getByEnt',
       { ent: null, type: 300 },
+    ],
+    [
+      'waybill record',
+      (o) => waybillDetail('H2002', o),
+      'GET',
+      '/transport/freight-vehicle-distribution/driver/disInfo?id=H2002',
     ],
     [
       'article',

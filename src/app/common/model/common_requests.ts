@@ -12,6 +12,11 @@ export function fenceByEnt(ent: string | null, type: number, options: CallOption
   return HttpUtil.post('/oth/fence/g/getByEnt', { ent, type }, { ...options, service: 'content' });
 }
 
+/** One waybill in full, current or past; `data` decodes as `Waybill`. */
+export function waybillDetail(id: string, options: CallOptions = {}): Promise<Result> {
+  return HttpUtil.get('/transport/freight-vehicle-distribution/driver/disInfo', { ...options, data: { id } });
+}
+
 /** The article with this alias; `data.content` holds its HTML. */
 export function articleByAlias(alias: string, options: CallOptions = {}): Promise<Result> {
   return HttpUtil.get('/dim/article/getByAlias', { ...options, data: { alias }, service: 'content' });

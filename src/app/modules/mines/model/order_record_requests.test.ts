@@ -1,12 +1,5 @@
 import { checkRequests } from '@/test_support/request_table';
-import {
-  allFleets,
-  orderPage,
-  pickupAddresses,
-  poundList,
-  receiveAddresses,
-  waybillDetail,
-} from './order_record_requests';
+import { allFleets, orderPage, pickupAddresses, poundList, receiveAddresses } from './order_record_requests';
 
 const D = '/transport/freight-vehicle-distribution';
 const filters = {
@@ -31,7 +24,6 @@ describe('the order record requests', () => {
     ['fleets', (o) => allFleets(o), 'GET', '/system/carrier/driver/getAllFleet'],
     ['pickup addresses', (o) => pickupAddresses(o), 'POST', `${D}/driver/pickupAddress`, {}],
     ['delivery addresses', (o) => receiveAddresses(o), 'POST', `${D}/driver/receiveAddress`, {}],
-    ['record', (o) => waybillDetail('H2002', o), 'GET', `${D}/driver/disInfo?id=H2002`],
     ['weighbridge data', (o) => poundList('H2002', o), 'GET', `${D}/poundList?waybillId=H2002`],
   ]);
 });

@@ -51,11 +51,6 @@ export function receiveAddresses(options: CallOptions = {}): Promise<Result> {
   return HttpUtil.post(`${DISTRIBUTION}/driver/receiveAddress`, {}, options);
 }
 
-/** One past waybill in full; `data` decodes as `Waybill`. */
-export function waybillDetail(id: string, options: CallOptions = {}): Promise<Result> {
-  return HttpUtil.get(`${DISTRIBUTION}/driver/disInfo`, { ...options, data: { id } });
-}
-
 /** The weighbridge data of a waybill; `data` decodes as `Pound`. */
 export function poundList(waybillId: string, options: CallOptions = {}): Promise<Result> {
   return HttpUtil.get(`${DISTRIBUTION}/poundList`, { ...options, data: { waybillId } });

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { Get, type Lifecycle } from '@/app/common/get';
 import { MSG_FORMAT } from '@/app/common/http/http_request';
+import { waybillDetail } from '@/app/common/model/common_requests';
 import { debugLog } from '@/app/common/log';
 import { waybillStatusColors, waybillStatusNames, WaybillStatus } from '@/app/common/model/waybill_state';
 import { nav } from '@/app/common/nav';
@@ -10,7 +11,7 @@ import { dismissLoading, showErrorToast, showLoading } from '@/app/common/overla
 import { renderImage } from '@/app/common/utils/image_render';
 import { Waybill } from '@/app/modules/home/model/waybill';
 import { Pound, receiptSummary, receiptValuesOf } from '../model/pound';
-import { poundList, waybillDetail } from '../../model/order_record_requests';
+import { poundList } from '../../model/order_record_requests';
 
 /** A picture URL that is there: absent and "" both mean no picture. */
 export function hasPicture(url: string | undefined): url is string {
